@@ -1,0 +1,11 @@
+import { AppRegistry } from 'react-native';
+import App from './src/main/App';
+import { APP_REGISTRATION } from './src/main/registration';
+
+AppRegistry.registerComponent(APP_REGISTRATION.name, () => App);
+// Expo's native host starts the component named "main"; it is the same root view
+AppRegistry.registerComponent('main', () => App);
+
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication(APP_REGISTRATION.name, { rootTag: document.getElementById('root') });
+}

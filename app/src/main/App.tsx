@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import AppNavigator from './navigation/AppNavigator';
+import AudioPlayer from '../player/AudioPlayer';
+import OfflineAlert from './offline/OfflineAlert';
+import AppUpdateDialog from './appUpdate/AppUpdateDialog';
+import { createAppStore, type AppStore } from './store/store';
+import { toastConfig } from './platform/toast';
+import { settings } from './settings';
+
+function createRootStore(): AppStore {
+  const store = createAppStore();
+  if (settings.E2E) {
+    // browser-test builds only: lets tests dispatch actions and read slices
+    (globalThis as { __TAMVORO_STORE__?: AppStore }).__TAMVORO_STORE__ = store;
+  }
+  return store;
+}
+
+/** The root view: the store, then the navigation tree and the three always-present parts. */
+export default function App() {
+  const [store] = useState(createRootStore);
+  return (
+    <SafeAreaProvider>
+      <ActionSheetProvider>
+        <Provider store={store}>
+          <View style={styles.root}>
+            <View style={styles.navigation}>
+              <AppNavigator />
+            </View>
+            <AudioPlayer />
+            <OfflineAlert />
+            <AppUpdateDialog />
+          </View>
+          <Toast config={toastConfig} />
+        </Provider>
+      </ActionSheetProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  navigation: { flex: 1 },
+});

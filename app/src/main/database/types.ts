@@ -1,0 +1,88 @@
+/**
+ * The app's object database: typed objects with primary keys, lists of links, live views, all
+ * over one SQLite file. The operations below are the whole surface the features use.
+ */
+
+export type ObjectTypeName =
+  | 'BibleConfig'
+  | 'TvChannel'
+  | 'TvChannelRecent'
+  | 'TvChannelGroup'
+  | 'RadioStation'
+  | 'RadioStationRecent'
+  | 'RadioStationGroup';
+
+export type PrimaryKey = string | number;
+
+/** Dates are stored as date-times and come back as `Date` objects. */
+export type ObjectRecord = Record<string, unknown>;
+
+/**
+ * A live view: a read-only array of stored objects in the query's order that the layer refreshes
+ * in place after every committed write touching its type, before that write resolves. Objects in
+ * it are replaced by fresh ones on refresh, never mutated. A list field of an object in a view is
+ * itself a read-only array that remembers which stored object owns it (see `removeFromList`).
+ */
+export type LiveView<T> = readonly T[];
+
+export interface SortOrder {
+  field: string;
+  descending?: boolean;
+}
+
+/** Reads, available both on the handle and inside a transaction. */
+export interface ObjectReader {
+  /** All objects of a type, sorted when asked; a plain snapshot (not live). */
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<T[]>;
+  /** The object for a primary key, or null. */
+  objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null>;
+  /** The largest value of a numeric field over all objects of a type, or null when there are none. */
+  max(type: ObjectTypeName, field: string): Promise<number | null>;
+}
+
+export interface WriteTransaction extends ObjectReader {
+  /**
+   * Modified-fields upsert by primary key: fields given overwrite stored ones, fields not given
+   * keep their stored values; a new object is created from the fields given. A list field given
+   * as an array of records replaces the list's links in that order; each linked record is itself
+   * upserted (modified-fields) into the list's object type by its own primary key.
+   */
+  upsert(type: ObjectTypeName, record: ObjectRecord): Promise<void>;
+  /** Deletes the objects with these keys (missing keys are ignored). Linked objects stay. */
+  delete(type: ObjectTypeName, keys: PrimaryKey | readonly PrimaryKey[]): Promise<void>;
+  /**
+   * Removes the entry at `index` from a list field obtained from this database (an object's list
+   * field in a view or a read). The linked object stays stored.
+   */
+  removeFromList(list: readonly unknown[], index: number): Promise<void>;
+}
+
+export interface ObjectDatabase extends ObjectReader {
+  /**
+   * Runs `fn` in one write transaction: all or nothing. Serialised with every other operation,
+   * so its reads and writes never interleave with another's. Live views are refreshed after the
+   * commit, before the returned promise resolves.
+   */
+  write<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R>;
+  /**
+   * A live view of all objects of a type in the given order. The same query gives the same view
+   * object (refreshed), so views do not pile up.
+   */
+  liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<LiveView<T>>;
+}
+
+/** Values SQLite takes as bound parameters. */
+export type SqlValue = string | number | null;
+
+/** The small surface the layer needs from a SQLite binding (expo-sqlite in the app, better-sqlite3 in Node). */
+export interface SqlConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when absent) the database file of this name in the app's default directory. */
+  open(fileName: string): Promise<SqlConnection>;
+}

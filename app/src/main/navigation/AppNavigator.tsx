@@ -1,0 +1,102 @@
+import { useCallback, useRef } from 'react';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import InitApp from '../InitApp';
+import Home from '../home/Home';
+import BibleApp from '../../bible/screens/BibleApp';
+import BibleChapter from '../../bible/screens/BibleChapter';
+import Placeholder from './Placeholder';
+import { createSection } from './sections';
+import { Routes } from './routes';
+import { trackScreenChange } from '../reporting/analytics';
+
+const RootSwitch = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator();
+
+const RadioApp = createSection(
+  {
+    firstTab: Routes.Stations,
+    firstTabLabel: 'Stations',
+    firstTabIcon: 'radio',
+    browser: Routes.RadioStationBrowser,
+    list: Routes.RadioStationList,
+    categoryList: Routes.RadioStationCategoryList,
+    recentTab: Routes.RecentStations,
+    recentTitle: 'Recent Stations',
+    playlistsTab: Routes.RadioPlaylists,
+  },
+  {},
+);
+
+const TvApp = createSection(
+  {
+    firstTab: Routes.Channels,
+    firstTabLabel: 'Channels',
+    firstTabIcon: 'television-classic',
+    browser: Routes.TvChannelBrowser,
+    list: Routes.TvChannelList,
+    categoryList: Routes.TvChannelCategoryList,
+    recentTab: Routes.RecentChannels,
+    recentTitle: 'Recent Channels',
+    playlistsTab: Routes.TvPlaylists,
+  },
+  {},
+);
+
+/** The Home stack: the home route, then the Bible, TV and radio routes. */
+function HomeNavigator() {
+  return (
+    <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name={Routes.Home} component={Home} />
+      <HomeStack.Screen name={Routes.BibleApp} component={BibleApp} />
+      <HomeStack.Screen name={Routes.BibleChapter} component={BibleChapter} />
+      <HomeStack.Screen name={Routes.TvApp} component={TvApp} />
+      <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={Placeholder} />
+      <HomeStack.Screen name={Routes.VideoPlayer} component={Placeholder} />
+      <HomeStack.Screen name={Routes.RadioApp} component={RadioApp} />
+      <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={Placeholder} />
+    </HomeStack.Navigator>
+  );
+}
+
+export interface AppNavigatorProps {
+  /** Told of every navigation state change with the previous and the new state. */
+  onStateChange?: (previous: NavigationState | undefined, next: NavigationState | undefined) => void;
+}
+
+/**
+ * The top level is a switch: `InitApp` replaces itself by the Home stack, leaving no history
+ * to go back to.
+ */
+export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
+  const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
+  const previousState = useRef<NavigationState | undefined>(undefined);
+
+  const handleReady = useCallback(() => {
+    previousState.current = navigationRef.current?.getRootState();
+    onStateChange(undefined, previousState.current);
+  }, [onStateChange]);
+
+  const handleStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const previous = previousState.current;
+      previousState.current = state;
+      onStateChange(previous, state);
+    },
+    [onStateChange],
+  );
+
+  return (
+    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
+      <RootSwitch.Navigator initialRouteName={Routes.InitApp} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <RootSwitch.Screen name={Routes.InitApp} component={InitApp} />
+        <RootSwitch.Screen name={Routes.Home} component={HomeNavigator} />
+      </RootSwitch.Navigator>
+    </NavigationContainer>
+  );
+}

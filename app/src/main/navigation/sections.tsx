@@ -1,0 +1,113 @@
+import type { ComponentType } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps, BottomTabBar } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import Placeholder from './Placeholder';
+
+type AnyScreen = ComponentType<any>;
+
+export interface SectionNames {
+  firstTab: string;
+  firstTabLabel: string;
+  firstTabIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  browser: string;
+  list: string;
+  categoryList: string;
+  recentTab: string;
+  recentTitle: string;
+  playlistsTab: string;
+}
+
+export interface SectionScreens {
+  browser?: AnyScreen;
+  list?: AnyScreen;
+  categoryList?: AnyScreen;
+  recent?: AnyScreen;
+  playlists?: AnyScreen;
+  /** Drawn above the tab bar (the radio section's mini controller). */
+  tabBarAccessory?: ComponentType;
+}
+
+/**
+ * The tab bar shows only while the first tab's inner stack is at its first screen.
+ */
+export function isTabBarVisible(state: NavigationState | PartialState<NavigationState>): boolean {
+  const first = state.routes[0] as { state?: NavigationState | PartialState<NavigationState> };
+  const inner = first?.state;
+  return !inner || (inner.index ?? 0) < 1;
+}
+
+export const TAB_BAR_STYLE = { backgroundColor: '#111318', borderTopColor: 'rgba(255,255,255,0.1)' } as const;
+export const TAB_BAR_ACTIVE_TINT = '#ffffff';
+export const TAB_BAR_INACTIVE_TINT = '#8a8d96';
+
+/** Builds a catalogue section: a tab container whose first tab is a stack of three screens. */
+export function createSection(names: SectionNames, screens: SectionScreens): AnyScreen {
+  const Stack = createNativeStackNavigator();
+  const Tabs = createBottomTabNavigator();
+  const Accessory = screens.tabBarAccessory;
+
+  function FirstTabStack() {
+    return (
+      <Stack.Navigator initialRouteName={names.browser} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={names.browser} component={screens.browser ?? Placeholder} />
+        <Stack.Screen name={names.list} component={screens.list ?? Placeholder} />
+        <Stack.Screen name={names.categoryList} component={screens.categoryList ?? Placeholder} />
+      </Stack.Navigator>
+    );
+  }
+
+  function SectionTabBar(props: BottomTabBarProps) {
+    if (!isTabBarVisible(props.state)) return null;
+    return (
+      <>
+        {Accessory ? <Accessory /> : null}
+        <BottomTabBar {...props} />
+      </>
+    );
+  }
+
+  function Section() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={names.firstTab}
+        backBehavior="none"
+        tabBar={(props) => <SectionTabBar {...props} />}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: TAB_BAR_ACTIVE_TINT,
+          tabBarInactiveTintColor: TAB_BAR_INACTIVE_TINT,
+          tabBarStyle: TAB_BAR_STYLE,
+        }}
+      >
+        <Tabs.Screen
+          name={names.firstTab}
+          component={FirstTabStack}
+          options={{
+            tabBarLabel: names.firstTabLabel,
+            tabBarIcon: ({ color }) => <MaterialCommunityIcons name={names.firstTabIcon} size={25} color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name={names.recentTab}
+          component={screens.recent ?? Placeholder}
+          options={{
+            title: names.recentTitle,
+            tabBarLabel: 'Recent',
+            tabBarIcon: ({ color }) => <Ionicons name="play-circle-outline" size={25} color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name={names.playlistsTab}
+          component={screens.playlists ?? Placeholder}
+          options={{
+            tabBarLabel: 'Playlists',
+            tabBarIcon: ({ color }) => <MaterialCommunityIcons name="playlist-play" size={25} color={color} />,
+          }}
+        />
+      </Tabs.Navigator>
+    );
+  }
+  return Section;
+}

@@ -1,0 +1,5 @@
+/** The app's identity towards the app host. */
+export const APP_REGISTRATION = {
+  name: 'tamvoro',
+  displayName: 'tamvoro',
+} as const;

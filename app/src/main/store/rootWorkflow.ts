@@ -1,0 +1,23 @@
+import { all, fork } from 'redux-saga/effects';
+import { videoPlayerRoot } from '../../player/videoWorkflows';
+import { audioPlayerRoot } from '../../player/audioWorkflows';
+import { appUpdateRoot } from '../appUpdate/workflows';
+import { bibleRoot } from '../../bible/workflows';
+import { bibleVerseRoot } from '../../bible-verse/workflows';
+import { radioRoot } from '../../radio/workflows';
+import { tvRoot } from '../../tv/workflows';
+
+/** The seven feature roots, started at once in this order. */
+export const featureRoots = [
+  videoPlayerRoot,
+  audioPlayerRoot,
+  appUpdateRoot,
+  bibleRoot,
+  bibleVerseRoot,
+  radioRoot,
+  tvRoot,
+] as const;
+
+export function* rootWorkflow() {
+  yield all(featureRoots.map((root) => fork(root)));
+}

@@ -1,0 +1,38 @@
+/** An action: a `type` text equal to its upper-snake-case name, plus named payload fields. */
+export interface Action<T extends string = string> {
+  type: T;
+  [field: string]: unknown;
+}
+
+/** The one shape of every result action: `{ type, response }`. */
+export interface ResponseAction<R = unknown, T extends string = string> {
+  type: T;
+  response: R | undefined;
+}
+
+export type Transition<S> = (state: S, action: Action & Record<string, any>) => S;
+export type TransitionTable<S> = Readonly<Record<string, Transition<S>>>;
+export type SliceReducer<S> = (state: S | undefined, action: Action) => S;
+
+/**
+ * Builds a slice's transition function from its initial value and table. Types the table lacks
+ * return the very same value, so subscribers see no change.
+ */
+export function createStateSlice<S>(initialState: S, table: TransitionTable<S>): SliceReducer<S> {
+  return (state: S | undefined, action: Action): S => {
+    const current = state === undefined ? initialState : state;
+    if (action == null || typeof action.type !== 'string') return current;
+    if (!Object.prototype.hasOwnProperty.call(table, action.type)) return current;
+    return table[action.type](current, action);
+  };
+}
+
+/** True only for a list with at least one element. */
+export function isNonEmptyArray(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+/** The result action of a request: `response` holds the result, or nothing after a failure. */
+export function response<R, T extends string>(type: T, result?: R): ResponseAction<R, T> {
+  return { type, response: result };
+}
