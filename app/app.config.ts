@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   android: {
     package: 'com.tamvoro.app',
     versionCode: buildNumber,
-    edgeToEdgeEnabled: true,
   },
   ios: {
     bundleIdentifier: 'com.tamvoro.app',

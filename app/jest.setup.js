@@ -1,2 +1,9 @@
 // Tests run with a quiet console for expected failures; real errors still fail tests.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// the navigation bar module is native-only on Android; the system-bar tests use their own fakes
+jest.mock('expo-navigation-bar', () => {
+  const NavigationBar = () => null;
+  NavigationBar.setStyle = jest.fn();
+  NavigationBar.setHidden = jest.fn();
+  return { NavigationBar };
+});

@@ -4,9 +4,9 @@ import {
   LIGHT_NAVIGATION_BAR_ICON,
   UiUtils,
   type UiUtilsModule,
-} from './UiUtils';
+} from './UiUtilsModule';
 
-export { DARK_NAVIGATION_BAR_ICON, LIGHT_NAVIGATION_BAR_ICON } from './UiUtils';
+export { DARK_NAVIGATION_BAR_ICON, LIGHT_NAVIGATION_BAR_ICON } from './UiUtilsModule';
 
 export interface StatusBarControl {
   setHidden(hidden: boolean): void;

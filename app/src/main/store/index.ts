@@ -1,3 +1,3 @@
 export { createStateSlice, isNonEmptyArray, response } from './stateSlice';
-export type { Action, ResponseAction, Transition, TransitionTable, SliceReducer } from './stateSlice';
+export type { Action, AnyAction, ResponseAction, Transition, TransitionTable, SliceReducer } from './stateSlice';
 export type { SliceGroup } from './types';

@@ -24,7 +24,8 @@ type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) exten
 export type RootState = UnionToIntersection<SlicesOf<Groups[number][1]>>;
 
 const sliceEntries: [string, (state: unknown, action: Action) => unknown][] = [];
-for (const [, group] of sliceGroups) {
+for (const [, slices] of sliceGroups) {
+  const group: SliceGroup = slices;
   for (const name of Object.keys(group)) {
     if (sliceEntries.some(([existing]) => existing === name)) {
       throw new Error(`Slice ${name} is declared twice`);

@@ -1,25 +1,28 @@
 /** An action: a `type` text equal to its upper-snake-case name, plus named payload fields. */
-export interface Action<T extends string = string> {
+export type Action<T extends string = string> = {
   type: T;
   [field: string]: unknown;
-}
+};
+
+/** An action as a transition or a workflow receives it: any payload fields. */
+export type AnyAction = Action & { [field: string]: any };
 
 /** The one shape of every result action: `{ type, response }`. */
-export interface ResponseAction<R = unknown, T extends string = string> {
+export type ResponseAction<R = unknown, T extends string = string> = {
   type: T;
   response: R | undefined;
-}
+};
 
-export type Transition<S> = (state: S, action: Action & Record<string, any>) => S;
+export type Transition<S> = (state: S, action: AnyAction) => S;
 export type TransitionTable<S> = Readonly<Record<string, Transition<S>>>;
-export type SliceReducer<S> = (state: S | undefined, action: Action) => S;
+export type SliceReducer<S> = (state: S | undefined, action: AnyAction) => S;
 
 /**
  * Builds a slice's transition function from its initial value and table. Types the table lacks
  * return the very same value, so subscribers see no change.
  */
 export function createStateSlice<S>(initialState: S, table: TransitionTable<S>): SliceReducer<S> {
-  return (state: S | undefined, action: Action): S => {
+  return (state: S | undefined, action: AnyAction): S => {
     const current = state === undefined ? initialState : state;
     if (action == null || typeof action.type !== 'string') return current;
     if (!Object.prototype.hasOwnProperty.call(table, action.type)) return current;

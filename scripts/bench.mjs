@@ -1,0 +1,59 @@
+// `npm run bench`: prints the benchmark figures. Nothing here fails on a figure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const report = join(tmpdir(), `tamvoro-bench-${process.pid}.jsonl`);
+const figures = [];
+
+function run(label, command, args, options = {}) {
+  process.stderr.write(`\n== ${label}\n`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, BENCH_REPORT: report }, ...options });
+  if (result.status !== 0) process.stderr.write(`(${label} did not finish: exit ${result.status})\n`);
+}
+
+// app-side figures: dispatch cost, database, workflows (jest-expo environment)
+run('app benchmarks', 'npx', ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--silent=false'], { cwd: join(root, 'app') });
+
+// web bundle size
+run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(tmpdir(), 'tamvoro-bench-web')], {
+  cwd: join(root, 'app'),
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+});
+const webDir = join(tmpdir(), 'tamvoro-bench-web');
+if (existsSync(webDir)) {
+  let gzip = 0;
+  let raw = 0;
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const file = join(dir, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (/\.(js|css|html)$/.test(name)) {
+        const content = readFileSync(file);
+        raw += content.length;
+        gzip += gzipSync(content, { level: 9 }).length;
+      }
+    }
+  };
+  walk(webDir);
+  figures.push({ name: 'web bundle (js, css, html)', value: Number((gzip / 1024).toFixed(1)), unit: 'KB gzip', goal: '≤ 900 KB gzip' });
+  figures.push({ name: 'web bundle uncompressed', value: Number((raw / 1024).toFixed(1)), unit: 'KB' });
+  rmSync(webDir, { recursive: true, force: true });
+}
+
+// catalogue service throughput
+const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
+if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });
+
+if (existsSync(report)) {
+  for (const line of readFileSync(report, 'utf8').split('\n')) if (line.trim()) figures.push(JSON.parse(line));
+  rmSync(report, { force: true });
+}
+process.stdout.write('\nTamVoro benchmark figures\n');
+for (const f of figures) {
+  process.stdout.write(`  ${f.name.padEnd(58)} ${String(f.value).padStart(10)} ${f.unit}${f.goal ? `   goal ${f.goal}` : ''}\n`);
+}
