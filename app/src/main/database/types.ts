@@ -46,8 +46,11 @@ export interface WriteTransaction extends ObjectReader {
    * keep their stored values; a new object is created from the fields given. A list field given
    * as an array of records replaces the list's links in that order; each linked record is itself
    * upserted (modified-fields) into the list's object type by its own primary key.
+   * A member set to `undefined` counts as not given; `null` clears an optional field.
+   * Any record type is accepted (a feature's own interfaces included); its members are checked
+   * against the object type's fields when written.
    */
-  upsert(type: ObjectTypeName, record: ObjectRecord): Promise<void>;
+  upsert<T extends object = ObjectRecord>(type: ObjectTypeName, record: T): Promise<void>;
   /** Deletes the objects with these keys (missing keys are ignored). Linked objects stay. */
   delete(type: ObjectTypeName, keys: PrimaryKey | readonly PrimaryKey[]): Promise<void>;
   /**

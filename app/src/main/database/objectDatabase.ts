@@ -1,0 +1,457 @@
+import {
+  compileTypes,
+  decodeRow,
+  describeName,
+  describeValue,
+  encodeKey,
+  encodeScalar,
+  scalarFieldOf,
+  typeOf,
+} from './codec';
+import type { CompiledList, CompiledType, CompiledTypes } from './codec';
+import { SerialQueue } from './queue';
+import { CURRENT_OBJECT_TYPES, quoteIdentifier } from './schema';
+import type { ObjectSchema } from './schema';
+import type {
+  LiveView,
+  ObjectDatabase,
+  ObjectRecord,
+  ObjectTypeName,
+  PrimaryKey,
+  SortOrder,
+  SqlConnection,
+  SqlValue,
+  WriteTransaction,
+} from './types';
+
+/** The shared handle: an object database plus the means to close it. */
+export interface ObjectDatabaseHandle extends ObjectDatabase {
+  /** Waits for queued operations, drops the live views and closes the connection. */
+  close(): Promise<void>;
+}
+
+/** Which stored list a list handed out by a read belongs to. */
+interface ListOwner {
+  database: object;
+  type: CompiledType;
+  list: CompiledList;
+  key: string | number;
+}
+
+const listOwners = new WeakMap<readonly unknown[], ListOwner>();
+
+/** Rows per multi-row INSERT, well under SQLite's bound-parameter limit. */
+const INSERT_CHUNK = 200;
+/** Keys per `IN (...)` list. */
+const KEY_CHUNK = 500;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}
+
+function placeholders(count: number): string {
+  return new Array(count).fill('?').join(', ');
+}
+
+interface ViewEntry {
+  type: CompiledType;
+  sort: SortOrder | undefined;
+  array: ObjectRecord[];
+  /** The types whose writes change what this view shows: its own and the types its lists link to. */
+  dependsOn: ReadonlySet<ObjectTypeName>;
+  /** Set when a refresh failed, so the next request for the view reads it again. */
+  stale: boolean;
+}
+
+/**
+ * The object layer over one SQLite connection. Every operation goes through one queue, so the
+ * reads and writes of one operation never interleave with another's.
+ */
+export function createObjectDatabase(
+  connection: SqlConnection,
+  types: readonly ObjectSchema[] = CURRENT_OBJECT_TYPES,
+): ObjectDatabaseHandle {
+  const compiled = compileTypes(types);
+  const queue = new SerialQueue();
+  const views = new Map<string, ViewEntry>();
+  let closed = false;
+  const identity = {};
+
+  const sql = new SqlReader(connection, compiled, identity);
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    return queue.run(async () => {
+      if (closed) throw new Error('The database has been closed');
+      return task();
+    });
+  }
+
+  async function refreshView(view: ViewEntry): Promise<void> {
+    const fresh = await sql.readObjects(view.type, view.sort, true);
+    view.array.length = 0;
+    for (const object of fresh) view.array.push(object);
+    view.stale = false;
+  }
+
+  async function refreshViewsOf(touched: ReadonlySet<ObjectTypeName>): Promise<void> {
+    let failure: unknown;
+    for (const view of views.values()) {
+      if (![...view.dependsOn].some((type) => touched.has(type))) continue;
+      try {
+        await refreshView(view);
+      } catch (error) {
+        view.stale = true;
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  const database: ObjectDatabaseHandle = {
+    objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder) {
+      return enqueue(() => sql.readObjects(typeOf(compiled, type), sort, false) as Promise<T[]>);
+    },
+
+    objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey) {
+      return enqueue(() => sql.readObject(typeOf(compiled, type), key) as Promise<T | null>);
+    },
+
+    max(type: ObjectTypeName, field: string) {
+      return enqueue(() => sql.readMax(typeOf(compiled, type), field));
+    },
+
+    write<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R> {
+      return enqueue(async () => {
+        await connection.exec('BEGIN IMMEDIATE');
+        const tx = new Transaction(connection, compiled, identity);
+        let result: R;
+        try {
+          result = await fn(tx);
+          await tx.finish();
+          await connection.exec('COMMIT');
+        } catch (error) {
+          await tx.finish().catch(() => undefined);
+          try {
+            await connection.exec('ROLLBACK');
+          } catch {
+            // SQLite may already have rolled back on its own (e.g. after a failed COMMIT).
+          }
+          throw error;
+        }
+        // The data is stored; a view that could not be read again is marked stale and read anew on
+        // its next request, and the failure reaches the caller so it is reported, not hidden.
+        await refreshViewsOf(tx.touched);
+        return result;
+      });
+    },
+
+    liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder) {
+      return enqueue(async () => {
+        const compiledType = typeOf(compiled, type);
+        if (sort) scalarFieldOf(compiledType, sort.field);
+        const key = `${type}\u0000${sort?.field ?? ''}\u0000${sort?.descending ? 'desc' : 'asc'}`;
+        let view = views.get(key);
+        if (!view) {
+          const dependsOn = new Set<ObjectTypeName>([type, ...compiledType.lists.map((list) => list.field.objectType)]);
+          const normalisedSort = sort ? { field: sort.field, descending: Boolean(sort.descending) } : undefined;
+          view = { type: compiledType, sort: normalisedSort, array: [], dependsOn, stale: true };
+          await refreshView(view);
+          views.set(key, view);
+        } else if (view.stale) {
+          await refreshView(view);
+        }
+        return view.array as unknown as LiveView<T>;
+      });
+    },
+
+    close() {
+      return enqueue(async () => {
+        closed = true;
+        views.clear();
+        await connection.close();
+      });
+    },
+  };
+  return database;
+}
+
+/** Reads shared by the handle (queued) and by transactions (inside the running write). */
+class SqlReader {
+  constructor(
+    protected readonly connection: SqlConnection,
+    protected readonly types: CompiledTypes,
+    protected readonly identity: object,
+  ) {}
+
+  async readObjects(type: CompiledType, sort: SortOrder | undefined, frozen: boolean): Promise<ObjectRecord[]> {
+    let order = 'rowid';
+    if (sort) {
+      const field = scalarFieldOf(type, sort.field);
+      const direction = sort.descending ? 'DESC' : 'ASC';
+      // Equal values keep a stable order: by when the row was first stored, in the same direction.
+      order = `${quoteIdentifier(field.name)} ${direction}, rowid ${direction}`;
+    }
+    const rows = await this.connection.all<Record<string, unknown>>(`SELECT * FROM ${type.table} ORDER BY ${order}`);
+    const objects = rows.map((row) => decodeRow(type, row));
+    await this.attachLists(type, objects, null, frozen);
+    if (frozen) objects.forEach((object) => Object.freeze(object));
+    return objects;
+  }
+
+  async readObject(type: CompiledType, key: unknown): Promise<ObjectRecord | null> {
+    const stored = encodeKey(type, key);
+    const rows = await this.connection.all<Record<string, unknown>>(
+      `SELECT * FROM ${type.table} WHERE ${quoteIdentifier(type.key.name)} = ?`,
+      [stored],
+    );
+    if (rows.length === 0) return null;
+    const object = decodeRow(type, rows[0]);
+    await this.attachLists(type, [object], stored, false);
+    return object;
+  }
+
+  async readMax(type: CompiledType, fieldName: string): Promise<number | null> {
+    const field = scalarFieldOf(type, fieldName);
+    if (field.type !== 'int') throw new TypeError(`${type.name}.${field.name} is not a whole-number field`);
+    const rows = await this.connection.all<{ value: number | null }>(
+      `SELECT MAX(${quoteIdentifier(field.name)}) AS "value" FROM ${type.table}`,
+    );
+    return rows[0]?.value ?? null;
+  }
+
+  /** Fills every list field of `objects` with one query per list (for one owner, or for all). */
+  private async attachLists(
+    type: CompiledType,
+    objects: ObjectRecord[],
+    onlyOwner: string | number | null,
+    frozen: boolean,
+  ): Promise<void> {
+    if (type.lists.length === 0 || objects.length === 0) return;
+    for (const list of type.lists) {
+      const target = typeOf(this.types, list.field.objectType);
+      const where = onlyOwner === null ? '' : 'WHERE l."ownerId" = ? ';
+      const rows = await this.connection.all<Record<string, unknown>>(
+        `SELECT l."ownerId" AS "__ownerId", t.* FROM ${list.table} l ` +
+          `JOIN ${target.table} t ON t.${quoteIdentifier(target.key.name)} = l."targetId" ` +
+          `${where}ORDER BY l."ownerId", l."position"`,
+        onlyOwner === null ? [] : [onlyOwner],
+      );
+      // One object per linked key within a read: a station linked twice is the same object.
+      const linked = new Map<unknown, ObjectRecord>();
+      const entries = new Map<unknown, ObjectRecord[]>();
+      for (const row of rows) {
+        const targetKey = row[target.key.name];
+        let object = linked.get(targetKey);
+        if (!object) {
+          object = decodeRow(target, row);
+          if (frozen) Object.freeze(object);
+          linked.set(targetKey, object);
+        }
+        const owner = row.__ownerId;
+        const entry = entries.get(owner);
+        if (entry) entry.push(object);
+        else entries.set(owner, [object]);
+      }
+      for (const object of objects) {
+        const key = object[type.key.name] as string | number;
+        const items = entries.get(key) ?? [];
+        listOwners.set(items, { database: this.identity, type, list, key });
+        object[list.field.name] = frozen ? Object.freeze(items) : items;
+      }
+    }
+  }
+}
+
+/** One write transaction: reads see its own writes; any failed step fails the whole transaction. */
+class Transaction extends SqlReader implements WriteTransaction {
+  readonly touched = new Set<ObjectTypeName>();
+  private finished = false;
+  private failure: { error: unknown } | null = null;
+  private readonly pending = new Set<Promise<unknown>>();
+  /** Entries already removed in this transaction, per list handed out (its indices stay as the caller sees them). */
+  private readonly removed = new WeakMap<readonly unknown[], Set<number>>();
+
+  /** Waits for steps started but not awaited by the caller, then rethrows the first failure. */
+  async finish(): Promise<void> {
+    this.finished = true;
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+    if (this.failure) throw this.failure.error;
+  }
+
+  private step<T>(work: () => Promise<T>): Promise<T> {
+    if (this.finished) return Promise.reject(new Error('This write transaction has already ended'));
+    const promise = (async () => {
+      try {
+        return await work();
+      } catch (error) {
+        this.failure ??= { error };
+        throw error;
+      }
+    })();
+    this.pending.add(promise);
+    const forget = () => this.pending.delete(promise);
+    promise.then(forget, forget);
+    return promise;
+  }
+
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<T[]> {
+    return this.step(() => this.readObjects(typeOf(this.types, type), sort, false) as Promise<T[]>);
+  }
+
+  objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null> {
+    return this.step(() => this.readObject(typeOf(this.types, type), key) as Promise<T | null>);
+  }
+
+  max(type: ObjectTypeName, field: string): Promise<number | null> {
+    return this.step(() => this.readMax(typeOf(this.types, type), field));
+  }
+
+  upsert<T extends object = ObjectRecord>(type: ObjectTypeName, record: T): Promise<void> {
+    return this.step(async () => {
+      await this.upsertObject(typeOf(this.types, type), record as ObjectRecord);
+    });
+  }
+
+  delete(type: ObjectTypeName, keys: PrimaryKey | readonly PrimaryKey[]): Promise<void> {
+    return this.step(() => this.deleteObjects(typeOf(this.types, type), keys));
+  }
+
+  removeFromList(list: readonly unknown[], index: number): Promise<void> {
+    return this.step(() => this.removeListEntry(list, index));
+  }
+
+  private async upsertObject(type: CompiledType, record: ObjectRecord): Promise<string | number> {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      throw new TypeError(`A ${type.name} must be a record, got ${describeValue(record)}`);
+    }
+    const key = encodeKey(type, record[type.key.name]);
+    const columns: string[] = [];
+    const values: SqlValue[] = [];
+    const lists: { list: CompiledList; items: readonly unknown[] }[] = [];
+    for (const [name, value] of Object.entries(record)) {
+      const field = type.fields.get(name);
+      if (!field) throw new TypeError(`${type.name} has no field ${describeName(name)}`);
+      // A member present but undefined counts as not given, like a member that is absent.
+      if (value === undefined || name === type.key.name) continue;
+      if (field.type === 'list') {
+        if (!Array.isArray(value)) {
+          throw new TypeError(`${type.name}.${name} must be an array of records, got ${describeValue(value)}`);
+        }
+        lists.push({ list: type.lists.find((candidate) => candidate.field.name === name)!, items: value });
+      } else {
+        columns.push(name);
+        values.push(encodeScalar(type.name, field, value));
+      }
+    }
+
+    const keyColumn = quoteIdentifier(type.key.name);
+    let exists: boolean;
+    if (columns.length > 0) {
+      const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+      const { changes } = await this.connection.run(`UPDATE ${type.table} SET ${assignments} WHERE ${keyColumn} = ?`, [
+        ...values,
+        key,
+      ]);
+      exists = changes > 0;
+    } else {
+      const rows = await this.connection.all(`SELECT 1 FROM ${type.table} WHERE ${keyColumn} = ?`, [key]);
+      exists = rows.length > 0;
+    }
+    if (!exists) {
+      const missing = type.scalars.find(
+        (field) => !field.optional && field.name !== type.key.name && !columns.includes(field.name),
+      );
+      if (missing) throw new TypeError(`A new ${type.name} needs a value for ${missing.name}`);
+      await this.connection.run(
+        `INSERT INTO ${type.table} (${[type.key.name, ...columns].map(quoteIdentifier).join(', ')}) ` +
+          `VALUES (${placeholders(columns.length + 1)})`,
+        [key, ...values],
+      );
+    }
+    this.touched.add(type.name);
+
+    for (const { list, items } of lists) await this.replaceList(type, list, key, items);
+    return key;
+  }
+
+  private async replaceList(
+    owner: CompiledType,
+    list: CompiledList,
+    ownerKey: string | number,
+    items: readonly unknown[],
+  ): Promise<void> {
+    const target = typeOf(this.types, list.field.objectType);
+    const keys: (string | number)[] = [];
+    for (const item of items) keys.push(await this.upsertObject(target, item as ObjectRecord));
+    await this.connection.run(`DELETE FROM ${list.table} WHERE "ownerId" = ?`, [ownerKey]);
+    let position = 0;
+    for (const chunk of chunks(keys, INSERT_CHUNK)) {
+      const params: SqlValue[] = [];
+      for (const key of chunk) params.push(ownerKey, position++, key);
+      await this.connection.run(
+        `INSERT INTO ${list.table} ("ownerId", "position", "targetId") VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+        params,
+      );
+    }
+    this.touched.add(owner.name);
+  }
+
+  private async deleteObjects(type: CompiledType, given: PrimaryKey | readonly PrimaryKey[]): Promise<void> {
+    const keys = (Array.isArray(given) ? given : [given]).map((key: unknown) => encodeKey(type, key));
+    const keyColumn = quoteIdentifier(type.key.name);
+    for (const chunk of chunks(keys, KEY_CHUNK)) {
+      const inList = `(${placeholders(chunk.length)})`;
+      const { changes } = await this.connection.run(`DELETE FROM ${type.table} WHERE ${keyColumn} IN ${inList}`, chunk);
+      if (changes === 0) continue;
+      this.touched.add(type.name);
+      for (const list of type.lists) {
+        await this.connection.run(`DELETE FROM ${list.table} WHERE "ownerId" IN ${inList}`, chunk);
+      }
+      // A deleted object leaves every list that linked it.
+      for (const list of type.linkedFrom) {
+        const removed = await this.connection.run(`DELETE FROM ${list.table} WHERE "targetId" IN ${inList}`, chunk);
+        if (removed.changes > 0) this.touched.add(list.owner);
+      }
+    }
+  }
+
+  /**
+   * Removes the entry at `index` of a list handed out by a read. The entry is found in the stored
+   * list as the same occurrence of the same object (the n-th link to that key), so a list read
+   * before other changes to the stored list still removes the entry the caller meant; when the
+   * stored list no longer holds that occurrence, nothing changes.
+   */
+  private async removeListEntry(list: readonly unknown[], index: number): Promise<void> {
+    const owner = listOwners.get(list);
+    if (!owner || owner.database !== this.identity) {
+      throw new TypeError('removeFromList needs a list field read from this database');
+    }
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+      throw new RangeError(`List index ${index} is outside the list of ${list.length} entries`);
+    }
+    const removed = this.removed.get(list) ?? new Set<number>();
+    if (removed.has(index)) return;
+    const target = typeOf(this.types, owner.list.field.objectType);
+    const keyOf = (entry: unknown) => (entry as ObjectRecord | null)?.[target.key.name];
+    const targetKey = encodeKey(target, keyOf(list[index]));
+    let occurrence = 0;
+    for (let i = 0; i < index; i += 1) {
+      if (!removed.has(i) && keyOf(list[i]) === targetKey) occurrence += 1;
+    }
+    const rows = await this.connection.all<{ position: number }>(
+      `SELECT "position" FROM ${owner.list.table} WHERE "ownerId" = ? AND "targetId" = ? ` +
+        `ORDER BY "position" LIMIT 1 OFFSET ?`,
+      [owner.key, targetKey, occurrence],
+    );
+    if (rows.length === 0) return;
+    await this.connection.run(`DELETE FROM ${owner.list.table} WHERE "ownerId" = ? AND "position" = ?`, [
+      owner.key,
+      rows[0].position,
+    ]);
+    removed.add(index);
+    this.removed.set(list, removed);
+    this.touched.add(owner.type.name);
+  }
+}
