@@ -3,8 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import InitApp, { APP_LOAD_ERROR_MESSAGE } from './InitApp';
-import { setSqlDriver } from './database';
-import { resetDatabaseForTesting } from './database';
+import { resetDatabaseForTesting, setSqlDriver } from './database';
 import { useTemporaryDatabase } from './database/testing';
 import { setAnalyticsClient } from './platform/analyticsClient';
 import { trackScreenChange } from './reporting/analytics';
@@ -12,18 +11,21 @@ import type { SqlDriver } from './database/types';
 
 const Switch = createNativeStackNavigator();
 
+const HomePage = () => <Text>home page</Text>;
+
+const tracked: { previous: Parameters<typeof trackScreenChange>[0] } = { previous: undefined };
+
 function StartTree() {
-  let previous: Parameters<typeof trackScreenChange>[0];
   return (
     <NavigationContainer
       onStateChange={(state) => {
-        trackScreenChange(previous, state);
-        previous = state;
+        trackScreenChange(tracked.previous, state);
+        tracked.previous = state;
       }}
     >
       <Switch.Navigator initialRouteName="InitApp" screenOptions={{ headerShown: false }}>
         <Switch.Screen name="InitApp" component={InitApp} />
-        <Switch.Screen name="Home" component={() => <Text>home page</Text>} />
+        <Switch.Screen name="Home" component={HomePage} />
       </Switch.Navigator>
     </NavigationContainer>
   );
@@ -37,6 +39,7 @@ describe('start sequence', () => {
   beforeEach(() => {
     events.length = 0;
     screens.length = 0;
+    tracked.previous = undefined;
     restoreAnalytics = setAnalyticsClient({
       logEvent: (name, params) => void events.push({ name, params }),
       setCurrentScreen: (name) => void screens.push(name),
