@@ -1,0 +1,2 @@
+// Starts no watchers until the feature has workflows.
+export function* audioPlayerRoot(): Generator<never, void, unknown> {}

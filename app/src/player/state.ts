@@ -1,0 +1,46 @@
+import type { CatalogueItem } from '../catalogue/types';
+import { audioPlayerState } from './audioState';
+import { videoPlayerState } from './videoState';
+
+/** A radio station or TV channel as the players receive it: a copy with exactly the nine catalogue fields. */
+export type MediaItem = CatalogueItem;
+export type { MediaStream, StreamVariant } from '../catalogue/types';
+/** The copy of a radio playlist that the audio player plays from. */
+export type { AudioPlaylist } from '../radio/types';
+
+export type { VideoPlayerParams, VideoPlayerState } from './videoState';
+export type { AudioPlayerState, PlaybackRequest } from './audioState';
+export {
+  GET_VIDEO_PLAYER_STREAM,
+  GET_VIDEO_PLAYER_STREAM_RESPONSE,
+  RESET_VIDEO_PLAYER_STATE,
+  initialVideoPlayerState,
+  videoActionTypes,
+  videoPlayerState,
+} from './videoState';
+export {
+  OPEN_AUDIO_PLAYER,
+  GET_AUDIO_PLAYER_STREAM_RESPONSE,
+  PLAY_SELECTED_AUDIO,
+  PLAY_CURRENT_AUDIO,
+  PAUSE_AUDIO,
+  UPDATE_AUDIO_BUFFERING,
+  AUDIO_PLAYER_ERROR,
+  RESET_AUDIO_PLAYER_STATE,
+  RADIO_AUDIO_TYPE,
+  AUDIO_ONLY,
+  PLAY_IN_BACKGROUND,
+  PLAY_WHEN_INACTIVE,
+  IGNORE_SILENT_SWITCH,
+  CONTROLS,
+  WIDTH,
+  HEIGHT,
+  audioActionTypes,
+  audioPlayerState,
+  initialAudioPlayerState,
+} from './audioState';
+
+/** The group of the video player's slices. */
+export const videoReducer = { videoPlayerState };
+/** The group of the audio player's slices. */
+export const audioReducer = { audioPlayerState };

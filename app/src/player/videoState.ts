@@ -1,0 +1,56 @@
+import { createStateSlice, response, type Action, type TransitionTable } from '../main/store/stateSlice';
+import type { MediaItem, MediaStream } from './state';
+
+export { response };
+
+/** The parameters of the `VideoPlayer` screen, also the `params` of the stream request. */
+export interface VideoPlayerParams {
+  /** The channel to play. */
+  video: MediaItem;
+  /** Add the channel to the recent channels once its stream is found. */
+  addToRecentList: boolean;
+}
+
+export interface VideoPlayerState {
+  /** The stream is being fetched. */
+  isFetching: boolean;
+  /** The stream of the channel on screen. */
+  stream: MediaStream | null;
+}
+
+export const GET_VIDEO_PLAYER_STREAM = 'GET_VIDEO_PLAYER_STREAM';
+export const GET_VIDEO_PLAYER_STREAM_RESPONSE = 'GET_VIDEO_PLAYER_STREAM_RESPONSE';
+export const RESET_VIDEO_PLAYER_STATE = 'RESET_VIDEO_PLAYER_STATE';
+
+export const videoActionTypes = [GET_VIDEO_PLAYER_STREAM, GET_VIDEO_PLAYER_STREAM_RESPONSE, RESET_VIDEO_PLAYER_STATE] as const;
+
+export interface GetVideoPlayerStreamAction extends Action<typeof GET_VIDEO_PLAYER_STREAM> {
+  params: VideoPlayerParams;
+}
+
+export const initialVideoPlayerState: VideoPlayerState = {
+  isFetching: false,
+  stream: null,
+};
+
+/** The stream request of the `VideoPlayer` screen. */
+export function getStream(params: VideoPlayerParams): GetVideoPlayerStreamAction {
+  return { type: GET_VIDEO_PLAYER_STREAM, params };
+}
+
+export function resetState(): Action<typeof RESET_VIDEO_PLAYER_STATE> {
+  return { type: RESET_VIDEO_PLAYER_STATE };
+}
+
+const videoPlayerTransitions: TransitionTable<VideoPlayerState> = {
+  [GET_VIDEO_PLAYER_STREAM]: (state) => ({ ...state, isFetching: true, stream: null }),
+  [GET_VIDEO_PLAYER_STREAM_RESPONSE]: (state, action) => ({
+    ...state,
+    isFetching: false,
+    stream: (action.response as MediaStream | null | undefined) ?? null,
+  }),
+  [RESET_VIDEO_PLAYER_STATE]: () => initialVideoPlayerState,
+};
+
+/** The slice `videoPlayerState`. */
+export const videoPlayerState = createStateSlice(initialVideoPlayerState, videoPlayerTransitions);

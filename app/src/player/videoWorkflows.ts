@@ -1,0 +1,2 @@
+// Starts no watchers until the feature has workflows.
+export function* videoPlayerRoot(): Generator<never, void, unknown> {}
