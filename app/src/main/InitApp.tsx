@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { initApp } from './database';
 import { logInitAppErrorEvent } from './events';
+import { prepareDeviceInfo } from './platform/deviceInfo';
 import { Routes } from './navigation/routes';
 
 export const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
@@ -19,13 +20,17 @@ export function useInitAppController(navigation: Pick<NavigationProp<ParamListBa
   useEffect(() => {
     let active = true;
     (async () => {
+      // the device id some platforms give asynchronously is ready before the first screen report
+      const deviceInfoReady = prepareDeviceInfo().catch(() => undefined);
       try {
         await initApp();
       } catch (error) {
+        await deviceInfoReady;
         logInitAppErrorEvent(error);
         if (active) setState({ isProcessing: false, message: APP_LOAD_ERROR_MESSAGE });
         return;
       }
+      await deviceInfoReady;
       if (active) navigation.reset({ index: 0, routes: [{ name: Routes.Home }] });
     })();
     return () => {
