@@ -1,0 +1,84 @@
+/**
+ * Benchmark of the radio recents path as a play uses it, through the real store, reducers and
+ * workflows on a temporary better-sqlite3 database: dispatch `CREATE_RADIO_STATION_RECENT` until
+ * both refreshed slices are drawn, then `FIND_RADIO_STATION_RECENT_LIST` until its answer is in
+ * the slice, and read the 25 entries. For jest (`npx jest --config jest.bench.config.js
+ * src/catalogue`), which gives the app's module environment.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { useTemporaryDatabase as openTemporaryDatabase } from '../main/database/testing';
+import { setAnalyticsClient } from '../main/platform/analyticsClient';
+import { setToastAdapter } from '../main/platform/toast';
+import { createAppStore } from '../main/store/store';
+import { createRadioStationRecent, findRadioStationRecentList, getRadioStationWidgetData } from '../radio/state';
+import { makeItem } from './testing';
+
+type Store = ReturnType<typeof createAppStore>;
+
+function until(store: Store, done: (state: ReturnType<Store['getState']>) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done(store.getState())) {
+      resolve();
+      return;
+    }
+    const stop = store.subscribe(() => {
+      if (done(store.getState())) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median milliseconds of one radio recent create + read of the newest 25 through the workflows. */
+export async function benchRadioRecentCreateAndRead(iterations = 200): Promise<number> {
+  const database = await openTemporaryDatabase();
+  const restoreAnalytics = setAnalyticsClient({ logEvent() {}, setCurrentScreen() {} });
+  const restoreToasts = setToastAdapter({ show() {} });
+  const store = createAppStore();
+  try {
+    const playAndRead = async (n: number) => {
+      // 40 stations in turn: the list keeps growing past 25, so every read also cuts it back
+      const before = store.getState();
+      store.dispatch(createRadioStationRecent(makeItem(n % 40)));
+      await until(
+        store,
+        (state) =>
+          state.radioStationRecentListState !== before.radioStationRecentListState &&
+          state.radioStationWidgetState !== before.radioStationWidgetState,
+      );
+      const refreshed = store.getState().radioStationRecentListState;
+      store.dispatch(findRadioStationRecentList());
+      await until(store, (state) => state.radioStationRecentListState !== refreshed);
+      const recents = store.getState().radioStationRecentListState.radioStations ?? [];
+      return recents.map((recent) => recent.name).length;
+    };
+
+    store.dispatch(findRadioStationRecentList());
+    store.dispatch(getRadioStationWidgetData());
+    await until(store, (state) => state.radioStationRecentListState.radioStations !== null);
+    await until(store, (state) => state.radioStationWidgetState.data !== null);
+    for (let n = 0; n < 50; n += 1) await playAndRead(n); // warm up and fill the list
+
+    const times: number[] = [];
+    for (let n = 50; n < 50 + iterations; n += 1) {
+      const start = performance.now();
+      const read = await playAndRead(n);
+      times.push(performance.now() - start);
+      if (read !== 25) throw new Error(`expected 25 recents, read ${read}`);
+    }
+    return median(times);
+  } finally {
+    store.workflowTask.cancel();
+    restoreToasts();
+    restoreAnalytics();
+    await database.cleanup();
+  }
+}

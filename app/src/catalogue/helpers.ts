@@ -1,0 +1,42 @@
+/** Small item helpers shared by both catalogues, their screens and the players. No side effects. */
+import { MEDIA_FIELDS, type CatalogueItem } from './types';
+
+/**
+ * A new record holding exactly the nine item fields, copied from the item. A member the item
+ * lacks stays absent; nothing else is copied (not a recent's `createdDate`, nor any member the
+ * service adds).
+ */
+export function copyMedia<T extends CatalogueItem>(item: T): CatalogueItem {
+  const source = item as unknown as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const field of MEDIA_FIELDS) {
+    if (source[field] !== undefined) copy[field] = source[field];
+  }
+  return copy as unknown as CatalogueItem;
+}
+
+function present(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** "language - state, country", each part only when present, each separator only after some text. */
+export function getSubTitle(item: CatalogueItem | null | undefined): string {
+  let text = '';
+  if (!item) return text;
+  if (present(item.languageName)) text += item.languageName;
+  if (present(item.stateName)) text += text !== '' ? ` - ${item.stateName}` : item.stateName;
+  if (present(item.countryName)) text += text !== '' ? `, ${item.countryName}` : item.countryName;
+  return text;
+}
+
+/** The number of entries of a list or record; 0 when the value is absent or neither. */
+export function getLength(value: unknown): number {
+  if (Array.isArray(value)) return value.length;
+  if (value !== null && typeof value === 'object') return Object.keys(value).length;
+  return 0;
+}
+
+/** True when `getLength` gives 0. */
+export function isEmpty(value: unknown): boolean {
+  return getLength(value) === 0;
+}

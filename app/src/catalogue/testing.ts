@@ -1,0 +1,236 @@
+/**
+ * Test helpers for the catalogue features (jest only): a fake catalogue service over HTTP on
+ * 127.0.0.1, the platform HTTP client for tests, item fixtures, and store observers.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { CatalogueItem } from './types';
+
+// ---- HTTP ---------------------------------------------------------------------------------
+
+/**
+ * The test environment replaces `fetch` with the app runtime's native-backed one, which has no
+ * native side under jest; this puts Node's own HTTP client back for the test file. Returns a
+ * function that restores the previous one.
+ */
+export function installNodeFetch(): () => void {
+  const scope = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
+  const nodeFetch = scope.originalfetch;
+  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available in this test environment");
+  const before = scope.fetch;
+  scope.fetch = nodeFetch;
+  return () => {
+    scope.fetch = before;
+  };
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, exactly as received. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  /** The status text; "" sends an empty one. */
+  statusText?: string;
+  /** A value sent as JSON. */
+  json?: unknown;
+  /** A raw body, sent as it is (for bodies that are not JSON). */
+  body?: string;
+}
+
+export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeCatalogue {
+  /** Base address to put in the settings, without a trailing slash. */
+  baseUrl: string;
+  requests: RecordedRequest[];
+  /** Replaces how the service answers (by default: 200 with `[]`). */
+  answer(handler: FakeHandler): void;
+  /** Resolves once `count` answers have been written completely. */
+  answered(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A catalogue service stand-in on 127.0.0.1 on a free port, recording every request. */
+export async function startFakeCatalogue(handler: FakeHandler = () => ({ json: [] })): Promise<FakeCatalogue> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  let finished = 0;
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const notify = () => {
+    for (const waiter of [...waiters]) {
+      if (finished >= waiter.count) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      Promise.resolve()
+        .then(() => current(recorded))
+        .then(
+          (answer) => {
+            const body = answer.body ?? JSON.stringify(answer.json ?? null);
+            res.on('finish', () => {
+              finished += 1;
+              notify();
+            });
+            const status = answer.status ?? 200;
+            const statusText = answer.statusText ?? http.STATUS_CODES[status] ?? '';
+            res.writeHead(status, statusText, { 'Content-Type': 'application/json' });
+            res.end(body);
+          },
+          () => res.destroy(),
+        );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server.unref();
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    answer(next) {
+      current = next;
+    },
+    answered(count) {
+      if (finished >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ count, resolve }));
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      });
+    },
+  };
+}
+
+/** An address on 127.0.0.1 where nothing listens (connections are refused). */
+export async function refusedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** A promise with its resolve function, to hold a fake answer until the test lets it go. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+// ---- fixtures -----------------------------------------------------------------------------
+
+/** A catalogue item with all nine fields. */
+export function makeItem(n: number, overrides: Partial<CatalogueItem> = {}): CatalogueItem {
+  return {
+    id: `item-${n}`,
+    name: `Item ${n}`,
+    logoUrl: `https://logos.example/${n}.png`,
+    webUrl: `https://item${n}.example`,
+    languageName: 'English',
+    cityName: 'Austin',
+    stateName: 'Texas',
+    countryName: 'United States',
+    tags: 'news,talk',
+    ...overrides,
+  };
+}
+
+export function makeItems(count: number, from = 0): CatalogueItem[] {
+  return Array.from({ length: count }, (_, i) => makeItem(from + i));
+}
+
+// ---- store observers ----------------------------------------------------------------------
+
+interface ObservableStore<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Records, for every store notification, which of the named slices got a new value (in dispatch
+ * order) and the value it got.
+ */
+export function recordSliceChanges<S extends object>(
+  store: ObservableStore<S>,
+  names: readonly (keyof S & string)[],
+): { changes: { slice: keyof S & string; value: unknown }[]; stop: () => void } {
+  const changes: { slice: keyof S & string; value: unknown }[] = [];
+  let before = store.getState();
+  const stop = store.subscribe(() => {
+    const after = store.getState();
+    for (const name of names) {
+      if (after[name] !== before[name]) changes.push({ slice: name, value: after[name] });
+    }
+    before = after;
+  });
+  return { changes, stop };
+}
+
+/** Resolves with the state once the predicate holds (checked now and after every change). */
+export function waitForState<S>(
+  store: ObservableStore<S>,
+  predicate: (state: S) => boolean,
+  timeoutMs = 3000,
+): Promise<S> {
+  return new Promise((resolve, reject) => {
+    if (predicate(store.getState())) {
+      resolve(store.getState());
+      return;
+    }
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('The store never reached the expected state'));
+    }, timeoutMs);
+    const stop = store.subscribe(() => {
+      if (predicate(store.getState())) {
+        clearTimeout(timer);
+        stop();
+        resolve(store.getState());
+      }
+    });
+  });
+}
+
+/** Lets pending I/O callbacks and promise jobs run (for checks that something did not happen). */
+export function settle(ms = 30): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** An analytics event's own parameters, without the four device properties. */
+export function ownParams(params: Record<string, unknown>): Record<string, unknown> {
+  const { uniqueId: _u, deviceId: _d, brand: _b, buildNumber: _n, ...own } = params;
+  return own;
+}
+
+/** Resolves once the check passes (polled), for effects the store does not show (toasts, events). */
+export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('The expected effect never happened');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

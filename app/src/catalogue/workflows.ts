@@ -1,0 +1,268 @@
+/**
+ * The thirteen workflows of a catalogue, all latest-only: service requests, library operations,
+ * the response and refresh actions, toasts, and the analytics events in the closing steps (which
+ * run after success, failure and cancellation).
+ *
+ * Late answers: the category, list and newly added list routines also end when their slice's
+ * reset arrives (the list screens reset when they close). The routine stops at the request it
+ * waits for and its closing step still runs, so an answer that arrives after the reset never
+ * lands in the freshly reset slice with a page counter from the previous filter.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
+import { toastApiError, toastDbError, toastDbSuccess } from '../main/reporting/report';
+import type { Action } from '../main/store/stateSlice';
+import { response } from '../main/store/stateSlice';
+import type {
+  PlaylistCreateInput,
+  PlaylistDeleteInput,
+  PlaylistDeleteItemInput,
+  PlaylistRenameInput,
+  PlaylistUpdateInput,
+  RequestEventInput,
+  SearchEventInput,
+} from './events';
+import type { CatalogueLibrary } from './library';
+import { capitalize, type CatalogueState } from './state';
+import type { CatalogueFilter, CatalogueGroup, CatalogueItem, CatalogueRequest, RequestResult } from './types';
+
+/** The analytics event functions the workflows call; each takes one input record and never throws. */
+export interface CatalogueWorkflowEvents<E extends string, M extends string> {
+  search(input: SearchEventInput<E>): void;
+  playlistCreate(input: PlaylistCreateInput<E>): void;
+  playlistUpdate(input: PlaylistUpdateInput<E>): void;
+  playlistRename(input: PlaylistRenameInput): void;
+  playlistDelete(input: PlaylistDeleteInput): void;
+  playlistDeleteItem(input: PlaylistDeleteItemInput<Capitalize<M>>): void;
+  request(input: RequestEventInput<E>): void;
+}
+
+export interface CatalogueWorkflowService<E extends string> {
+  getList(filter: CatalogueFilter, page: number): Promise<unknown>;
+  getCategory(filter: CatalogueFilter): Promise<unknown>;
+  postRequest(request: CatalogueRequest<E>): Promise<RequestResult>;
+}
+
+export interface CatalogueWorkflowConfig<P extends string, E extends string, M extends string> {
+  state: CatalogueState<P, E, M>;
+  service: CatalogueWorkflowService<E>;
+  library: CatalogueLibrary<E>;
+  events: CatalogueWorkflowEvents<E, M>;
+  /** The two refreshes after a recent is stored, in dispatch order. */
+  refreshesAfterRecent: readonly ('recentList' | 'widget')[];
+}
+
+/** The answer stored when a request cannot be made at all. */
+export const REQUEST_FALLBACK_CODE = 9;
+export const REQUEST_FALLBACK_TEXT = 'Something went wrong. Please try again';
+
+export function requestFallbackResult(): RequestResult {
+  return { successful: false, response: null, error: { code: REQUEST_FALLBACK_CODE, desc: REQUEST_FALLBACK_TEXT } };
+}
+
+export const SAVED_IN_TEXT = 'Saved in ';
+
+type Routine = (action: Action) => SagaIterator;
+
+/** Runs the routine until it ends or the reset type arrives, whichever comes first. */
+function endingOnReset(resetType: string, routine: Routine): Routine {
+  return function* untilReset(action: Action): SagaIterator {
+    yield race({ finished: call(routine, action), reset: take(resetType) });
+  };
+}
+
+export function createCatalogueRoot<P extends string, E extends string, M extends string>(
+  config: CatalogueWorkflowConfig<P, E, M>,
+) {
+  const { state, service, library, events } = config;
+  const t = state.types;
+  const f = state.fields;
+  /** `isPlaylistStationDeleted` / `isPlaylistChannelDeleted`. */
+  const deletedFlag = `isPlaylist${capitalize(state.names.member)}Deleted`;
+
+  function* getCategory(action: Action): SagaIterator {
+    try {
+      const categories = yield call(service.getCategory, action.filter as CatalogueFilter);
+      yield put(response(t.getCategoryResponse, categories));
+    } catch (error) {
+      toastApiError(error);
+      yield put(response(t.getCategoryResponse, null));
+    }
+  }
+
+  function* getList(action: Action): SagaIterator {
+    const filter = action.filter as CatalogueFilter;
+    const page = action.page as number;
+    let result: unknown;
+    try {
+      const items = yield call(service.getList, filter, page);
+      result = items;
+      yield put(response(t.getListResponse, items));
+    } catch (error) {
+      result = undefined;
+      toastApiError(error);
+      yield put(response(t.getListResponse, null));
+    } finally {
+      events.search({ filter, page, [f.items]: result } as SearchEventInput<E>);
+    }
+  }
+
+  function* getNewList(action: Action): SagaIterator {
+    try {
+      const items = yield call(service.getList, action.filter as CatalogueFilter, action.page as number);
+      yield put(response(t.getNewListResponse, items));
+    } catch (error) {
+      toastApiError(error);
+      yield put(response(t.getNewListResponse, null));
+    }
+  }
+
+  const refreshTypes = config.refreshesAfterRecent.map((slice) =>
+    slice === 'recentList' ? t.refreshRecentList : t.refreshWidget,
+  );
+
+  function* createRecent(action: Action): SagaIterator {
+    try {
+      yield call(library.createRecent, action[f.item] as CatalogueItem);
+      for (const type of refreshTypes) yield put({ type });
+    } catch (error) {
+      toastDbError(error);
+    }
+  }
+
+  function* findRecentList(): SagaIterator {
+    try {
+      const view = yield call(library.findRecentList);
+      yield put(response(t.findRecentListResponse, view));
+    } catch (error) {
+      toastDbError(error);
+    }
+  }
+
+  function* getWidgetData(): SagaIterator {
+    try {
+      const view = yield call(library.findRecentList);
+      yield put(response(t.getWidgetDataResponse, view));
+    } catch (error) {
+      toastDbError(error);
+      yield put(response(t.getWidgetDataResponse, null));
+    }
+  }
+
+  /** The shared shape of the five playlist writes: call, optional toast, done, refresh; log with the flag. */
+  function playlistWrite(
+    write: (action: Action) => Promise<void>,
+    savedName: ((action: Action) => string | undefined) | null,
+    log: (action: Action, done: boolean) => void,
+  ): Routine {
+    return function* playlistRoutine(action: Action): SagaIterator {
+      let done = false;
+      try {
+        yield call(write, action);
+        if (savedName) toastDbSuccess(SAVED_IN_TEXT + savedName(action));
+        done = true;
+        yield put({ type: t.refreshGroup });
+      } catch (error) {
+        toastDbError(error);
+      } finally {
+        log(action, done);
+      }
+    };
+  }
+
+  const items = (action: Action) => action[f.items] as readonly CatalogueItem[];
+  const groupOf = (action: Action) => action.group as CatalogueGroup<E> | undefined;
+
+  const createGroup = playlistWrite(
+    (action) => library.createGroup(action.name as string, items(action)),
+    (action) => action.name as string,
+    (action, done) =>
+      events.playlistCreate({
+        name: action.name,
+        [f.items]: items(action),
+        isPlaylistCreated: done,
+      } as PlaylistCreateInput<E>),
+  );
+
+  const updateGroup = playlistWrite(
+    (action) => library.updateGroup(groupOf(action) as CatalogueGroup<E>, items(action)),
+    (action) => groupOf(action)?.name,
+    (action, done) =>
+      events.playlistUpdate({
+        name: groupOf(action)?.name,
+        [f.items]: items(action),
+        isPlaylistUpdated: done,
+      } as PlaylistUpdateInput<E>),
+  );
+
+  const renameGroup = playlistWrite(
+    (action) => library.renameGroup(action.id as number, action.name as string),
+    null,
+    (action, done) => events.playlistRename({ id: action.id, name: action.name as string, isPlaylistRenamed: done }),
+  );
+
+  const deleteGroup = playlistWrite(
+    (action) => library.deleteGroup(action.id as number),
+    null,
+    (action, done) => events.playlistDelete({ id: action.id, isPlaylistDeleted: done }),
+  );
+
+  const deleteItem = playlistWrite(
+    (action) => library.deleteItem(action[f.deleteList] as readonly CatalogueItem[], action.id as string),
+    null,
+    (action, done) =>
+      events.playlistDeleteItem({ id: action.id, [deletedFlag]: done } as PlaylistDeleteItemInput<Capitalize<M>>),
+  );
+
+  function* findGroup(): SagaIterator {
+    try {
+      const view = yield call(library.findGroup);
+      yield put(response(t.findGroupResponse, view));
+    } catch (error) {
+      toastDbError(error);
+    }
+  }
+
+  function* postRequest(action: Action): SagaIterator {
+    const request = action.request as CatalogueRequest<E>;
+    let data: RequestResult | undefined;
+    try {
+      const answer: RequestResult = yield call(service.postRequest, request);
+      data = answer;
+      yield put(response(t.postRequestResponse, answer));
+    } catch (error) {
+      toastApiError(error);
+      data = requestFallbackResult();
+      yield put(response(t.postRequestResponse, data));
+    } finally {
+      events.request({ request, data } as RequestEventInput<E>);
+    }
+  }
+
+  const watchers: readonly (readonly [string, Routine])[] = [
+    [t.getCategory, endingOnReset(t.resetCategoryList, getCategory)],
+    [t.getList, endingOnReset(t.resetList, getList)],
+    [t.getNewList, endingOnReset(t.resetNewList, getNewList)],
+    [t.createRecent, createRecent],
+    [t.findRecentList, findRecentList],
+    [t.createGroup, createGroup],
+    [t.updateGroup, updateGroup],
+    [t.renameGroup, renameGroup],
+    [t.findGroup, findGroup],
+    [t.deleteGroup, deleteGroup],
+    [t.deleteItem, deleteItem],
+    [t.getWidgetData, getWidgetData],
+    [t.postRequest, postRequest],
+  ];
+
+  /** The catalogue's root: starts its thirteen latest-only watchers at once, grouped by slice. */
+  function* catalogueRoot(): SagaIterator {
+    yield all(watchers.map(([type, routine]) => takeLatest(type, routine)));
+  }
+
+  return {
+    root: catalogueRoot,
+    /** The watched action types, in starting order. */
+    watchedTypes: watchers.map(([type]) => type),
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * Station helpers shared by the radio screens, the home widget and the audio player: copies,
+ * subtitles, and the playlist record the audio player plays from. No side effects.
+ */
+import { copyMedia } from '../catalogue/helpers';
+import { RADIO_AUDIO_TYPE } from '../player/state';
+import type { AudioPlaylist, RadioStationGroup } from './types';
+
+export { copyMedia, getSubTitle, getLength, isEmpty } from '../catalogue/helpers';
+export { RADIO_AUDIO_TYPE };
+
+/** The part of `audioPlayerState` the playlist helpers read. */
+export interface AudioPlayerStateLike {
+  audioType: number;
+  playlist?: { id?: string | number | null; audioList?: readonly ({ id?: string } | null)[] | null } | null;
+}
+
+/** The audio player's copy of a stored playlist: its id, name and copies of its stations, in order. */
+export function createRadioPlaylist(group: RadioStationGroup): AudioPlaylist {
+  return { id: group.id, name: group.name, audioList: (group.radioStations ?? []).map(copyMedia) };
+}
+
+/** The id of the radio playlist the player plays from, or 0. */
+export function getRadioPlaylistId(state: AudioPlayerStateLike | null | undefined): number {
+  if (!state || state.audioType !== RADIO_AUDIO_TYPE || !state.playlist) return 0;
+  const id = state.playlist.id;
+  return typeof id === 'number' ? id : 0;
+}
+
+/** True when the player plays from this radio playlist and its copy holds the station. */
+export function isPlayingFromSelectedGroup(
+  state: AudioPlayerStateLike | null | undefined,
+  playlistId: number,
+  stationId: string | null | undefined,
+): boolean {
+  if (!state || state.audioType !== RADIO_AUDIO_TYPE || !state.playlist) return false;
+  if (state.playlist.id !== playlistId) return false;
+  const audioList = state.playlist.audioList;
+  if (!Array.isArray(audioList) || !stationId) return false;
+  return audioList.some((station) => station?.id === stationId);
+}
