@@ -7,3 +7,5 @@ jest.mock('expo-navigation-bar', () => {
   NavigationBar.setHidden = jest.fn();
   return { NavigationBar };
 });
+// jest-expo's fetch is the native one, which does nothing in Node: HTTP tests talk to real local fakes
+if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;

@@ -36,6 +36,10 @@ for (const [, slices] of sliceGroups) {
 
 export const sliceNames: readonly string[] = sliceEntries.map(([name]) => name);
 
+const sliceCount = sliceEntries.length;
+const names = sliceEntries.map(([name]) => name);
+const reducers = sliceEntries.map(([, reduce]) => reduce);
+
 /**
  * Applies the action to every slice in group order. When no slice changes, the very same root
  * object is returned, so an unknown action is not observed by any screen.
@@ -43,21 +47,15 @@ export const sliceNames: readonly string[] = sliceEntries.map(([name]) => name);
 export function rootReducer(state: Partial<RootState> | undefined, action: Action): RootState {
   const current = (state ?? {}) as Record<string, unknown>;
   let next: Record<string, unknown> | null = null;
-  for (let i = 0; i < sliceEntries.length; i++) {
-    const [name, reduce] = sliceEntries[i];
-    const before = current[name];
-    const after = reduce(before, action);
-    if (after !== before) {
-      if (next === null) next = { ...current };
-      next[name] = after;
+  for (let i = 0; i < sliceCount; i++) {
+    const before = current[names[i]];
+    const after = reducers[i](before, action);
+    if (after !== before && next === null) {
+      // copy the slices before this one, in group order, then carry on filling in
+      next = {};
+      for (let j = 0; j < i; j++) next[names[j]] = current[names[j]];
     }
+    if (next !== null) next[names[i]] = after;
   }
-  if (next === null) return current as RootState;
-  // keep group order in the record even when starting from a partial initial state
-  if (state === undefined || Object.keys(current).length !== sliceEntries.length) {
-    const ordered: Record<string, unknown> = {};
-    for (const [name] of sliceEntries) ordered[name] = next[name];
-    return ordered as RootState;
-  }
-  return next as RootState;
+  return (next ?? current) as RootState;
 }

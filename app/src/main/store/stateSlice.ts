@@ -22,11 +22,12 @@ export type SliceReducer<S> = (state: S | undefined, action: AnyAction) => S;
  * return the very same value, so subscribers see no change.
  */
 export function createStateSlice<S>(initialState: S, table: TransitionTable<S>): SliceReducer<S> {
+  // own entries only: a type such as "toString" never reaches Object.prototype
+  const transitions = new Map<string, Transition<S>>(Object.entries(table));
   return (state: S | undefined, action: AnyAction): S => {
     const current = state === undefined ? initialState : state;
-    if (action == null || typeof action.type !== 'string') return current;
-    if (!Object.prototype.hasOwnProperty.call(table, action.type)) return current;
-    return table[action.type](current, action);
+    const transition = action == null ? undefined : transitions.get(action.type);
+    return transition === undefined ? current : transition(current, action);
   };
 }
 
