@@ -29,7 +29,11 @@ export function createAppStore(initialState: Partial<RootState> = {}, options: A
     devTools: false,
   });
   const task = workflowRunner.run(rootWorkflow);
-  return Object.assign(store, { workflowTask: task });
+  return Object.assign(store, {
+    workflowTask: task,
+    /** Runs one more routine on the store's workflow runner (tests and tools). */
+    runWorkflow: workflowRunner.run,
+  });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

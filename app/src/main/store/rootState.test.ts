@@ -1,0 +1,213 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { put, take } from 'redux-saga/effects';
+import * as videoState from '../../player/videoState';
+import * as audioState from '../../player/audioState';
+import * as appUpdateState from '../appUpdate/state';
+import * as bibleState from '../../bible/state';
+import * as bibleVerseState from '../../bible-verse/state';
+import * as radioState from '../../radio/state';
+import * as tvState from '../../tv/state';
+import { createAppStore } from './store';
+import { sliceGroups, sliceNames } from './rootReducer';
+import { overrideSettings } from '../settings';
+import { recordAnalytics } from '../reporting/testing';
+
+const watchedPatterns: unknown[] = [];
+jest.mock('redux-saga/effects', () => {
+  const actual = jest.requireActual('redux-saga/effects');
+  return {
+    ...actual,
+    takeLatest: (pattern: unknown, ...rest: unknown[]) => {
+      watchedPatterns.push(pattern);
+      return actual.takeLatest(pattern, ...rest);
+    },
+    takeEvery: () => {
+      throw new Error('every watcher of the app is latest-only');
+    },
+  };
+});
+
+const GROUPS: [string, string[]][] = [
+  ['videoReducer', ['videoPlayerState']],
+  ['audioReducer', ['audioPlayerState']],
+  ['notificationReducer', ['appUpdateDialogState']],
+  ['bibleReducer', ['bibleLanguageListState', 'bibleVolumeListState', 'bibleChapterState', 'bibleBookListState', 'bibleWidgetState']],
+  ['bibleVerseReducer', ['bibleVerseCardState']],
+  [
+    'radioReducer',
+    [
+      'radioStationCategoryListState',
+      'radioStationListState',
+      'radioStationNewListState',
+      'radioStationRecentListState',
+      'radioStationGroupState',
+      'radioStationWidgetState',
+      'radioStationRequestDialogState',
+    ],
+  ],
+  [
+    'tvReducer',
+    [
+      'tvChannelCategoryListState',
+      'tvChannelListState',
+      'tvChannelNewListState',
+      'tvChannelRecentListState',
+      'tvChannelGroupState',
+      'tvChannelWidgetState',
+      'tvChannelRequestDialogState',
+    ],
+  ],
+];
+
+const WATCHED = [
+  'GET_VIDEO_PLAYER_STREAM',
+  'OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR', 'RESET_AUDIO_PLAYER_STATE',
+  'GET_APP_UPDATE',
+  'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
+  'GET_BIBLE_VERSE_CARD',
+  'GET_RADIO_STATION_CATEGORY', 'GET_RADIO_STATION_LIST', 'GET_RADIO_STATION_NEW_LIST', 'CREATE_RADIO_STATION_RECENT',
+  'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
+  'FIND_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION', 'GET_RADIO_STATION_WIDGET_DATA',
+  'POST_RADIO_STATION_REQUEST',
+  'GET_TV_CHANNEL_CATEGORY', 'GET_TV_CHANNEL_LIST', 'GET_TV_CHANNEL_NEW_LIST', 'CREATE_TV_CHANNEL_RECENT',
+  'FIND_TV_CHANNEL_RECENT_LIST', 'CREATE_TV_CHANNEL_GROUP', 'UPDATE_TV_CHANNEL_GROUP', 'RENAME_TV_CHANNEL_GROUP',
+  'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
+  'POST_TV_CHANNEL_REQUEST',
+];
+
+/** Every exported text constant whose text is its own upper-snake-case name: the action types. */
+function actionTypesOf(modules: Record<string, unknown>[]): string[] {
+  const found = new Set<string>();
+  for (const module of modules) {
+    for (const [name, value] of Object.entries(module)) {
+      if (typeof value === 'string' && value === name && /^[A-Z][A-Z0-9_]*$/.test(name)) found.add(value);
+    }
+  }
+  return [...found];
+}
+
+describe('root state', () => {
+  it('holds exactly the 23 slices, in group order, at their initial values', () => {
+    const store = createAppStore();
+    const state = store.getState() as Record<string, unknown>;
+    expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
+    expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
+    expect(sliceNames).toHaveLength(23);
+    for (const [, slices] of sliceGroups) {
+      for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
+        expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
+      }
+    }
+  });
+
+  it('keeps a given initial slice and starts the others at their initial values', () => {
+    const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
+    const state = store.getState() as Record<string, unknown>;
+    expect(state.bibleVerseCardState).toEqual({ isFetching: true });
+    expect(Object.keys(state)).toHaveLength(23);
+  });
+
+  it('returns the very same root object for an action no slice knows', () => {
+    const store = createAppStore();
+    const before = store.getState();
+    store.dispatch({ type: 'NOBODY_KNOWS_THIS' });
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('action types', () => {
+  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState]);
+
+  // the seven groups' type tables add up to 3 + 8 + 4 + 21 + 3 + 32 + 32 = 103 types
+  it('are unique, each text equal to its name, 103 in all', () => {
+    expect(all).toHaveLength(103);
+    expect(new Set(all).size).toBe(103);
+    for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
+  });
+
+  it('include the 41 watched types, and every started watcher is latest-only, in starting order', () => {
+    expect(WATCHED).toHaveLength(41);
+    for (const type of WATCHED) expect(all).toContain(type);
+    watchedPatterns.length = 0;
+    createAppStore();
+    // the player's watchers come with the player itself; every other feature root starts all of its own
+    const playerTypes = [...WATCHED.slice(0, 7)];
+    expect(watchedPatterns).toEqual(WATCHED.filter((type) => !playerTypes.includes(type)));
+  });
+});
+
+describe('workflow runner', () => {
+  it('applies a dispatch to the slices before the dispatching routine goes on', () => {
+    const store = createAppStore();
+    const visible = () => (store.getState() as Record<string, { visible: boolean }>).bibleLanguageListState.visible;
+    const seen: boolean[] = [];
+    store.runWorkflow(function* () {
+      yield put({ type: 'SHOW_BIBLE_LANGUAGE_LIST' });
+      seen.push(visible());
+      yield put({ type: 'HIDE_BIBLE_LANGUAGE_LIST' });
+      seen.push(visible());
+    });
+    expect(seen).toEqual([true, false]);
+  });
+
+  describe('latest-only watchers', () => {
+    let server: http.Server;
+    let held: http.ServerResponse[] = [];
+    let restoreSettings: () => void;
+    const fragment =
+      '<div>In the beginning was the Word</div><div><a href="http://HOST/john/1/1" target="_blank">John 1:1</a></div>';
+
+    beforeAll(async () => {
+      server = http.createServer((req, res) => {
+        if (held.length === 0 && req.url?.includes('getrandomverse')) {
+          held.push(res); // the first request waits until the test lets it go
+          return;
+        }
+        res.writeHead(200, { 'content-type': 'text/html' }).end(fragment.replace('HOST', req.headers.host ?? ''));
+      });
+      await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+      restoreSettings = overrideSettings({ VERSE_SERVER_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    });
+    afterAll(async () => {
+      restoreSettings();
+      await new Promise((ok) => server.close(ok));
+    });
+
+    it('cancel the waiting routine: only the second answers, the first still runs its closing step', async () => {
+      const analytics = recordAnalytics();
+      try {
+        const store = createAppStore();
+        const responses: unknown[] = [];
+        store.runWorkflow(function* () {
+          // records every answer that reaches the store
+          for (;;) {
+            const action: { response?: unknown } = yield take('GET_BIBLE_VERSE_CARD_RESPONSE');
+            responses.push(action.response);
+          }
+        });
+        store.dispatch({ type: 'GET_BIBLE_VERSE_CARD' });
+        await waitUntil(() => held.length === 1); // the first request is now held by the fake
+        store.dispatch({ type: 'GET_BIBLE_VERSE_CARD' });
+        await waitUntil(() => responses.length === 1);
+        held[0].writeHead(200).end(fragment);
+        await new Promise((ok) => setTimeout(ok, 100));
+
+        expect(responses).toHaveLength(1);
+        expect(responses[0]).toMatchObject({ text1: 'In the beginning was the Word' });
+        const fetches = analytics.events.filter((e) => e.name === 'verse_fetch');
+        expect(fetches.map((e) => e.params.isFetched)).toEqual([false, true]);
+      } finally {
+        analytics.restore();
+      }
+    });
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+}
