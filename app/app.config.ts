@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
+import build from './build.json';
 
-const buildNumber = Number.parseInt(process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '', 10) || 1;
+// the build number lives in build.json so the web build, which has no native manifest, knows it too
+const buildNumber = Number.parseInt(process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '', 10) || build.buildNumber;
 
 const config: ExpoConfig = {
   name: 'tamvoro',

@@ -29,14 +29,13 @@ test.describe('start-up in the browser', () => {
 
   test('keeps the same device id across reloads', async ({ page, urls }) => {
     const since = new Date().toISOString();
+    const homeViews = async () =>
+      (await collectedEvents(urls, 'screen_view')).filter((e) => e.at >= since && e.params.screen_name === 'Home');
     await page.goto('/');
+    await expect.poll(async () => (await homeViews()).length, { timeout: 30_000 }).toBe(1);
     await page.reload();
-    await expect
-      .poll(async () => (await collectedEvents(urls, 'screen_view')).filter((e) => e.at >= since && e.params.screen_name === 'Home').length, { timeout: 30_000 })
-      .toBeGreaterThanOrEqual(2);
-    const ids = new Set(
-      (await collectedEvents(urls, 'screen_view')).filter((e) => e.at >= since && e.params.screen_name === 'Home').map((e) => e.params.uniqueId),
-    );
+    await expect.poll(async () => (await homeViews()).length, { timeout: 30_000 }).toBe(2);
+    const ids = new Set((await homeViews()).map((e) => e.params.uniqueId));
     expect(ids.size).toBe(1);
   });
 });

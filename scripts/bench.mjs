@@ -20,7 +20,7 @@ function run(label, command, args, options = {}) {
 run('app benchmarks', 'npx', ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--silent=false'], { cwd: join(root, 'app') });
 
 // web bundle size
-run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(tmpdir(), 'tamvoro-bench-web')], {
+run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', join(tmpdir(), 'tamvoro-bench-web')], {
   cwd: join(root, 'app'),
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
 });

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAll } from '../services/src/index';
+import { startAll } from '../services/src/index.ts';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from './static-server.mjs';
 
@@ -44,10 +44,11 @@ export function webBuildEnv(urls: {
 
 function build(env: Record<string, string>): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: join(root, 'app'),
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // the build's own output goes to stderr: stdout carries only the ready line
+      stdio: ['ignore', 2, 2],
     });
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`web build failed with code ${code}`))));
@@ -57,6 +58,8 @@ function build(env: Record<string, string>): Promise<void> {
 async function main() {
   const services = await startAll({
     host: '127.0.0.1',
+    // browsers may try ::1 first for "localhost"; the services listen on IPv4 loopback only
+    publicHost: '127.0.0.1',
     ports: freePorts ? { catalogue: 0, bible: 0, verse: 0, media: 0 } : undefined,
     quiet: e2e,
   });
@@ -66,9 +69,15 @@ async function main() {
   let web: { url: string; close(): Promise<void> } | undefined;
   process.on('SIGINT', () => void stopAll().then(() => process.exit(0)));
   process.on('SIGTERM', () => void stopAll().then(() => process.exit(0)));
-  // stop with the parent (browser-test runner) when it goes away
-  process.stdin.on('end', () => void stopAll().then(() => process.exit(0)));
-  process.stdin.resume();
+  // stop with the process that started us (the browser-test runner) when it goes away
+  const parent = process.ppid;
+  setInterval(() => {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      void stopAll().then(() => process.exit(0));
+    }
+  }, 1000).unref();
 
   if (!flag('--no-build') || !existsSync(join(outDir, 'index.html'))) {
     process.stderr.write(`Building the web app into ${outDir} ...\n`);

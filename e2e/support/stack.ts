@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 /** Addresses of the running stack, as the stack script prints them. */
 export interface StackUrls {
@@ -17,13 +18,17 @@ export interface StackUrls {
 }
 
 const repoRoot = resolve(__dirname, '..', '..');
-export const stackFile = join(repoRoot, 'e2e', '.stack', 'urls.json');
+/** The global setup hands the addresses to the test workers through this variable. */
+export const STACK_ENV = 'TAMVORO_E2E_STACK';
 
 /** Starts services on free ports, builds the web app for browser tests and serves it. */
-export function startStack(): Promise<{ urls: StackUrls; child: ChildProcess }> {
+export function startStack(): Promise<{ urls: StackUrls; child: ChildProcess; cleanup(): void }> {
+  // each run builds into its own folder, so runs side by side do not clash
+  const outDir = mkdtempSync(join(tmpdir(), 'tamvoro-e2e-web-'));
+  const cleanup = () => rmSync(outDir, { recursive: true, force: true });
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'scripts', 'stack.ts'), '--free-ports', '--e2e', '--out', 'e2e/.stack/web'],
+    ['--import', 'tsx', join(repoRoot, 'scripts', 'stack.ts'), '--free-ports', '--e2e', '--out', outDir],
     { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   return new Promise((ok, fail) => {
@@ -38,19 +43,21 @@ export function startStack(): Promise<{ urls: StackUrls; child: ChildProcess }> 
       if (line) {
         clearTimeout(timer);
         const urls = JSON.parse(line) as StackUrls;
-        mkdirSync(dirname(stackFile), { recursive: true });
-        writeFileSync(stackFile, JSON.stringify(urls, null, 2));
-        ok({ urls, child });
+        process.env[STACK_ENV] = JSON.stringify(urls);
+        ok({ urls, child, cleanup });
       }
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
+      cleanup();
       fail(new Error(`the stack exited early with code ${code}`));
     });
   });
 }
 
-/** The addresses written by the global setup, for use inside tests. */
+/** The addresses the global setup started, for use inside tests. */
 export function stackUrls(): StackUrls {
-  return JSON.parse(readFileSync(stackFile, 'utf8')) as StackUrls;
+  const value = process.env[STACK_ENV];
+  if (!value) throw new Error('the browser tests run through playwright.config.ts, whose global setup starts the stack');
+  return JSON.parse(value) as StackUrls;
 }

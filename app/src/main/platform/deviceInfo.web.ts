@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import build from '../../../build.json';
 import { settings } from '../settings';
 import {
   createRandomId,
@@ -100,7 +101,7 @@ export function browserDeviceId(nav: BrowserNavigator = browserNavigator(), mode
 /** The build number: the `BUILD_NUMBER` setting when set, else the app config's Android version code. */
 export function getBuildNumber(): string {
   // the web build reads the Android changelog, so it compares against the Android build number
-  return firstText(settings.BUILD_NUMBER, Constants.expoConfig?.android?.versionCode) ?? '';
+  return firstText(settings.BUILD_NUMBER, Constants.expoConfig?.android?.versionCode, build.buildNumber) ?? '';
 }
 
 export function getDeviceInfo(): DeviceInfo {
