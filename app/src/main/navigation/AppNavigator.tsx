@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -14,6 +14,9 @@ import Placeholder from './Placeholder';
 import { createSection } from './sections';
 import { Routes } from './routes';
 import { trackScreenChange } from '../reporting/analytics';
+
+/** Screens type their own route parameters; the navigator takes them as plain components. */
+const screen = (component: ComponentType<any>) => component as ComponentType<object>;
 
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -52,14 +55,14 @@ const TvApp = createSection(
 function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }}>
-      <HomeStack.Screen name={Routes.Home} component={Home} />
-      <HomeStack.Screen name={Routes.BibleApp} component={BibleApp} />
-      <HomeStack.Screen name={Routes.BibleChapter} component={BibleChapter} />
-      <HomeStack.Screen name={Routes.TvApp} component={TvApp} />
-      <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={Placeholder} />
-      <HomeStack.Screen name={Routes.VideoPlayer} component={Placeholder} />
-      <HomeStack.Screen name={Routes.RadioApp} component={RadioApp} />
-      <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={Placeholder} />
+      <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
+      <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
+      <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
+      <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
+      <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={screen(Placeholder)} />
+      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(Placeholder)} />
+      <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
+      <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={screen(Placeholder)} />
     </HomeStack.Navigator>
   );
 }
@@ -94,8 +97,8 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   return (
     <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
       <RootSwitch.Navigator initialRouteName={Routes.InitApp} screenOptions={{ headerShown: false, animation: 'none' }}>
-        <RootSwitch.Screen name={Routes.InitApp} component={InitApp} />
-        <RootSwitch.Screen name={Routes.Home} component={HomeNavigator} />
+        <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
+        <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
       </RootSwitch.Navigator>
     </NavigationContainer>
   );

@@ -140,7 +140,7 @@ describe('action types', () => {
 describe('workflow runner', () => {
   it('applies a dispatch to the slices before the dispatching routine goes on', () => {
     const store = createAppStore();
-    const visible = () => (store.getState() as Record<string, { visible: boolean }>).bibleLanguageListState.visible;
+    const visible = () => store.getState().bibleLanguageListState.visible;
     const seen: boolean[] = [];
     store.runWorkflow(function* () {
       yield put({ type: 'SHOW_BIBLE_LANGUAGE_LIST' });
