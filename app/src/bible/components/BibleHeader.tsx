@@ -1,0 +1,97 @@
+import { useContext, type ReactNode } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { BibleColors } from '../theme';
+
+/** The dark blue header of the Bible screens, with the status bar in its colour. */
+export function BibleHeader({ left, centre, right }: { left?: ReactNode; centre?: ReactNode; right?: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? (Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0);
+  return (
+    <View style={[styles.header, { paddingTop: top }]}>
+      <StatusBar backgroundColor={BibleColors.header} barStyle="light-content" />
+      <View style={styles.bar}>
+        <View style={styles.side}>{left}</View>
+        <View style={styles.centre}>{centre}</View>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The back arrow at the left of a Bible header. */
+export function HeaderBackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="arrow-left" size={24} color={BibleColors.headerButtonContent} />
+    </Pressable>
+  );
+}
+
+/** A small bordered header button holding one line of text. */
+export function HeaderTextButton({
+  title,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={({ pressed }) => [styles.textButton, disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      <Text style={styles.textButtonText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: BibleColors.header },
+  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { minWidth: 48, flexShrink: 1, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  back: {
+    width: 40,
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BibleColors.headerButtonBorder,
+    backgroundColor: BibleColors.headerButtonFace,
+  },
+  textButton: {
+    maxWidth: 220,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BibleColors.headerButtonBorder,
+    backgroundColor: BibleColors.headerButtonFace,
+  },
+  textButtonText: { color: BibleColors.headerButtonContent, fontSize: 14 },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+});

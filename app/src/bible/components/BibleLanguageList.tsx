@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
+import { isNonEmptyArray } from '../../main/store/stateSlice';
+import { getBibleLanguageList, hideBibleLanguageList, bibleLanguageListActions } from '../state';
+import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languageLabel';
+import { BibleColors } from '../theme';
+import { BibleHeader, HeaderBackButton } from './BibleHeader';
+import type { BibleLanguage, BibleLanguageEntry } from '../types';
+
+export interface BibleLanguageListProps {
+  /** Called with the picked language before the list hides. */
+  onLanguageChange: (language: BibleLanguage) => void;
+}
+
+export function useBibleLanguageListController({ onLanguageChange }: BibleLanguageListProps) {
+  const dispatch = useAppDispatch();
+  const { visible, isFetching, languages } = useAppSelector((state) => state.bibleLanguageListState);
+  const [isSearching, setIsSearching] = useState(false);
+  const [searchTerm, setSearchTerm] = useState<string | null>(null);
+  const [filteredLanguages, setFilteredLanguages] = useState<BibleLanguageEntry[]>([]);
+
+  useEffect(() => {
+    dispatch(getBibleLanguageList());
+    return () => {
+      dispatch(bibleLanguageListActions.resetState());
+    };
+  }, [dispatch]);
+
+  const hasLanguages = isNonEmptyArray(languages);
+
+  const search = useCallback(
+    (term: string) => {
+      if (!isNonEmptyArray(languages)) return;
+      setFilteredLanguages(searchLanguages(languages, term));
+      setIsSearching(true);
+      setSearchTerm(term);
+    },
+    [languages],
+  );
+
+  const hide = useCallback(() => {
+    dispatch(hideBibleLanguageList());
+  }, [dispatch]);
+
+  const onLanguagePressed = useCallback(
+    (entry: BibleLanguageEntry) => {
+      onLanguageChange(toBibleLanguage(entry));
+      dispatch(hideBibleLanguageList());
+    },
+    [dispatch, onLanguageChange],
+  );
+
+  return {
+    visible,
+    isFetching,
+    hasLanguages,
+    shownLanguages: (isSearching ? filteredLanguages : (languages ?? [])) as readonly BibleLanguageEntry[],
+    searchTerm,
+    search,
+    hide,
+    onLanguagePressed,
+  };
+}
+
+export type BibleLanguageListController = ReturnType<typeof useBibleLanguageListController>;
+
+export function BibleLanguageListView(c: BibleLanguageListController) {
+  return (
+    <Modal visible={c.visible} animationType="slide" onRequestClose={c.hide}>
+      <View style={styles.screen} testID="bible-language-list">
+        <BibleHeader
+          left={<HeaderBackButton onPress={c.hide} />}
+          centre={
+            c.hasLanguages ? (
+              <View style={styles.search}>
+                <MaterialCommunityIcons name="magnify" size={20} color={BibleColors.headerButtonContent} />
+                <TextInput
+                  style={styles.searchInput}
+                  placeholder="Search"
+                  placeholderTextColor="#9aa3b2"
+                  value={c.searchTerm ?? ''}
+                  onChangeText={c.search}
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  accessibilityLabel="Search"
+                />
+              </View>
+            ) : null
+          }
+        />
+        {c.hasLanguages ? (
+          <FlatList
+            data={c.shownLanguages}
+            keyExtractor={(item, index) => `${item.id}-${index}`}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                onPress={() => c.onLanguagePressed(item)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.rowText} numberOfLines={1}>
+                  {languageEntryLabel(item)}
+                </Text>
+              </Pressable>
+            )}
+            ItemSeparatorComponent={Separator}
+          />
+        ) : (
+          <View style={styles.empty}>
+            {c.isFetching ? (
+              <ActivityIndicator size="small" accessibilityLabel="Loading" />
+            ) : (
+              <Text style={styles.emptyText}>Language Not Found</Text>
+            )}
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The full-screen list of the service's languages with its search field. */
+export default function BibleLanguageList(props: BibleLanguageListProps) {
+  return <BibleLanguageListView {...useBibleLanguageListController(props)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: BibleColors.headerButtonFace,
+  },
+  searchInput: { flex: 1, height: 36, marginLeft: 6, color: '#ffffff', fontSize: 15 },
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { fontSize: 16, color: '#222222' },
+  pressed: { backgroundColor: '#eef1f6' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: '#555555' },
+});

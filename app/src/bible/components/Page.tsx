@@ -1,0 +1,94 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BibleColors } from '../theme';
+import type { ChapterVerse } from '../types';
+import type { SwipeDirection } from './swipeRules';
+
+export const pageBackground = require('../assets/pageBackground.png');
+
+/** The picture fills the whole page, tiled. */
+export const pageImageStyle = { width: '100%', height: '100%' } as const;
+export const PAGE_COLOUR = '#f8f1de';
+
+export interface PageProps {
+  verses: readonly ChapterVerse[];
+  footerTitle: string;
+  moveCard: (direction: SwipeDirection) => void;
+}
+
+const VerseRow = memo(function VerseRow({
+  verse,
+  selected,
+  onVersePress,
+}: {
+  verse: ChapterVerse;
+  selected: boolean;
+  onVersePress: (verseNo: number) => void;
+}) {
+  return (
+    <View style={styles.verse} testID={`verse-${verse.verse_start}`} aria-selected={selected}>
+      <Text style={[styles.verseNo, selected && styles.selected]}>{verse.verse_start}</Text>
+      <Text style={[styles.verseText, selected && styles.selected]} onPress={() => onVersePress(verse.verse_start)}>
+        {verse.verse_text}
+      </Text>
+    </View>
+  );
+});
+
+/** One chapter: its verses on the page background, one of them marked, and the footer arrows. */
+export default function Page({ verses, footerTitle, moveCard }: PageProps) {
+  const [selectedVerseNo, setSelectedVerseNo] = useState<number | null>(null);
+  const onVersePress = useCallback((verseNo: number) => setSelectedVerseNo(verseNo), []);
+
+  return (
+    <ImageBackground source={pageBackground} resizeMode="repeat" style={styles.page} imageStyle={pageImageStyle}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={verses}
+        extraData={selectedVerseNo}
+        keyExtractor={(verse, index) => `${verse.verse_start}-${index}`}
+        renderItem={({ item }) => (
+          <VerseRow verse={item} selected={selectedVerseNo === item.verse_start} onVersePress={onVersePress} />
+        )}
+      />
+      <View style={styles.footer}>
+        <Pressable
+          style={styles.arrow}
+          onPress={() => moveCard('right')}
+          accessibilityRole="button"
+          accessibilityLabel="Previous chapter"
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={26} color="#444444" />
+        </Pressable>
+        <Text style={styles.footerTitle} numberOfLines={1}>
+          {footerTitle}
+        </Text>
+        <Pressable
+          style={styles.arrow}
+          onPress={() => moveCard('left')}
+          accessibilityRole="button"
+          accessibilityLabel="Next chapter"
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="chevron-right" size={26} color="#444444" />
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOUR },
+  list: { flex: 1, marginTop: 16 },
+  listContent: { paddingHorizontal: 10, paddingBottom: 16 },
+  verse: { flexDirection: 'row', alignItems: 'flex-start' },
+  verseNo: { width: 20, fontSize: 10, lineHeight: 22, color: '#6b5d45', textAlign: 'center' },
+  verseText: { flex: 1, fontSize: 16, lineHeight: 24, color: '#2b2418', paddingRight: 6, paddingBottom: 4 },
+  selected: { backgroundColor: BibleColors.selectedVerse },
+  footer: { height: 30, flexDirection: 'row', alignItems: 'center', backgroundColor: BibleColors.footer },
+  arrow: { width: 50, height: 30, alignItems: 'center', justifyContent: 'center' },
+  footerTitle: { flex: 1, fontSize: 12, textAlign: 'center', color: '#333333' },
+});

@@ -1,0 +1,23 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+/** Parameters of the Bible routes. */
+export interface BibleChapterParams {
+  filesetId: string;
+  volumeName: string;
+}
+
+export type BibleParamList = {
+  BibleApp: undefined;
+  BibleChapter: BibleChapterParams;
+};
+
+/** What the Bible screens use of the navigation prop. */
+export type BibleNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+
+export const BIBLE_APP_ROUTE = 'BibleApp';
+export const BIBLE_CHAPTER_ROUTE = 'BibleChapter';
+
+/** Opens a version in the chapter reader. */
+export function navigateToBible(navigation: Pick<BibleNavigation, 'navigate'>, params: BibleChapterParams): void {
+  navigation.navigate(BIBLE_CHAPTER_ROUTE, params);
+}

@@ -1,0 +1,198 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { createAppStore, type AppStore, type RootState } from '../../main/store/store';
+import BibleApp, { BibleVolumeListView, noBibleText } from './BibleApp';
+import BibleWidget from '../widget/BibleWidget';
+import { findBibleVolumeListDefaultLanguage, findBibleVolumeListDefaultVolumeList } from '../preferences';
+import { setUpBibleEnvironment, until, type BibleTestEnvironment } from '../testing/environment';
+import { pathIs } from '../testing/fakeBibleService';
+import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
+import { englishVolumes, EMPTY_LANGUAGE_CODE, ENGLISH_CODE, FILESET_ID, VOLUME_NAME, frenchVolumes } from '../testing/fixtures';
+
+let env: BibleTestEnvironment;
+let store: AppStore;
+
+beforeEach(async () => {
+  env = await setUpBibleEnvironment();
+  store = createAppStore();
+});
+afterEach(async () => {
+  store.workflowTask.cancel();
+  await env.tearDown();
+});
+
+const volumeRequests = () => env.service.requests.filter((r) => r.path === '/api/bibles');
+const languageButton = () => screen.getByTestId('bible-language-button');
+const versionsShown = (s: RootState) => !s.bibleVolumeListState.isFetching && s.bibleVolumeListState.language !== null;
+const languagesLoaded = (s: RootState) => !s.bibleLanguageListState.isFetching;
+
+async function openVersionScreen(navigation = fakeNavigation(), onStore = store) {
+  const rendered = await renderWithStore(onStore, <BibleApp navigation={navigation} />);
+  await actUntil(onStore, (s) => versionsShown(s) && languagesLoaded(s));
+  return rendered;
+}
+
+describe('BibleApp', () => {
+  it('on a fresh install shows the English versions, stores them and fills the home widget', async () => {
+    const navigation = fakeNavigation();
+    await openVersionScreen(navigation);
+    expect(screen.getByRole('button', { name: VOLUME_NAME })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'World English Bible' })).toBeOnTheScreen();
+    expect(languageButton()).toHaveTextContent('English');
+    expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(ENGLISH_CODE)]);
+    // the language list loads in the background as soon as the screen shows
+    expect(env.service.requests[0].path).toBe('/api/languages');
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
+    expect(store.getState().bibleWidgetState.data).toEqual(englishVolumes);
+
+    await fireEvent.press(screen.getByRole('button', { name: VOLUME_NAME }));
+    expect(navigation.calls).toEqual([['navigate', 'BibleChapter', { filesetId: FILESET_ID, volumeName: VOLUME_NAME }]]);
+  });
+
+  it('a second opening shows the stored list without asking the service; so does the home widget', async () => {
+    const first = await openVersionScreen();
+    await first.unmount();
+    expect(store.getState().bibleVolumeListState).toEqual({ isFetching: false, language: null, volumes: null });
+    expect(store.getState().bibleLanguageListState.languages).toBeNull();
+
+    await openVersionScreen();
+    expect(screen.getByRole('button', { name: VOLUME_NAME })).toBeOnTheScreen();
+
+    const homeStore = createAppStore();
+    await renderWithStore(homeStore, <BibleWidget navigation={fakeNavigation()} />);
+    await actUntil(homeStore, (s) => !s.bibleWidgetState.isFetching);
+    expect(screen.getByRole('button', { name: 'World English Bible' })).toBeOnTheScreen();
+    expect(volumeRequests()).toHaveLength(1);
+    homeStore.workflowTask.cancel();
+  });
+
+  it('disables the language button while the versions load', async () => {
+    const release = env.service.hold(pathIs('/api/bibles'));
+    await renderWithStore(store, <BibleApp navigation={fakeNavigation()} />);
+    await actUntil(store, (s) => s.bibleVolumeListState.language !== null);
+    await actWhile(() => until(() => volumeRequests().length === 1));
+    expect(languageButton()).toHaveTextContent('English');
+    expect(languageButton()).toBeDisabled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    release();
+    await actUntil(store, versionsShown);
+    expect(screen.getByRole('button', { name: VOLUME_NAME })).toBeOnTheScreen();
+    expect(languageButton()).toBeEnabled();
+  });
+
+  it('picking a language without versions shows the no-Bible text and remembers the language', async () => {
+    await openVersionScreen();
+    await fireEvent.press(languageButton());
+    const list = screen.getByTestId('bible-language-list');
+    await fireEvent.press(within(list).getByText('Lost Tongue'));
+    expect(screen.queryByTestId('bible-language-list')).toBeNull();
+    await actUntil(store, versionsShown);
+
+    expect(screen.getByText("Sorry, currently no Bible available in 'Lost Tongue' language. Please select some other language.")).toBeOnTheScreen();
+    expect(languageButton()).toHaveTextContent('Lost Tongue');
+    expect(volumeRequests()).toHaveLength(2);
+    expect(await findBibleVolumeListDefaultVolumeList()).toBeNull();
+    expect(await findBibleVolumeListDefaultLanguage()).toEqual({ code: EMPTY_LANGUAGE_CODE, name: 'Lost Tongue' });
+    expect(store.getState().bibleWidgetState.data).toBeNull();
+    expect(env.analytics.named('bible_language_select').map((e) => e.params.volumeCount)).toEqual([0]);
+  });
+
+  it('a failed version request shows the no-Bible text for the current language', async () => {
+    env.service.fail(pathIs('/api/bibles'));
+    await openVersionScreen();
+    expect(screen.getByText(noBibleText('English'))).toBeOnTheScreen();
+  });
+
+  it('has no language button before the remembered language is known', async () => {
+    const waiting = createAppStore({ bibleVolumeListState: { isFetching: true, language: null, volumes: null } });
+    const noop = () => {};
+    await renderWithStore(
+      waiting,
+      <BibleVolumeListView
+        isFetching
+        language={null}
+        volumes={null}
+        label=""
+        showBibleLanguageList={noop}
+        onVolumePressed={noop}
+        onLanguageChange={noop}
+        openHome={noop}
+      />,
+    );
+    expect(screen.queryByTestId('bible-language-button')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await actUntil(waiting, languagesLoaded);
+    waiting.workflowTask.cancel();
+  });
+
+  it('with no language the no-Bible text quotes nothing', () => {
+    expect(noBibleText('')).toBe("Sorry, currently no Bible available in '' language. Please select some other language.");
+  });
+
+  it('the back arrow goes to the home page', async () => {
+    const navigation = fakeNavigation();
+    await openVersionScreen(navigation);
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(navigation.calls).toEqual([['navigate', 'Home']]);
+  });
+});
+
+describe('language list', () => {
+  const openList = async () => {
+    await openVersionScreen();
+    await fireEvent.press(languageButton());
+    return screen.getByTestId('bible-language-list');
+  };
+  const rowTexts = () =>
+    within(screen.getByTestId('bible-language-list'))
+      .queryAllByRole('button')
+      .filter((row) => row.props.accessibilityLabel !== 'Back')
+      .map((row) => within(row).getByText(/.+/).props.children);
+
+  it('labels rows by autonym and name, in service order', async () => {
+    await openList();
+    expect(rowTexts()).toEqual(['English', 'Français (French)', 'Lost Tongue', 'Deutsch (GERMAN)']);
+  });
+
+  it.each([
+    ['the empty text matches every entry', '', ['English', 'Français (French)', 'Lost Tongue', 'Deutsch (GERMAN)']],
+    ['a lower-case term finds a name in capitals', 'germ', ['Deutsch (GERMAN)']],
+    ['an autonym matches only in its own case', 'deutsch', []],
+    ['an autonym in its own case', 'Deut', ['Deutsch (GERMAN)']],
+    ['a name in any case', 'FRENCH', ['Français (French)']],
+    ['an autonym with its accent', 'ç', ['Français (French)']],
+  ])('search: %s', async (_case, term, expected) => {
+    const list = await openList();
+    await fireEvent.changeText(within(list).getByPlaceholderText('Search'), term);
+    expect(rowTexts()).toEqual(expected);
+    // an empty result is an empty list, not the not-found text
+    expect(within(list).queryByText('Language Not Found')).toBeNull();
+  });
+
+  it('keeps the search after hiding and opening again', async () => {
+    const list = await openList();
+    await fireEvent.changeText(within(list).getByPlaceholderText('Search'), 'fr');
+    await fireEvent.press(within(list).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('bible-language-list')).toBeNull();
+    expect(store.getState().bibleLanguageListState.languages).toHaveLength(4);
+    await fireEvent.press(languageButton());
+    const again = screen.getByTestId('bible-language-list');
+    expect(within(again).getByPlaceholderText('Search').props.value).toBe('fr');
+    expect(rowTexts()).toEqual(['Français (French)']);
+  });
+
+  it('shows "Language Not Found" and no search field when the languages failed to load', async () => {
+    env.service.fail(pathIs('/api/languages'));
+    const list = await openList();
+    expect(within(list).getByText('Language Not Found')).toBeOnTheScreen();
+    expect(within(list).queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('picking a language reloads the versions and the widget follows', async () => {
+    const list = await openList();
+    await fireEvent.press(within(list).getByText('Français (French)'));
+    await actUntil(store, versionsShown);
+    expect(screen.getByRole('button', { name: 'Louis Segond' })).toBeOnTheScreen();
+    expect(languageButton()).toHaveTextContent('Français');
+    expect(store.getState().bibleWidgetState.data).toEqual(frenchVolumes);
+  });
+});

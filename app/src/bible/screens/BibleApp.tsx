@@ -1,0 +1,145 @@
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
+import { isNonEmptyArray } from '../../main/store/stateSlice';
+import { setNavigationBarColorWithLightIcon } from '../../main/platform/uiUtils';
+import { openHome as openHomePage } from '../../main/navigation/openHome';
+import { bibleVolumeListActions, showBibleLanguageList } from '../state';
+import { languageLabel } from '../languageLabel';
+import { navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
+import { BibleColors } from '../theme';
+import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
+import BibleLanguageList from '../components/BibleLanguageList';
+import type { BibleLanguage, BibleVolume } from '../types';
+
+export interface BibleAppProps {
+  navigation: BibleNavigation;
+  route?: unknown;
+}
+
+export function noBibleText(label: string): string {
+  return `Sorry, currently no Bible available in '${label}' language. Please select some other language.`;
+}
+
+export function useBibleVolumeListController({ navigation }: BibleAppProps) {
+  const dispatch = useAppDispatch();
+  const { isFetching, language, volumes } = useAppSelector((state) => state.bibleVolumeListState);
+
+  const getBibleVolumeList = useCallback(
+    (next: BibleLanguage | null) => {
+      dispatch(bibleVolumeListActions.getBibleVolumeList({ language: next }));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    setNavigationBarColorWithLightIcon('#000000');
+    getBibleVolumeList(null);
+    return () => {
+      dispatch(bibleVolumeListActions.resetState());
+    };
+  }, [dispatch, getBibleVolumeList]);
+
+  const navigateToBible = useCallback(
+    (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),
+    [navigation],
+  );
+
+  const onVolumePressed = useCallback(
+    (volume: BibleVolume) => {
+      const fileset = volume.bibles[0];
+      if (fileset) navigateToBible(fileset.id, volume.name);
+    },
+    [navigateToBible],
+  );
+
+  return {
+    isFetching,
+    language,
+    volumes,
+    label: languageLabel(language),
+    showBibleLanguageList: useCallback(() => {
+      dispatch(showBibleLanguageList());
+    }, [dispatch]),
+    onVolumePressed,
+    onLanguageChange: getBibleVolumeList,
+    openHome: useCallback(() => openHomePage({ navigation }), [navigation]),
+  };
+}
+
+export type BibleVolumeListController = ReturnType<typeof useBibleVolumeListController>;
+
+function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume: BibleVolume) => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onPress(volume)}
+      accessibilityRole="button"
+      accessibilityLabel={volume.name}
+    >
+      <MaterialCommunityIcons name="book-cross" size={28} color={BibleColors.bibleIcon} />
+      <Text style={styles.rowText} numberOfLines={1}>
+        {volume.name}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#9aa0a8" />
+    </Pressable>
+  );
+}
+
+export function BibleVolumeListView(c: BibleVolumeListController) {
+  return (
+    <View style={styles.screen}>
+      <BibleHeader
+        left={<HeaderBackButton onPress={c.openHome} label="Home" />}
+        right={
+          c.language ? (
+            <HeaderTextButton
+              title={c.label}
+              onPress={c.showBibleLanguageList}
+              disabled={c.isFetching}
+              accessibilityLabel={`Language: ${c.label}`}
+              testID="bible-language-button"
+            />
+          ) : null
+        }
+      />
+      {isNonEmptyArray(c.volumes) ? (
+        <FlatList
+          data={c.volumes}
+          keyExtractor={(item, index) => `${item.bibles[0]?.id ?? ''}-${index}`}
+          renderItem={({ item }) => <VolumeRow volume={item} onPress={c.onVolumePressed} />}
+          ItemSeparatorComponent={Separator}
+        />
+      ) : (
+        <View style={styles.empty}>
+          {c.isFetching ? (
+            <ActivityIndicator size="small" accessibilityLabel="Loading" />
+          ) : (
+            <Text style={styles.emptyText}>{noBibleText(c.label)}</Text>
+          )}
+        </View>
+      )}
+      <BibleLanguageList onLanguageChange={c.onLanguageChange} />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The Bible versions of the chosen language; opens the chapter reader and the language list. */
+export default function BibleApp(props: BibleAppProps) {
+  return <BibleVolumeListView {...useBibleVolumeListController(props)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1, marginHorizontal: 12, fontSize: 16, color: '#222222' },
+  pressed: { backgroundColor: '#eef1f6' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 56 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: '#555555', textAlign: 'center', lineHeight: 22 },
+});

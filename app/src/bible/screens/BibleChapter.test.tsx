@@ -1,0 +1,277 @@
+import { Animated, Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createAppStore, type AppStore, type RootState } from '../../main/store/store';
+import BibleChapter from './BibleChapter';
+import { bibleChapterActions } from '../state';
+import { setUpBibleEnvironment, until, type BibleTestEnvironment } from '../testing/environment';
+import { isChapterRequest } from '../testing/fakeBibleService';
+import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
+import { dragBy, offerMove } from '../testing/gestures';
+import { settle } from '../testing/storeTesting';
+import { FILESET_ID, VOLUME_NAME, book } from '../testing/fixtures';
+
+let env: BibleTestEnvironment;
+let store: AppStore;
+const initialWindow = Dimensions.get('window');
+const initialScreen = Dimensions.get('screen');
+
+async function setWindowWidth(width: number) {
+  await act(async () => {
+    Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialScreen, width } });
+  });
+}
+
+beforeEach(async () => {
+  Dimensions.set({ window: { ...initialWindow, width: 400 }, screen: { ...initialScreen, width: 400 } });
+  env = await setUpBibleEnvironment();
+  store = createAppStore();
+});
+afterEach(async () => {
+  store.workflowTask.cancel();
+  await env.tearDown();
+  Dimensions.set({ window: initialWindow, screen: initialScreen });
+  jest.restoreAllMocks();
+});
+
+const chapterRequests = () => env.service.requests.filter((r) => /^\/api\/bibles\/filesets\/[^/]+\/[^/]+\/\d+$/.test(r.path));
+const loaded = (s: RootState) => !s.bibleChapterState.isFetching && !!s.bibleChapterState.selectedChapter?.verses;
+const shownTitle = () => screen.getByTestId('bible-chapter-button');
+const card = () => screen.getByTestId('bible-page-card');
+
+async function openReader(navigation = fakeNavigation()) {
+  const rendered = await renderWithStore(
+    store,
+    <BibleChapter navigation={navigation} route={{ params: { filesetId: FILESET_ID, volumeName: VOLUME_NAME } }} />,
+  );
+  await actUntil(store, loaded);
+  return rendered;
+}
+
+/** Moves the reader to a chapter as the book picker would. */
+async function pickInStore(bookId: string, chapterNo: number) {
+  await act(async () => {
+    store.dispatch(
+      bibleChapterActions.getBibleSelectedChapter({
+        bibleId: FILESET_ID,
+        bibleName: VOLUME_NAME,
+        selectedBook: book(bookId),
+        selectedChapter: { chapterNo, verses: null },
+      }),
+    );
+  });
+  await actUntil(store, loaded);
+}
+
+/** Waits for a page turn to end: the move, the request and both answers. */
+async function afterTurn(requestCount: number) {
+  await actWhile(() => until(() => chapterRequests().length >= requestCount));
+  await actUntil(store, loaded);
+}
+
+describe('BibleChapter', () => {
+  it('opens at Genesis 1 with its verses and the version in the footer', async () => {
+    await openReader();
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    expect(shownTitle()).toBeEnabled();
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+    expect(screen.getByText('GEN 1:2 text')).toBeOnTheScreen();
+    expect(screen.getByText(VOLUME_NAME)).toBeOnTheScreen();
+  });
+
+  it('turns with the footer arrows, across a book boundary and back', async () => {
+    await openReader();
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
+    // before the first chapter of the first book: the same chapter comes back, nothing is asked
+    await actWhile(() => settle(400));
+    await actUntil(store, loaded);
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    expect(chapterRequests()).toHaveLength(1);
+
+    for (const [expected, verse, count] of [
+      ['Genesis 2', 'GEN 2:1 text', 2],
+      ['Genesis 3', 'GEN 3:1 text', 3],
+      ['Exodus 1', 'EXO 1:1 text', 4],
+    ] as const) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+      await afterTurn(count);
+      expect(shownTitle()).toHaveTextContent(expected);
+      expect(screen.getByText(verse)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
+    await afterTurn(5);
+    expect(shownTitle()).toHaveTextContent('Genesis 3');
+  });
+
+  it('shows the spinner page, without arrows and without a drag handler, while the chapter loads', async () => {
+    await openReader();
+    const release = env.service.hold(isChapterRequest(FILESET_ID, 'GEN', 2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await actWhile(() => until(() => chapterRequests().length === 2));
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+    expect(screen.getByTestId('bible-page-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bible-page-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+    expect(screen.getByTestId('bible-page-loading').props.onMoveShouldSetResponderCapture).toBeUndefined();
+    release();
+    await actUntil(store, loaded);
+    expect(screen.getByText('GEN 2:1 text')).toBeOnTheScreen();
+  });
+
+  it('after a failed chapter request returns to the chapter shown before, with its verses', async () => {
+    await openReader();
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await afterTurn(2);
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+  });
+
+  it('marks one verse at a time; a new chapter starts unmarked', async () => {
+    await openReader();
+    const row = (n: number) => screen.getByTestId(`verse-${n}`);
+    await fireEvent.press(screen.getByText('GEN 1:1 text'));
+    expect(row(1)).toBeSelected();
+    await fireEvent.press(screen.getByText('GEN 1:2 text'));
+    expect(row(1)).not.toBeSelected();
+    expect(row(2)).toBeSelected();
+    await fireEvent.press(screen.getByText('GEN 1:2 text'));
+    expect(row(2)).toBeSelected();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await afterTurn(2);
+    expect(row(1)).not.toBeSelected();
+    expect(row(2)).not.toBeSelected();
+  });
+
+  it('goes back and resets the chapter slice when it closes', async () => {
+    const navigation = fakeNavigation();
+    const rendered = await openReader(navigation);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.calls).toEqual([['goBack']]);
+    await rendered.unmount();
+    expect(store.getState().bibleChapterState).toEqual({ isFetching: false, bible: null, selectedBook: null, selectedChapter: null });
+  });
+
+  it('without a Bible shows no book button and the spinner page', async () => {
+    env.service.fixtures.books = {};
+    await renderWithStore(store, <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: 'MISSING', volumeName: 'X' } }} />);
+    await actUntil(store, (s) => !s.bibleChapterState.isFetching);
+    expect(screen.queryByTestId('bible-chapter-button')).toBeNull();
+    expect(screen.getByTestId('bible-page-loading')).toBeOnTheScreen();
+  });
+});
+
+describe('page swiper on a window 400 wide', () => {
+  async function readAt(bookId: string, chapterNo: number) {
+    await openReader();
+    if (bookId !== 'GEN' || chapterNo !== 1) {
+      await pickInStore(bookId, chapterNo);
+    }
+    return chapterRequests().length;
+  }
+
+  it.each([
+    ['dx 249 springs back', 249, 'Genesis 2'],
+    ['dx -249 springs back', -249, 'Genesis 2'],
+    ['dx 250 (the limit itself) springs back', 250, 'Genesis 2'],
+    ['dx 251 turns back a chapter', 251, 'Genesis 1'],
+    ['dx 380 turns back a chapter', 380, 'Genesis 1'],
+    ['dx -251 turns forward a chapter', -251, 'Genesis 3'],
+  ])('a release at %s', async (_case, dx, expected) => {
+    const before = await readAt('GEN', 2);
+    const spring = jest.spyOn(Animated, 'spring');
+    const timing = jest.spyOn(Animated, 'timing');
+    expect(await dragBy(card(), dx, 30)).toBe(true);
+    const turned = expected !== 'Genesis 2';
+    if (turned) await afterTurn(before + 1);
+    else await actWhile(() => settle(350));
+    expect(shownTitle()).toHaveTextContent(expected);
+    expect(chapterRequests()).toHaveLength(before + (turned ? 1 : 0));
+    if (turned) {
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: dx > 0 ? 400 : -400, duration: 200 }));
+      expect(spring).not.toHaveBeenCalled();
+    } else {
+      expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, speed: 50, bounciness: 0 }));
+      expect(timing).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['5 units sideways stays with the verse list', 5, 0, false],
+    ['-5 units sideways stays with the verse list', -5, 0, false],
+    ['a vertical scroll stays with the verse list', 3, 80, false],
+    ['6 units sideways is the swiper’s', 6, 0, true],
+    ['-6 units sideways, even while moving down a lot', -6, 120, true],
+  ])('a drag of %s', async (_case, dx, dy, claimed) => {
+    await readAt('GEN', 2);
+    expect(offerMove(card(), dx, dy)).toBe(claimed);
+  });
+
+  it('moves the swipe limits with a window-size change', async () => {
+    const before = await readAt('GEN', 2);
+    await setWindowWidth(800);
+    // 251 no longer reaches the limit (800 − 150 = 650)
+    await dragBy(card(), 251);
+    await actWhile(() => settle(350));
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+    const timing = jest.spyOn(Animated, 'timing');
+    await dragBy(card(), -651);
+    await afterTurn(before + 1);
+    expect(shownTitle()).toHaveTextContent('Genesis 3');
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: -800 }));
+  });
+
+  it('a left swipe on the last chapter of a book opens the first chapter of the next', async () => {
+    const before = await readAt('FRG', 6);
+    await dragBy(card(), -300);
+    await afterTurn(before + 1);
+    expect(shownTitle()).toHaveTextContent('Jude 1');
+    expect(screen.getByText('JUD 1:1 text')).toBeOnTheScreen();
+  });
+});
+
+describe('book picker', () => {
+  it('opens on the testament and book being read, and a picked chapter is shown', async () => {
+    await openReader();
+    await pickInStore('MAT', 2);
+    await fireEvent.press(shownTitle());
+    const picker = screen.getByTestId('bible-book-list');
+    expect(within(picker).getByRole('tab', { name: 'New Testament' })).toBeSelected();
+    expect(within(picker).getByRole('button', { name: 'Matthew' })).toBeSelected();
+    expect(within(picker).queryByRole('button', { name: 'Genesis' })).toBeNull();
+
+    // switching testaments keeps the highlight only in the book's own testament
+    await fireEvent.press(within(picker).getByRole('tab', { name: 'Old Testament' }));
+    expect(within(picker).getByRole('button', { name: 'Genesis' })).not.toBeSelected();
+    await fireEvent.press(within(picker).getByRole('button', { name: 'Exodus' }));
+    const popup = screen.getByTestId('bible-chapter-popup');
+    expect(within(popup).getByText('Exodus')).toBeOnTheScreen();
+    expect(within(popup).getAllByRole('button', { name: /^Chapter / }).map((b) => b.props.accessibilityLabel)).toEqual(['Chapter 1', 'Chapter 2']);
+    await fireEvent.press(within(popup).getByRole('button', { name: 'Chapter 2' }));
+
+    expect(screen.queryByTestId('bible-book-list')).toBeNull();
+    expect(store.getState().bibleBookListState.visible).toBe(false);
+    await actUntil(store, loaded);
+    expect(shownTitle()).toHaveTextContent('Exodus 2');
+    expect(screen.getByText('EXO 2:1 text')).toBeOnTheScreen();
+    expect(env.analytics.named('bible_chapter_select').at(-1)?.params).toMatchObject({ bookId: 'EXO', chapterNo: 2, verseCount: 2 });
+  });
+
+  it('a popup closed without a pick keeps the tapped book highlighted', async () => {
+    await openReader();
+    await fireEvent.press(shownTitle());
+    await fireEvent.press(screen.getByRole('button', { name: 'Exodus' }));
+    await fireEvent.press(within(screen.getByTestId('bible-chapter-popup')).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('bible-chapter-popup')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Exodus' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Genesis' })).not.toBeSelected();
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    // a tap outside the popup closes it too
+    await fireEvent.press(screen.getByRole('button', { name: 'Genesis' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close the chapter list' }));
+    expect(screen.queryByTestId('bible-chapter-popup')).toBeNull();
+    await fireEvent.press(within(screen.getByTestId('bible-book-list')).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('bible-book-list')).toBeNull();
+    expect(store.getState().bibleBookListState).toEqual({ visible: false, books: null, selectedBook: null, selectedChapter: null });
+  });
+});

@@ -1,0 +1,130 @@
+import { useCallback, useEffect } from 'react';
+import { useStore } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
+import type { RootState } from '../../main/store/store';
+import { setNavigationBarColorWithLightIcon } from '../../main/platform/uiUtils';
+import { bibleChapterActions, showBibleBookList as showBookListAction } from '../state';
+import type { BibleChapterParams, BibleNavigation } from '../navigation';
+import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
+import PageSwiper from '../components/PageSwiper';
+import BibleBookList from '../components/BibleBookList';
+import type { BibleBook } from '../types';
+
+export interface BibleChapterProps {
+  navigation: BibleNavigation;
+  route: { params: BibleChapterParams };
+}
+
+export function useBibleChapterController({ navigation, route }: BibleChapterProps) {
+  const dispatch = useAppDispatch();
+  const chapterState = useAppSelector((state) => state.bibleChapterState);
+  const bookListVisible = useAppSelector((state) => state.bibleBookListState.visible);
+  const { filesetId, volumeName } = route.params;
+
+  // the slice as it is at the moment of a swipe, which ends after an animation
+  const store = useStore<RootState>();
+  const currentChapterState = useCallback(() => store.getState().bibleChapterState, [store]);
+
+  useEffect(() => {
+    setNavigationBarColorWithLightIcon('#000000');
+    dispatch(bibleChapterActions.initBibleChapter({ filesetId, volumeName }));
+    return () => {
+      dispatch(bibleChapterActions.resetState());
+    };
+  }, [dispatch, filesetId, volumeName]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const showBibleBookList = useCallback(() => {
+    const { bible, selectedBook, selectedChapter } = currentChapterState();
+    dispatch(showBookListAction({ books: bible?.books ?? null, selectedBook, selectedChapter }));
+  }, [currentChapterState, dispatch]);
+
+  const onChapterChange = useCallback(
+    (book: BibleBook, chapterNo: number) => {
+      const { bible } = currentChapterState();
+      if (!bible) return;
+      dispatch(
+        bibleChapterActions.getBibleSelectedChapter({
+          bibleId: bible.id,
+          bibleName: bible.name,
+          selectedBook: book,
+          selectedChapter: { chapterNo, verses: null },
+        }),
+      );
+    },
+    [currentChapterState, dispatch],
+  );
+
+  const onSwipeRight = useCallback(() => {
+    dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: currentChapterState(), isRightSwipe: true }));
+  }, [currentChapterState, dispatch]);
+
+  const onSwipeLeft = useCallback(() => {
+    dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: currentChapterState(), isRightSwipe: false }));
+  }, [currentChapterState, dispatch]);
+
+  const { bible, selectedBook, selectedChapter } = chapterState;
+  return {
+    bible,
+    selectedBook,
+    selectedChapter,
+    bookListVisible,
+    title: selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null,
+    goBack,
+    showBibleBookList,
+    onChapterChange,
+    onSwipeRight,
+    onSwipeLeft,
+  };
+}
+
+export type BibleChapterController = ReturnType<typeof useBibleChapterController>;
+
+const doNothing = () => {};
+
+export function BibleChapterView(c: BibleChapterController) {
+  return (
+    <View style={styles.screen}>
+      <BibleHeader
+        left={<HeaderBackButton onPress={c.goBack} />}
+        centre={
+          c.title !== null ? (
+            <HeaderTextButton
+              title={c.title}
+              onPress={c.showBibleBookList}
+              disabled={!c.selectedChapter}
+              accessibilityLabel={`Choose a chapter: ${c.title}`}
+              testID="bible-chapter-button"
+            />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        <PageSwiper
+          data={c.selectedChapter?.verses ?? null}
+          footerTitle={c.bible?.name ?? ''}
+          disableRightSwipe={false}
+          disableLeftSwipe={false}
+          onSwipingRight={doNothing}
+          onSwipingLeft={doNothing}
+          onSwipeRight={c.onSwipeRight}
+          onSwipeLeft={c.onSwipeLeft}
+        />
+      </View>
+      {c.bookListVisible ? <BibleBookList onChapterChange={c.onChapterChange} /> : null}
+    </View>
+  );
+}
+
+/** Reads one chapter at a time of the opened version, turning chapters by swiping the page. */
+export default function BibleChapter(props: BibleChapterProps) {
+  return <BibleChapterView {...useBibleChapterController(props)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  // what shows beside the card while it moves
+  body: { flex: 1, overflow: 'hidden', backgroundColor: '#e6dfcb' },
+});

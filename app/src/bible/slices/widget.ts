@@ -1,0 +1,30 @@
+/** The Bible home widget: `bibleWidgetState`. */
+import { createStateSlice, response as makeResponse, type ResponseAction } from '../../main/store/stateSlice';
+import type { BibleVolume } from '../types';
+
+export const GET_BIBLE_WIDGET_DATA = 'GET_BIBLE_WIDGET_DATA';
+export const GET_BIBLE_WIDGET_DATA_RESPONSE = 'GET_BIBLE_WIDGET_DATA_RESPONSE';
+export const RESET_BIBLE_WIDGET_STATE = 'RESET_BIBLE_WIDGET_STATE';
+
+export interface BibleWidgetState {
+  isFetching: boolean;
+  data: BibleVolume[] | null;
+}
+
+export const initialBibleWidgetState: BibleWidgetState = { isFetching: false, data: null };
+
+export const getBibleWidgetData = () => ({ type: GET_BIBLE_WIDGET_DATA }) as const;
+export const resetState = () => ({ type: RESET_BIBLE_WIDGET_STATE }) as const;
+export function response(
+  type: typeof GET_BIBLE_WIDGET_DATA_RESPONSE,
+  result?: BibleVolume[] | null,
+): ResponseAction<BibleVolume[] | null, typeof GET_BIBLE_WIDGET_DATA_RESPONSE> {
+  return makeResponse(type, result);
+}
+
+export const bibleWidgetState = createStateSlice<BibleWidgetState>(initialBibleWidgetState, {
+  [GET_BIBLE_WIDGET_DATA]: () => ({ isFetching: true, data: null }),
+  // also sent by the version list workflow, so the widget follows the last chosen language
+  [GET_BIBLE_WIDGET_DATA_RESPONSE]: (_state, action) => ({ isFetching: false, data: action.response ?? null }),
+  [RESET_BIBLE_WIDGET_STATE]: () => initialBibleWidgetState,
+});

@@ -1,0 +1,206 @@
+import { bibleActionTypes, bibleReducer, initialBibleBookListState, initialBibleChapterState } from './state';
+import * as languageList from './slices/languageList';
+import * as volumeList from './slices/volumeList';
+import * as chapter from './slices/chapter';
+import * as bookList from './slices/bookList';
+import * as widget from './slices/widget';
+import { FILESET_ID, VOLUME_NAME, book, testaments, versesOf, englishVolumes } from './testing/fixtures';
+import type { Action } from '../main/store/stateSlice';
+import type { BibleLanguage } from './types';
+
+const english: BibleLanguage = { code: 6414, name: 'English' };
+const french: BibleLanguage = { code: 4901, name: 'French', autonym: 'Français' };
+const languages = [{ id: 6414, name: 'English', autonym: 'English' }];
+const bible = { id: FILESET_ID, name: VOLUME_NAME, books: testaments };
+const genesis1 = { chapterNo: 1, verses: versesOf('GEN', 1) };
+
+function run<S>(reducer: (state: S | undefined, action: Action) => S, actions: Action[], start?: S): S {
+  return actions.reduce<S>((state, action) => reducer(state, action), start as S);
+}
+
+describe('Bible action types', () => {
+  it('has 21 types, each text equal to its name', () => {
+    const entries = Object.entries(bibleActionTypes);
+    expect(entries).toHaveLength(21);
+    for (const [name, text] of entries) expect(text).toBe(name);
+    expect(new Set(Object.values(bibleActionTypes)).size).toBe(21);
+  });
+
+  it('groups the five slices in order', () => {
+    expect(Object.keys(bibleReducer)).toEqual([
+      'bibleLanguageListState',
+      'bibleVolumeListState',
+      'bibleChapterState',
+      'bibleBookListState',
+      'bibleWidgetState',
+    ]);
+  });
+
+  it.each(Object.entries(bibleReducer))('%s returns the very same value for an unrelated type', (_name, reducer) => {
+    const initial = (reducer as (s: unknown, a: Action) => unknown)(undefined, { type: '@@INIT' });
+    expect((reducer as (s: unknown, a: Action) => unknown)(initial, { type: 'GET_RADIO_STATION_LIST' })).toBe(initial);
+    // a type of another Bible slice leaves it alone too
+    expect((reducer as (s: unknown, a: Action) => unknown)(initial, { type: 'SOME_UNKNOWN_TYPE' })).toBe(initial);
+  });
+});
+
+describe('bibleLanguageListState', () => {
+  const reduce = bibleReducer.bibleLanguageListState;
+  const fetched = { visible: true, isFetching: false, languages };
+
+  it.each([
+    ['show', undefined, [languageList.showBibleLanguageList()], { visible: true, isFetching: false, languages: null }],
+    ['hide keeps the languages', fetched, [languageList.hideBibleLanguageList()], { ...fetched, visible: false }],
+    ['a second request keeps the first languages while it runs', fetched, [languageList.getBibleLanguageList()], { ...fetched, isFetching: true }],
+    [
+      'request then answer',
+      fetched,
+      [languageList.getBibleLanguageList(), languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, [])],
+      { ...fetched, languages: [] },
+    ],
+    [
+      'a failed answer leaves none',
+      fetched,
+      [languageList.getBibleLanguageList(), languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE)],
+      { ...fetched, languages: null },
+    ],
+    ['reset', fetched, [languageList.resetState()], languageList.initialBibleLanguageListState],
+  ] as [string, languageList.BibleLanguageListState | undefined, Action[], unknown][])('%s', (_case, start, actions, expected) => {
+    expect(run(reduce, actions, start)).toEqual(expected);
+  });
+
+  it('drops an answer that comes after the list was reset', () => {
+    const state = run(reduce, [
+      languageList.getBibleLanguageList(),
+      languageList.resetState(),
+      languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, languages),
+    ]);
+    expect(state).toBe(languageList.initialBibleLanguageListState);
+  });
+});
+
+describe('bibleVolumeListState', () => {
+  const reduce = bibleReducer.bibleVolumeListState;
+
+  it('GET_BIBLE_VOLUME_LIST without a language: none until the remembered one arrives', () => {
+    const states: unknown[] = [];
+    let state = reduce({ isFetching: false, language: french, volumes: englishVolumes }, volumeList.getBibleVolumeList({ language: null }));
+    states.push(state);
+    state = reduce(state, volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_RESPONSE, english));
+    states.push(state);
+    state = reduce(state, volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, englishVolumes));
+    states.push(state);
+    expect(states).toEqual([
+      { isFetching: true, language: null, volumes: null },
+      { isFetching: true, language: english, volumes: null },
+      { isFetching: false, language: english, volumes: englishVolumes },
+    ]);
+  });
+
+  it('GET_BIBLE_VOLUME_LIST with a language shows it at once and clears the old versions', () => {
+    const state = reduce({ isFetching: false, language: english, volumes: englishVolumes }, volumeList.getBibleVolumeList({ language: french }));
+    expect(state).toEqual({ isFetching: true, language: french, volumes: null });
+  });
+
+  it.each([
+    ['a failed answer', undefined, null],
+    ['an empty answer', null, null],
+    ['versions', englishVolumes, englishVolumes],
+  ])('the answer with %s', (_case, payload, volumes) => {
+    const state = run(reduce, [
+      volumeList.getBibleVolumeList({ language: french }),
+      volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, payload),
+    ]);
+    expect(state).toEqual({ isFetching: false, language: french, volumes });
+  });
+
+  it('reset returns the initial value and drops answers that come after it', () => {
+    const state = run(reduce, [
+      volumeList.getBibleVolumeList({ language: null }),
+      volumeList.resetState(),
+      volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_RESPONSE, english),
+      volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, englishVolumes),
+    ]);
+    expect(state).toBe(volumeList.initialBibleVolumeListState);
+  });
+});
+
+describe('bibleChapterState', () => {
+  const reduce = bibleReducer.bibleChapterState;
+  const opened = { isFetching: false, bible, selectedBook: book('GEN'), selectedChapter: genesis1 };
+
+  it('passes through a swipe and a pick', () => {
+    const genesis2 = { chapterNo: 2, verses: null };
+    const genesis2Read = { chapterNo: 2, verses: versesOf('GEN', 2) };
+    const exodus2 = { chapterNo: 2, verses: null };
+    const exodus2Read = { chapterNo: 2, verses: versesOf('EXO', 2) };
+    const steps: [Action, unknown][] = [
+      [chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }), { ...initialBibleChapterState, isFetching: true }],
+      [chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE, { bible, selectedBook: book('GEN'), selectedChapter: genesis1 }), opened],
+      // the swipe: chapter cleared, then the target without verses, then with them
+      [chapter.getBibleChapter({ bibleChapterState: opened, isRightSwipe: false }), { ...opened, isFetching: true, selectedChapter: null }],
+      [chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book('GEN'), selectedChapter: genesis2 }), { ...opened, selectedChapter: genesis2 }],
+      [chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book('GEN'), selectedChapter: genesis2Read }), { ...opened, selectedChapter: genesis2Read }],
+      // the pick: the picked book and chapter at once, the verses later
+      [
+        chapter.getBibleSelectedChapter({ bibleId: FILESET_ID, bibleName: VOLUME_NAME, selectedBook: book('EXO'), selectedChapter: exodus2 }),
+        { isFetching: true, bible, selectedBook: book('EXO'), selectedChapter: exodus2 },
+      ],
+      [
+        chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook: book('EXO'), selectedChapter: exodus2Read }),
+        { isFetching: false, bible, selectedBook: book('EXO'), selectedChapter: exodus2Read },
+      ],
+      [chapter.resetState(), initialBibleChapterState],
+    ];
+    let state = reduce(undefined, { type: '@@INIT' });
+    for (const [action, expected] of steps) {
+      const before = state;
+      state = reduce(state, action);
+      expect({ type: action.type, state }).toEqual({ type: action.type, state: expected });
+      expect(state).not.toBe(before);
+    }
+    // the opened Bible is the very one of the first answer throughout
+    expect(reduce(opened, chapter.getBibleChapter({ bibleChapterState: opened, isRightSwipe: true })).bible).toBe(bible);
+  });
+
+  it('INIT_BIBLE_CHAPTER_RESPONSE with none after a failure leaves no Bible and stops fetching', () => {
+    const state = run(reduce, [
+      chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }),
+      chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE),
+    ]);
+    expect(state).toEqual(initialBibleChapterState);
+  });
+
+  it('INIT_BIBLE_CHAPTER starts afresh from an opened Bible', () => {
+    expect(reduce(opened, chapter.initBibleChapter({ filesetId: 'OTHER', volumeName: 'Other' }))).toEqual({
+      ...initialBibleChapterState,
+      isFetching: true,
+    });
+  });
+});
+
+describe('bibleBookListState', () => {
+  const reduce = bibleReducer.bibleBookListState;
+  const data = { books: testaments, selectedBook: book('MAT'), selectedChapter: { chapterNo: 2, verses: versesOf('MAT', 2) } };
+
+  it('show takes the data; hide clears the slice entirely', () => {
+    const shown = reduce(undefined, bookList.showBibleBookList(data));
+    expect(shown).toEqual({ visible: true, ...data });
+    expect(reduce(shown, bookList.hideBibleBookList())).toBe(initialBibleBookListState);
+  });
+});
+
+describe('bibleWidgetState', () => {
+  const reduce = bibleReducer.bibleWidgetState;
+
+  it.each([
+    ['request', [widget.getBibleWidgetData()], { isFetching: true, data: null }],
+    ['answer', [widget.getBibleWidgetData(), widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)], { isFetching: false, data: englishVolumes }],
+    ['failed answer', [widget.getBibleWidgetData(), widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE)], { isFetching: false, data: null }],
+    // the version list workflow sends its list to the widget while the widget's own request is not running
+    ['answer without a request', [widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)], { isFetching: false, data: englishVolumes }],
+    ['reset', [widget.getBibleWidgetData(), widget.resetState()], widget.initialBibleWidgetState],
+  ] as [string, Action[], unknown][])('%s', (_case, actions, expected) => {
+    expect(run(reduce, actions, { isFetching: false, data: [{ name: 'Old', bibles: [{ id: 'OLD' }] }] })).toEqual(expected);
+  });
+});

@@ -1,0 +1,83 @@
+/** Records of the Bible reader, as the rest of the app works with them. */
+
+/** A language as the version list and the preferences know it. */
+export interface BibleLanguage {
+  code: number;
+  name: string;
+  /** The language's name in its own language, when it has one. */
+  autonym?: string;
+}
+
+/** A language entry of the text service's language list. */
+export interface BibleLanguageEntry {
+  id: number;
+  name: string;
+  autonym?: string;
+}
+
+/** One text fileset of a version. */
+export interface BibleFileset {
+  id: string;
+}
+
+/** A Bible version: its name and exactly one text fileset. */
+export interface BibleVolume {
+  name: string;
+  bibles: BibleFileset[];
+}
+
+export type Testament = 'OT' | 'NT';
+
+export interface BibleBook {
+  id: string;
+  name: string;
+  shortName: string;
+  testament: Testament;
+  /** The book's chapter numbers in reading order, as the service gives them (they need not start at 1). */
+  chapters: number[];
+}
+
+export interface BibleTestaments {
+  oldTestament: BibleBook[];
+  newTestament: BibleBook[];
+}
+
+/** A verse exactly as the text service returns it. */
+export interface ChapterVerse {
+  verse_start: number;
+  verse_text: string;
+  [field: string]: unknown;
+}
+
+export interface BibleChapterContent {
+  chapterNo: number;
+  /** The chapter's verses, or null while not loaded or when the service returned none. */
+  verses: ChapterVerse[] | null;
+}
+
+/** The version open in the chapter reader. */
+export interface OpenBible {
+  id: string;
+  name: string;
+  books: BibleTestaments;
+}
+
+/** Entries of the service's answers, as far as the app reads them. */
+export interface BibleListEntry {
+  name: string;
+  filesets?: Record<string, { id: string }[] | undefined>;
+}
+
+export interface BookListEntry {
+  book_id: string;
+  name: string;
+  book_id_osis: string;
+  testament: string;
+  chapters: number[];
+}
+
+/** Every answer of the service is an object whose `data` holds a list. */
+export interface ServiceBody<T> {
+  data?: T[] | null;
+  [member: string]: unknown;
+}

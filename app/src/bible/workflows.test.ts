@@ -1,0 +1,402 @@
+import { createAppStore, type AppStore } from '../main/store/store';
+import { openDatabase } from '../main/database';
+import {
+  bibleChapterActions,
+  bibleLanguageListActions,
+  bibleVolumeListActions,
+  bibleWidgetActions,
+  initialBibleChapterState,
+  type BibleChapterState,
+} from './state';
+import {
+  findBibleVolumeListDefaultLanguage,
+  findBibleVolumeListDefaultVolumeList,
+  saveBibleVolumeListDefaultLanguage,
+  saveBibleVolumeListDefaultVolumeList,
+} from './preferences';
+import { bibleWatchedActionTypes } from './workflows';
+import { setUpBibleEnvironment, until, type BibleTestEnvironment } from './testing/environment';
+import { isChapterRequest, pathIs } from './testing/fakeBibleService';
+import { recordSlice, settle, waitForState } from './testing/storeTesting';
+import {
+  EMPTY_LANGUAGE_CODE,
+  ENGLISH_CODE,
+  FILESET_ID,
+  FRENCH_CODE,
+  VOLUME_NAME,
+  book,
+  bookEntries,
+  englishVolumes,
+  frenchVolumes,
+  testaments,
+  versesOf,
+} from './testing/fixtures';
+import type { BibleLanguage } from './types';
+
+const french: BibleLanguage = { code: FRENCH_CODE, name: 'French', autonym: 'Français' };
+const lostTongue: BibleLanguage = { code: EMPTY_LANGUAGE_CODE, name: 'Lost Tongue' };
+
+let env: BibleTestEnvironment;
+let store: AppStore;
+
+beforeEach(async () => {
+  env = await setUpBibleEnvironment();
+  store = createAppStore();
+});
+afterEach(async () => {
+  store.workflowTask.cancel();
+  await env.tearDown();
+});
+
+const requestsTo = (prefix: string) => env.service.requests.filter((r) => r.path.startsWith(prefix));
+const volumeRequests = () => env.service.requests.filter((r) => r.path === '/api/bibles');
+const chapterPaths = () => env.service.requests.filter((r) => /^\/api\/bibles\/filesets\/[^/]+\/[^/]+\/[^/]+$/.test(r.path)).map((r) => r.path);
+
+it('watches the six Bible types', () => {
+  expect(bibleWatchedActionTypes).toEqual([
+    'GET_BIBLE_LANGUAGE_LIST',
+    'GET_BIBLE_VOLUME_LIST',
+    'INIT_BIBLE_CHAPTER',
+    'GET_BIBLE_CHAPTER',
+    'GET_BIBLE_SELECTED_CHAPTER',
+    'GET_BIBLE_WIDGET_DATA',
+  ]);
+});
+
+describe('language list', () => {
+  it('stores the service list', async () => {
+    store.dispatch(bibleLanguageListActions.getBibleLanguageList());
+    const state = await waitForState(store, (s) => !s.bibleLanguageListState.isFetching);
+    expect(state.bibleLanguageListState.languages).toEqual(env.service.fixtures.languages);
+  });
+
+  it('answers none after a failure and reports it', async () => {
+    env.service.fail(pathIs('/api/languages'), 500, { statusText: 'Broken' });
+    store.dispatch(bibleLanguageListActions.getBibleLanguageList());
+    const state = await waitForState(store, (s) => !s.bibleLanguageListState.isFetching);
+    expect(state.bibleLanguageListState.languages).toBeNull();
+    expect(env.analytics.named('error_api').map((e) => e.params)).toEqual([{ error: 'Broken' }]);
+  });
+});
+
+describe('version list', () => {
+  // the routine ends with the widget's answer, right after the version list's
+  const finished = async () => {
+    await waitForState(store, (s) => !s.bibleVolumeListState.isFetching);
+    await settle();
+    return store.getState();
+  };
+  const openVersionScreen = async () => {
+    store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language: null }));
+    return finished();
+  };
+  const pickLanguage = async (language: BibleLanguage) => {
+    store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language }));
+    return finished();
+  };
+
+  it('on a fresh install shows English, asks the service, stores the list and fills the widget', async () => {
+    const languages = recordSlice(store, 'bibleVolumeListState');
+    const state = await openVersionScreen();
+    languages.stop();
+    expect(languages.states.map((s) => s.language)).toEqual([null, { code: ENGLISH_CODE, name: 'English' }, { code: ENGLISH_CODE, name: 'English' }]);
+    expect(state.bibleVolumeListState.volumes).toEqual(englishVolumes);
+    expect(state.bibleWidgetState).toEqual({ isFetching: false, data: englishVolumes });
+    expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(ENGLISH_CODE)]);
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
+    // opening with the remembered language is no choice of a language
+    expect(env.analytics.named('bible_language_select')).toEqual([]);
+  });
+
+  it('on a later opening uses the stored list without a request', async () => {
+    await saveBibleVolumeListDefaultLanguage(french);
+    await saveBibleVolumeListDefaultVolumeList(frenchVolumes);
+    const state = await openVersionScreen();
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(state.bibleWidgetState.data).toEqual(frenchVolumes);
+    expect(volumeRequests()).toEqual([]);
+  });
+
+  it('picking a language asks the service even with a stored list, and replaces what is stored', async () => {
+    await saveBibleVolumeListDefaultVolumeList(englishVolumes);
+    const state = await pickLanguage(french);
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(state.bibleWidgetState.data).toEqual(frenchVolumes);
+    expect(await findBibleVolumeListDefaultLanguage()).toEqual(french);
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(frenchVolumes);
+    expect(env.analytics.named('bible_language_select').map((e) => e.params)).toEqual([
+      { languageCode: FRENCH_CODE, languageName: 'French', volumeCount: 1 },
+    ]);
+  });
+
+  it('picking a language without versions deletes the stored list, shows none and remembers the language', async () => {
+    await openVersionScreen();
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
+
+    const state = await pickLanguage(lostTongue);
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: lostTongue, volumes: null });
+    expect(state.bibleWidgetState.data).toBeNull();
+    expect(await findBibleVolumeListDefaultVolumeList()).toBeNull();
+    expect(await findBibleVolumeListDefaultLanguage()).toEqual(lostTongue);
+    expect(env.analytics.named('bible_language_select').map((e) => e.params)).toEqual([
+      { languageCode: EMPTY_LANGUAGE_CODE, languageName: 'Lost Tongue', volumeCount: 0 },
+    ]);
+
+    // the next opening keeps to the remembered language and asks the service again
+    const reopened = await openVersionScreen();
+    expect(reopened.bibleVolumeListState.language).toEqual(lostTongue);
+    expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([
+      String(ENGLISH_CODE),
+      String(EMPTY_LANGUAGE_CODE),
+      String(EMPTY_LANGUAGE_CODE),
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => env.service.fail(pathIs('/api/bibles'), 503)],
+    ['an entry without a dbp-prod fileset', () => env.service.fail(pathIs('/api/bibles'), 200, { body: JSON.stringify({ data: [{ name: 'X', filesets: {} }] }) })],
+  ])('after %s shows none, keeps the widget and logs the choice without versions', async (_case, breakIt) => {
+    store.dispatch(bibleWidgetActions.response('GET_BIBLE_WIDGET_DATA_RESPONSE', englishVolumes));
+    breakIt();
+    const state = await pickLanguage(french);
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: null });
+    expect(state.bibleWidgetState.data).toEqual(englishVolumes);
+    expect(env.analytics.names()).toEqual(['error_api', 'bible_language_select']);
+    expect(env.analytics.named('bible_language_select')[0].params).toEqual({ languageCode: FRENCH_CODE, languageName: 'French', volumeCount: 0 });
+  });
+
+  it('a newer request cancels the running one, whose choice is still logged', async () => {
+    const release = env.service.hold(pathIs('/api/bibles'));
+    store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language: french }));
+    await until(() => volumeRequests().length === 1);
+    const responses = recordSlice(store, 'bibleVolumeListState');
+    store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language: { code: ENGLISH_CODE, name: 'English' } }));
+    await waitForState(store, (s) => !s.bibleVolumeListState.isFetching);
+    release();
+    await settle(50);
+    responses.stop();
+    expect(responses.states.filter((s) => !s.isFetching).map((s) => s.volumes)).toEqual([englishVolumes]);
+    expect(env.analytics.named('bible_language_select').map((e) => e.params)).toEqual([
+      { languageCode: FRENCH_CODE, languageName: 'French', volumeCount: 0 },
+      { languageCode: ENGLISH_CODE, languageName: 'English', volumeCount: 2 },
+    ]);
+  });
+});
+
+describe('open a Bible', () => {
+  const open = async (filesetId = FILESET_ID) => {
+    store.dispatch(bibleChapterActions.initBibleChapter({ filesetId, volumeName: VOLUME_NAME }));
+    return (await waitForState(store, (s) => !s.bibleChapterState.isFetching)).bibleChapterState;
+  };
+
+  it('opens at the first chapter of the first Old Testament book', async () => {
+    expect(await open()).toEqual({
+      isFetching: false,
+      bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
+      selectedBook: book('GEN'),
+      selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
+    });
+    expect(env.analytics.named('bible_volume_select').map((e) => e.params)).toEqual([
+      { volumeId: FILESET_ID, volumeName: VOLUME_NAME, oldTestamentBookCount: 2, newTestamentBookCount: 3 },
+    ]);
+  });
+
+  it('a Bible with only New Testament books opens at the first of them, on its own first chapter', async () => {
+    env.service.fixtures.books.NT_ONLY = bookEntries.filter((b) => b.testament === 'NT').reverse();
+    env.service.fixtures.verses['NT_ONLY/JUD/1'] = versesOf('JUD', 1);
+    const state = await open('NT_ONLY');
+    expect(state.selectedBook?.id).toBe('JUD');
+    expect(state.selectedChapter).toEqual({ chapterNo: 1, verses: versesOf('JUD', 1) });
+    expect(chapterPaths()).toEqual(['/api/bibles/filesets/NT_ONLY/JUD/1']);
+  });
+
+  it.each([
+    ['no books', () => (env.service.fixtures.books.X = []), 0, 0, false],
+    ['books of neither testament', () => (env.service.fixtures.books.X = [{ ...bookEntries[0], testament: 'AP' }]), 0, 0, true],
+    ['a failed book request', () => env.service.fail(pathIs('/api/bibles/filesets/X/books')), 0, 0, true],
+  ])('with %s stays without a Bible', async (_case, prepare, ot, nt, reported) => {
+    prepare();
+    expect(await open('X')).toEqual(initialBibleChapterState);
+    expect(env.analytics.named('error_api')).toHaveLength(reported ? 1 : 0);
+    expect(env.analytics.named('bible_volume_select').map((e) => e.params)).toEqual([
+      { volumeId: 'X', volumeName: VOLUME_NAME, oldTestamentBookCount: ot, newTestamentBookCount: nt },
+    ]);
+  });
+
+  it('a failed first chapter leaves no Bible but logs the split testaments', async () => {
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 1));
+    expect(await open()).toEqual(initialBibleChapterState);
+    expect(env.analytics.named('bible_volume_select')[0].params).toMatchObject({ oldTestamentBookCount: 2, newTestamentBookCount: 3 });
+  });
+});
+
+describe('swipe to the next or previous chapter', () => {
+  const shownChapter = (bookId: string, chapterNo: number): BibleChapterState => ({
+    isFetching: false,
+    bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
+    selectedBook: book(bookId),
+    selectedChapter: { chapterNo, verses: versesOf(bookId, chapterNo) },
+  });
+
+  async function swipe(from: BibleChapterState, isRightSwipe: boolean) {
+    store = createAppStore({ bibleChapterState: from });
+    const steps = recordSlice(store, 'bibleChapterState');
+    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe }));
+    await waitForState(store, (s) => !!s.bibleChapterState.selectedChapter?.verses);
+    await settle(20);
+    steps.stop();
+    return steps.states;
+  }
+
+  it.each([
+    ['the next chapter in the middle of a book', 'GEN', 2, false, 'GEN', 3],
+    ['the previous chapter in the middle of a book', 'GEN', 2, true, 'GEN', 1],
+    ['the last chapter of a book to the next book', 'GEN', 3, false, 'EXO', 1],
+    ['the first chapter of a book to the previous book', 'EXO', 1, true, 'GEN', 3],
+    ['the last Old Testament chapter to the first New Testament book', 'EXO', 2, false, 'MAT', 1],
+    ['the first New Testament chapter back to the Old Testament', 'MAT', 1, true, 'EXO', 2],
+    ['into a book whose chapters start at 5', 'MAT', 2, false, 'FRG', 5],
+    ['out of it backwards', 'FRG', 5, true, 'MAT', 2],
+    ['within it', 'FRG', 5, false, 'FRG', 6],
+    ['out of it forwards', 'FRG', 6, false, 'JUD', 1],
+    ['into its last chapter backwards', 'JUD', 1, true, 'FRG', 6],
+  ])('turns to %s', async (_case, fromBook, fromChapter, isRightSwipe, toBook, toChapter) => {
+    const from = shownChapter(fromBook as string, fromChapter as number);
+    const states = await swipe(from, isRightSwipe as boolean);
+    const target = book(toBook as string);
+    expect(states).toEqual([
+      { ...from, isFetching: true, selectedChapter: null },
+      { ...from, selectedBook: target, selectedChapter: { chapterNo: toChapter, verses: null } },
+      { ...from, selectedBook: target, selectedChapter: { chapterNo: toChapter, verses: versesOf(toBook as string, toChapter as number) } },
+    ]);
+    expect(chapterPaths()).toEqual([`/api/bibles/filesets/${FILESET_ID}/${toBook}/${toChapter}`]);
+  });
+
+  it.each([
+    ['a right swipe on the first chapter of the first book', 'GEN', 1, true],
+    ['a left swipe on the last chapter of the last book', 'JUD', 1, false],
+  ])('brings the same chapter back after %s, without a request', async (_case, bookId, chapterNo, isRightSwipe) => {
+    const from = shownChapter(bookId as string, chapterNo as number);
+    const states = await swipe(from, isRightSwipe as boolean);
+    expect(states).toEqual([{ ...from, isFetching: true, selectedChapter: null }, from]);
+    expect(chapterPaths()).toEqual([]);
+  });
+
+  it('returns to the chapter shown before, with its verses, when the request fails', async () => {
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3));
+    const from = shownChapter('GEN', 2);
+    const states = await swipe(from, false);
+    expect(states.at(-1)).toEqual(from);
+    expect(states.map((s) => s.selectedChapter?.chapterNo ?? null)).toEqual([null, 3, 2]);
+    expect(env.analytics.names()).toEqual(['error_api']);
+  });
+
+  it('a chapter the service has no verses for stays without verses', async () => {
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3), 200, { body: '{}' });
+    const from = shownChapter('GEN', 2);
+    store = createAppStore({ bibleChapterState: from });
+    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    await until(() => chapterPaths().length === 1);
+    await settle(50);
+    expect(store.getState().bibleChapterState).toEqual({ ...from, selectedChapter: { chapterNo: 3, verses: null } });
+  });
+});
+
+describe('open a picked chapter', () => {
+  const pick = async (bookId: string, chapterNo: number) => {
+    store.dispatch(
+      bibleChapterActions.getBibleSelectedChapter({
+        bibleId: FILESET_ID,
+        bibleName: VOLUME_NAME,
+        selectedBook: book(bookId),
+        selectedChapter: { chapterNo, verses: null },
+      }),
+    );
+    return (await waitForState(store, (s) => !s.bibleChapterState.isFetching)).bibleChapterState;
+  };
+
+  it('loads the verses and logs the pick', async () => {
+    const state = await pick('FRG', 6);
+    expect(state.selectedBook).toEqual(book('FRG'));
+    expect(state.selectedChapter).toEqual({ chapterNo: 6, verses: versesOf('FRG', 6) });
+    expect(env.analytics.named('bible_chapter_select').map((e) => e.params)).toEqual([
+      { volumeId: FILESET_ID, volumeName: VOLUME_NAME, bookId: 'FRG', bookName: 'Fragment', testament: 'NT', chapterCount: 2, chapterNo: 6, verseCount: 2 },
+    ]);
+  });
+
+  it('keeps the picked chapter without verses after a failure', async () => {
+    env.service.fail(isChapterRequest(FILESET_ID, 'EXO', 2));
+    const state = await pick('EXO', 2);
+    expect(state.selectedChapter).toEqual({ chapterNo: 2, verses: null });
+    expect(env.analytics.names()).toEqual(['error_api', 'bible_chapter_select']);
+    expect(env.analytics.named('bible_chapter_select')[0].params).toMatchObject({ chapterNo: 2, verseCount: 0 });
+  });
+});
+
+describe('home widget data', () => {
+  const load = async () => {
+    store.dispatch(bibleWidgetActions.getBibleWidgetData());
+    return (await waitForState(store, (s) => !s.bibleWidgetState.isFetching)).bibleWidgetState;
+  };
+
+  it('shows the stored list without a request', async () => {
+    await saveBibleVolumeListDefaultVolumeList(frenchVolumes);
+    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes });
+    expect(volumeRequests()).toEqual([]);
+  });
+
+  it('without a stored list asks for the remembered language, stores the answer and saves no language', async () => {
+    await saveBibleVolumeListDefaultLanguage(french);
+    const db = await openDatabase();
+    const before = await db.objectForPrimaryKey<{ date: Date }>('BibleConfig', 1);
+    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes });
+    expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(FRENCH_CODE)]);
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(frenchVolumes);
+    expect((await db.objectForPrimaryKey<{ date: Date }>('BibleConfig', 1))?.date).toEqual(before?.date);
+    expect(store.getState().bibleVolumeListState.language).toBeNull();
+  });
+
+  it('answers none after a failure', async () => {
+    env.service.fail(pathIs('/api/bibles'));
+    expect(await load()).toEqual({ isFetching: false, data: null });
+    expect(env.analytics.names()).toEqual(['error_api']);
+  });
+});
+
+describe('answers after the reader has closed', () => {
+  it('an opening still running when the reader closes never fills the reset slice; its event is logged', async () => {
+    const release = env.service.hold(pathIs(`/api/bibles/filesets/${FILESET_ID}/books`));
+    store.dispatch(bibleChapterActions.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }));
+    await until(() => requestsTo('/api/bibles/filesets').length === 1);
+    store.dispatch(bibleChapterActions.resetState());
+    release();
+    await settle(80);
+    expect(store.getState().bibleChapterState).toBe(initialBibleChapterState);
+    expect(chapterPaths()).toEqual([]);
+    expect(env.analytics.named('bible_volume_select').map((e) => e.params)).toEqual([
+      { volumeId: FILESET_ID, volumeName: VOLUME_NAME, oldTestamentBookCount: 0, newTestamentBookCount: 0 },
+    ]);
+  });
+
+  it("a swipe's answer does not land in the reader opened next", async () => {
+    const from: BibleChapterState = {
+      isFetching: false,
+      bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
+      selectedBook: book('GEN'),
+      selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
+    };
+    const release = env.service.hold(isChapterRequest(FILESET_ID, 'GEN', 2));
+    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    await until(() => chapterPaths().length === 1);
+    store.dispatch(bibleChapterActions.resetState());
+    // the reader opens again, on another version
+    env.service.fixtures.books.OTHER = [bookEntries[2]];
+    env.service.fixtures.verses['OTHER/MAT/1'] = versesOf('MAT', 1);
+    store.dispatch(bibleChapterActions.initBibleChapter({ filesetId: 'OTHER', volumeName: 'Other' }));
+    await waitForState(store, (s) => !s.bibleChapterState.isFetching);
+    release();
+    await settle(80);
+    expect(store.getState().bibleChapterState.selectedBook?.id).toBe('MAT');
+    expect(store.getState().bibleChapterState.bible?.id).toBe('OTHER');
+  });
+});

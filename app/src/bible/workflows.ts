@@ -1,0 +1,222 @@
+/**
+ * The six Bible workflows, each started latest-only. Every failure is reported with
+ * `toastApiError` (database failures included) and answered with the empty response of its
+ * routine; the analytics events run in `finally`, so they also follow failures and cancellations.
+ */
+import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
+import { isNonEmptyArray } from '../main/store/stateSlice';
+import { toastApiError } from '../main/reporting/report';
+import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
+import {
+  getBibleBookList,
+  getBibleChapter,
+  getBibleLanguageList,
+  getBibleVolumeList,
+  getTestaments,
+  getVolumes,
+} from './service';
+import {
+  findBibleVolumeListDefaultLanguage,
+  findBibleVolumeListDefaultVolumeList,
+  saveBibleVolumeListDefaultLanguage,
+  saveBibleVolumeListDefaultVolumeList,
+} from './preferences';
+import { findSwipeTarget } from './chapterOrder';
+import * as languageList from './slices/languageList';
+import * as volumeList from './slices/volumeList';
+import * as chapter from './slices/chapter';
+import * as widget from './slices/widget';
+import type {
+  BibleBook,
+  BibleChapterContent,
+  BibleLanguage,
+  BibleLanguageEntry,
+  BibleListEntry,
+  BibleTestaments,
+  BibleVolume,
+  BookListEntry,
+  ChapterVerse,
+  ServiceBody,
+} from './types';
+
+type Body<T> = ServiceBody<T> | null | undefined;
+
+function listOrNull<T>(body: Body<T>): T[] | null {
+  return body && Array.isArray(body.data) ? body.data : null;
+}
+
+/** The versions of a language, or null when the service has none. */
+function* fetchVolumes(language: BibleLanguage) {
+  const body: Body<BibleListEntry> = yield call(getBibleVolumeList, { language });
+  const data = body?.data;
+  const volumes: BibleVolume[] | null = isNonEmptyArray(data) ? getVolumes(data as BibleListEntry[]) : null;
+  return volumes;
+}
+
+export function* languageListRoutine() {
+  try {
+    const body: Body<BibleLanguageEntry> = yield call(getBibleLanguageList);
+    yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, listOrNull(body)));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE));
+  }
+}
+
+export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) {
+  const namedLanguage = action.filter?.language ?? null;
+  let volumes: BibleVolume[] | null = null;
+  try {
+    let language: BibleLanguage;
+    if (!namedLanguage) {
+      language = yield call(findBibleVolumeListDefaultLanguage);
+      yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_RESPONSE, language));
+      volumes = yield call(findBibleVolumeListDefaultVolumeList);
+    } else {
+      language = namedLanguage;
+      yield call(saveBibleVolumeListDefaultLanguage, language);
+    }
+    if (!volumes) {
+      volumes = yield* fetchVolumes(language);
+      // stored in the background; none forgets the stored list
+      saveBibleVolumeListDefaultVolumeList(volumes);
+    }
+    yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, volumes));
+    yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE));
+  } finally {
+    if (namedLanguage) yield call(logLanguageSelectEvent, { language: namedLanguage, volumes });
+  }
+}
+
+export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
+  const { filesetId, volumeName } = action.filter;
+  let testaments: BibleTestaments | null = null;
+  try {
+    const body: Body<BookListEntry> = yield call(getBibleBookList, { filesetId });
+    const data = body?.data;
+    if (isNonEmptyArray(data)) {
+      testaments = getTestaments(data as BookListEntry[]);
+      const firstBook: BibleBook | undefined = testaments.oldTestament[0] ?? testaments.newTestament[0];
+      if (!firstBook) throw new Error('The book list has no Old or New Testament book');
+      const chapterNo = firstBook.chapters[0];
+      if (chapterNo === undefined) throw new Error(`Book ${firstBook.id} has no chapters`);
+      const chapterBody: Body<ChapterVerse> = yield call(getBibleChapter, {
+        bibleId: filesetId,
+        bookId: firstBook.id,
+        chapterNo,
+      });
+      yield put(
+        chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE, {
+          bible: { id: filesetId, name: volumeName, books: testaments },
+          selectedBook: firstBook,
+          selectedChapter: { chapterNo, verses: listOrNull(chapterBody) },
+        }),
+      );
+    } else {
+      yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
+    }
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
+  } finally {
+    yield call(logVolumeSelectEvent, { volumeId: filesetId, volumeName, testaments });
+  }
+}
+
+export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
+  const { bibleChapterState: shown, isRightSwipe } = action.filter;
+  const current = { selectedBook: shown.selectedBook, selectedChapter: shown.selectedChapter };
+  try {
+    const { bible, selectedBook, selectedChapter } = shown;
+    if (!bible || !selectedBook || !selectedChapter) throw new Error('No chapter is open');
+    const target = findSwipeTarget(bible.books, selectedBook, selectedChapter.chapterNo, isRightSwipe);
+    if (!target) {
+      // before the first or after the last book: the same chapter again
+      yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current));
+      return;
+    }
+    const { book, chapterNo } = target;
+    if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
+    yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: { chapterNo, verses: null } }));
+    const body: Body<ChapterVerse> = yield call(getBibleChapter, { bibleId: bible.id, bookId: book.id, chapterNo });
+    yield put(
+      chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, {
+        selectedBook: book,
+        selectedChapter: { chapterNo, verses: listOrNull(body) },
+      }),
+    );
+  } catch (error) {
+    yield call(toastApiError, error);
+    // back to what the reader showed before the swipe
+    yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current));
+  }
+}
+
+export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterAction) {
+  const { bibleId, bibleName, selectedBook } = action.filter;
+  let selectedChapter: BibleChapterContent = action.filter.selectedChapter;
+  try {
+    const body: Body<ChapterVerse> = yield call(getBibleChapter, {
+      bibleId,
+      bookId: selectedBook.id,
+      chapterNo: selectedChapter.chapterNo,
+    });
+    selectedChapter = { ...selectedChapter, verses: listOrNull(body) };
+    yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
+  } finally {
+    yield call(logChapterSelectEvent, { bibleId, bibleName, selectedBook, selectedChapter });
+  }
+}
+
+export function* widgetDataRoutine() {
+  try {
+    let volumes: BibleVolume[] | null = yield call(findBibleVolumeListDefaultVolumeList);
+    if (!volumes) {
+      const language: BibleLanguage = yield call(findBibleVolumeListDefaultLanguage);
+      volumes = yield* fetchVolumes(language);
+      saveBibleVolumeListDefaultVolumeList(volumes);
+    }
+    yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE));
+  }
+}
+
+/**
+ * Runs a reader routine until it ends or the reader closes (its reset), so an answer that comes
+ * after the reader has closed never lands in the next reader's slice. The routine's closing steps
+ * still run when the reset ends it.
+ */
+function untilChapterReset<A>(routine: (action: A) => Generator) {
+  return function* endsOnChapterReset(action: A) {
+    yield race({ done: call(routine, action), reset: take(chapter.RESET_BIBLE_CHAPTER_STATE) });
+  };
+}
+
+/** The watched Bible action types, in starting order. */
+export const bibleWatchedActionTypes = [
+  languageList.GET_BIBLE_LANGUAGE_LIST,
+  volumeList.GET_BIBLE_VOLUME_LIST,
+  chapter.INIT_BIBLE_CHAPTER,
+  chapter.GET_BIBLE_CHAPTER,
+  chapter.GET_BIBLE_SELECTED_CHAPTER,
+  widget.GET_BIBLE_WIDGET_DATA,
+] as const;
+
+export function* bibleRoot() {
+  yield all([
+    takeLatest(languageList.GET_BIBLE_LANGUAGE_LIST, languageListRoutine),
+    takeLatest(volumeList.GET_BIBLE_VOLUME_LIST, volumeListRoutine),
+    takeLatest(chapter.INIT_BIBLE_CHAPTER, untilChapterReset(initChapterRoutine)),
+    takeLatest(chapter.GET_BIBLE_CHAPTER, untilChapterReset(swipeChapterRoutine)),
+    takeLatest(chapter.GET_BIBLE_SELECTED_CHAPTER, untilChapterReset(selectedChapterRoutine)),
+    takeLatest(widget.GET_BIBLE_WIDGET_DATA, widgetDataRoutine),
+  ]);
+}
