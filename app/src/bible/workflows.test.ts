@@ -165,6 +165,25 @@ describe('version list', () => {
     expect(env.analytics.named('bible_language_select')[0].params).toEqual({ languageCode: FRENCH_CODE, languageName: 'French', volumeCount: 0 });
   });
 
+  it('a screen reopened before a picked language answers shows that language with its own versions', async () => {
+    await openVersionScreen();
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
+
+    const release = env.service.hold(pathIs('/api/bibles'));
+    store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language: french }));
+    await until(() => volumeRequests().length === 2);
+    release();
+    // the screen closed and opened again while the French list was on its way
+    const reopened = await openVersionScreen();
+    expect(reopened.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([
+      String(ENGLISH_CODE),
+      String(FRENCH_CODE),
+      String(FRENCH_CODE),
+    ]);
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual(frenchVolumes);
+  });
+
   it('a newer request cancels the running one, whose choice is still logged', async () => {
     const release = env.service.hold(pathIs('/api/bibles'));
     store.dispatch(bibleVolumeListActions.getBibleVolumeList({ language: french }));

@@ -75,6 +75,9 @@ export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) 
     } else {
       language = namedLanguage;
       yield call(saveBibleVolumeListDefaultLanguage, language);
+      // the stored list belongs to the language before: forget it at once, so a routine cut short
+      // before the new list arrives cannot leave the old versions under the new language
+      saveBibleVolumeListDefaultVolumeList(null);
     }
     if (!volumes) {
       volumes = yield* fetchVolumes(language);
