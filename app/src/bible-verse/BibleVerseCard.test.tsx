@@ -1,0 +1,212 @@
+import { Provider } from 'react-redux';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createAppStore } from '../main/store/store';
+import { overrideSettings } from '../main/settings';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../main/appUpdate/testing/http';
+import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../main/appUpdate/testing/fakes';
+import { initialBibleVerseCardState } from './state';
+import BibleVerseCard, { getShareMessage } from './BibleVerseCard';
+
+// kept for the whole file: a request still under way when a test ends logs afterwards
+const analytics = recordAnalytics();
+
+const BUTTONS = ['Download verse', 'Share verse', 'Refresh verse'] as const;
+
+describe('BibleVerseCard', () => {
+  let fake: HttpFake;
+  let restores: (() => void)[] = [];
+  let opener: ReturnType<typeof fakeUrlOpener>;
+  let sheet: ReturnType<typeof fakeShareSheet>;
+  let replies: FakeReply[];
+
+  beforeAll(async () => {
+    restores.push(installNodeFetch());
+    fake = await startHttpFake(() => replies.shift() ?? { status: 500, statusText: 'No reply left' });
+    restores.push(overrideSettings({ VERSE_SERVER_URL: fake.url, VERSE_SERVICE_NAME: 'Verse Service' }));
+  });
+  afterAll(async () => {
+    for (const restore of restores.reverse()) restore();
+    await fake.close();
+  });
+  beforeEach(() => {
+    analytics.events.length = 0;
+    fake.requests.length = 0;
+    replies = [];
+    opener = fakeUrlOpener();
+    sheet = fakeShareSheet();
+  });
+  afterEach(() => {
+    opener.restore();
+    sheet.restore();
+  });
+
+  const host = () => fake.url.replace('http://', '');
+  const verseReply = (book: string, text = ` The verse of ${book} `): FakeReply => ({
+    body: `<div class="bibleText">${text}</div><div class="bibleVerse"><a href="${fake.url}/${book}/1/2" target="_blank"> ${book} 1:2 </a></div>`,
+  });
+  const imageUrl = (book: string) => `http://${host()}/images/en/NIV/${book}-1-2.jpg`;
+
+  async function renderCard() {
+    const store = createAppStore();
+    const view = await render(
+      <Provider store={store}>
+        <BibleVerseCard />
+      </Provider>,
+    );
+    return { store, view };
+  }
+
+  const enabledButtons = () =>
+    BUTTONS.filter((name) => !screen.getByRole('button', { name }).props.accessibilityState?.disabled);
+  const picture = () => screen.getByTestId(/^bible-verse-picture-/);
+  const pictureKind = () => String(picture().props.testID).replace('bible-verse-picture-', '');
+  const verseFetched = () => waitFor(() => expect(analytics.names()).toContain('verse_fetch'));
+
+  it('keeps every button disabled until the verse has arrived and its picture has loaded', async () => {
+    replies = [{ ...verseReply('ruth'), delayMs: 50 }];
+    await renderCard();
+    expect(pictureKind()).toBe('defaultVerse');
+    expect(enabledButtons()).toEqual([]);
+    expect(screen.getByTestId('bible-verse-spinner')).toBeTruthy();
+
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    expect(picture().props.source).toEqual([{ uri: imageUrl('ruth') }]);
+    // arrived, but its picture is still loading
+    expect(enabledButtons()).toEqual([]);
+    await fireEvent(picture(), 'loadStart');
+    expect(enabledButtons()).toEqual([]);
+
+    await fireEvent(picture(), 'loadEnd');
+    expect(enabledButtons()).toEqual([...BUTTONS]);
+    expect(screen.queryByTestId('bible-verse-spinner')).toBeNull();
+    expect(screen.queryByTestId('bible-verse-text')).toBeNull();
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('ignores late load reports of a picture that is no longer shown', async () => {
+    replies = [{ ...verseReply('titus'), delayMs: 50 }];
+    await renderCard();
+    // the handlers the default picture reports to
+    const late = picture().props as { onLoadEnd: (event: unknown) => void; onError: (event: unknown) => void };
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    // its load ends only now, after it was replaced (browsers report images taken off the page)
+    await act(async () => late.onLoadEnd({ nativeEvent: {} }));
+    expect(enabledButtons()).toEqual([]);
+    await fireEvent(picture(), 'loadEnd');
+    expect(enabledButtons()).toEqual([...BUTTONS]);
+    await act(async () => {
+      late.onError({ nativeEvent: { error: 'late' } });
+      late.onLoadEnd({ nativeEvent: {} });
+    });
+    expect(enabledButtons()).toEqual([...BUTTONS]);
+    expect(pictureKind()).toBe('verse');
+  });
+
+  it('shares the verse text with its picture and downloads the picture', async () => {
+    replies = [verseReply('mark')];
+    await renderCard();
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    await fireEvent(picture(), 'loadEnd');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Share verse' }));
+    expect(sheet.shared).toEqual([{ message: ' The verse of mark  -  mark 1:2 ', url: imageUrl('mark') }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Download verse' }));
+    expect(opener.opened).toEqual([imageUrl('mark')]);
+
+    await waitFor(() => expect(analytics.names()).toContain('verse_download'));
+    expect(analytics.events.filter((e) => e.name !== 'verse_fetch').map((e) => [e.name, e.params])).toEqual([
+      ['verse_share', { imageUrl: imageUrl('mark'), verse: ' mark 1:2 ' }],
+      ['verse_download', { imageUrl: imageUrl('mark'), verse: ' mark 1:2 ' }],
+    ]);
+  });
+
+  it('opens the service home page from its caption', async () => {
+    replies = [verseReply('john')];
+    await renderCard();
+    await verseFetched();
+    await fireEvent.press(screen.getByText('Verse Service'));
+    expect(opener.opened).toEqual([fake.url]);
+    expect(analytics.named('verse_open_home_page').map((e) => e.params)).toEqual([{ url: fake.url }]);
+  });
+
+  it('falls back to the background picture with both texts when the picture fails', async () => {
+    replies = [verseReply('luke')];
+    await renderCard();
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    await fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(picture(), 'loadEnd');
+
+    expect(pictureKind()).toBe('defaultVerseBg');
+    expect(screen.getByText(' The verse of luke ')).toBeTruthy();
+    expect(screen.getByText(' luke 1:2 ')).toBeTruthy();
+    expect(enabledButtons()).toEqual(['Share verse', 'Refresh verse']);
+  });
+
+  it('refresh fetches another verse and disables the buttons until its picture has loaded', async () => {
+    replies = [verseReply('acts'), { ...verseReply('romans'), delayMs: 50 }];
+    const { store } = await renderCard();
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    // the first picture failed: a refresh clears that too
+    await fireEvent(picture(), 'error', { nativeEvent: { error: 'gone' } });
+    expect(pictureKind()).toBe('defaultVerseBg');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh verse' }));
+    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined });
+    expect(pictureKind()).toBe('defaultVerse');
+    expect(enabledButtons()).toEqual([]);
+    expect(screen.queryByTestId('bible-verse-text')).toBeNull();
+
+    await waitFor(() => expect(picture().props.source).toEqual([{ uri: imageUrl('romans') }]));
+    expect(enabledButtons()).toEqual([]);
+    await fireEvent(picture(), 'loadEnd');
+    expect(enabledButtons()).toEqual([...BUTTONS]);
+    expect(fake.requests).toHaveLength(2);
+    expect(analytics.names().filter((name) => name !== 'verse_fetch')).toEqual(['verse_refresh']);
+  });
+
+  it('without a verse shows the default picture, no text, and only refresh', async () => {
+    replies = [{ status: 503, statusText: 'Service Unavailable' }];
+    await renderCard();
+    await verseFetched();
+    await waitFor(() => expect(enabledButtons()).toEqual(['Refresh verse']));
+    expect(pictureKind()).toBe('defaultVerse');
+    expect(screen.queryByTestId('bible-verse-text')).toBeNull();
+    expect(analytics.events.map((e) => [e.name, e.params])).toEqual([
+      ['error_api', { error: 'Service Unavailable' }],
+      ['verse_fetch', { isFetched: false }],
+    ]);
+  });
+
+  it('a verse without a reference shows its texts over the fallback picture and cannot be downloaded', async () => {
+    replies = [{ body: '<p>Rejoice always</p><p>1 Thessalonians 5:16</p>' }];
+    await renderCard();
+    await waitFor(() => expect(screen.getByText('Rejoice always')).toBeTruthy());
+    expect(screen.getByText('1 Thessalonians 5:16')).toBeTruthy();
+    expect(pictureKind()).toBe('defaultVerseBg');
+    expect(enabledButtons()).toEqual(['Share verse', 'Refresh verse']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share verse' }));
+    expect(sheet.shared).toEqual([{ message: 'Rejoice always - 1 Thessalonians 5:16', url: undefined }]);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('clears its slice when it closes', async () => {
+    replies = [verseReply('jude')];
+    const { store, view } = await renderCard();
+    await waitFor(() => expect(store.getState().bibleVerseCardState.verse).toBeDefined());
+    await view.unmount();
+    expect(store.getState().bibleVerseCardState).toBe(initialBibleVerseCardState);
+  });
+});
+
+describe('getShareMessage', () => {
+  it.each([
+    [{ text1: ' a ', text2: ' b ' }, ' a  -  b '],
+    [{ text1: 'only the verse' }, 'only the verse'],
+    [{ text2: 'only the reference' }, 'only the reference'],
+    [{ text1: '  ', text2: 'Ps 1:1' }, 'Ps 1:1'],
+    [{ imageUrl: 'http://x/y.jpg' }, 'http://x/y.jpg'],
+    [{}, ''],
+  ])('%j gives %p', (verse, expected) => {
+    expect(getShareMessage(verse)).toBe(expected);
+  });
+});

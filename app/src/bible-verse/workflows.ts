@@ -1,0 +1,25 @@
+import { call, put, takeLatest } from 'redux-saga/effects';
+import { toastApiError } from '../main/reporting/report';
+import { logVerseFetchEvent } from './events';
+import { getBibleVerse, getVerse } from './service';
+import { GET_BIBLE_VERSE_CARD, GET_BIBLE_VERSE_CARD_RESPONSE, response, type DailyVerse } from './state';
+
+/** Fetches and parses a random verse; the fetch event is logged however the routine ends. */
+export function* getBibleVerseCardRoutine() {
+  let isFetched = false;
+  try {
+    const body: string = yield call(getBibleVerse);
+    const verse: DailyVerse | undefined = getVerse(body);
+    isFetched = true;
+    yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, verse));
+  } catch (error) {
+    toastApiError(error);
+    yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined));
+  } finally {
+    logVerseFetchEvent({ isFetched });
+  }
+}
+
+export function* bibleVerseRoot() {
+  yield takeLatest(GET_BIBLE_VERSE_CARD, getBibleVerseCardRoutine);
+}

@@ -1,0 +1,112 @@
+import { useCallback, useEffect } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { ModalWrapper } from '../ui/ModalWrapper';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { logAppUpdateCancelEvent } from './events';
+import { getAppUpdate, hideAppUpdateDialog, type Changelog } from './state';
+import { openAppUpdate } from './updateLauncher';
+
+/** The logo: an image resource of the platform's own package, by name. */
+export function getLogoName(): string {
+  return Platform.OS === 'ios' ? 'LaunchScreenIcon' : 'app_update_dialog_icon';
+}
+
+function getLogoSource(): ImageSourcePropType {
+  // a web build has no platform package: it ships the picture itself
+  if (Platform.OS === 'web') return require('./assets/app_update_dialog_icon.png');
+  return { uri: getLogoName() };
+}
+
+/** The update is optional only when the changelog says `forceUpdate` 0. */
+export function isOptionalUpdate(changelog: Changelog): boolean {
+  return changelog.forceUpdate !== null && changelog.forceUpdate !== undefined && Number(changelog.forceUpdate) === 0;
+}
+
+export function useAppUpdateDialogController() {
+  const { isUpdateAvailable, changelog } = useAppSelector((state) => state.appUpdateDialogState);
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    // the check runs once, when the dialog is first shown
+    dispatch(getAppUpdate());
+  }, [dispatch]);
+
+  const onUpdatePress = useCallback((shown: Changelog) => {
+    void openAppUpdate(shown);
+  }, []);
+
+  const onNotNowPress = useCallback(
+    (shown: Changelog) => {
+      dispatch(hideAppUpdateDialog());
+      logAppUpdateCancelEvent(shown);
+    },
+    [dispatch],
+  );
+
+  return {
+    changelog: isUpdateAvailable && changelog ? changelog : undefined,
+    logoSource: getLogoSource(),
+    onUpdatePress,
+    onNotNowPress,
+  };
+}
+
+export type AppUpdateDialogController = ReturnType<typeof useAppUpdateDialogController>;
+
+export function AppUpdateDialogView({ controller }: { controller: AppUpdateDialogController }) {
+  const { changelog } = controller;
+  if (!changelog) return null;
+  return (
+    <ModalWrapper visible contentStyle={styles.content} backdropOpacity={0.7} testID="app-update-dialog">
+      <ScrollView showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
+        <Image source={controller.logoSource} style={styles.logo} accessibilityIgnoresInvertColors accessible={false} />
+        <Text style={styles.title} accessibilityRole="header">
+          {changelog.title}
+        </Text>
+        <Text style={styles.message}>{changelog.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.onUpdatePress(changelog)}
+          style={({ pressed }) => [styles.updateButton, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.updateText}>Update</Text>
+        </Pressable>
+        {isOptionalUpdate(changelog) ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => controller.onNotNowPress(changelog)}
+            style={({ pressed }) => [styles.notNowButton, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.notNowText}>Not Now</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </ModalWrapper>
+  );
+}
+
+/** Announces a newer release with its changelog; a compulsory one cannot be dismissed. */
+export default function AppUpdateDialog() {
+  const controller = useAppUpdateDialogController();
+  return <AppUpdateDialogView controller={controller} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  logo: { width: 70, height: 70, margin: 16, alignSelf: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center', marginTop: 16 },
+  updateButton: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#005394',
+  },
+  updateText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  notNowButton: { marginTop: 16, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  notNowText: { color: '#005394', fontSize: 14 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,34 @@
+import { call, put, takeLatest } from 'redux-saga/effects';
+import { getBuildNumber } from '../platform/deviceInfo';
+import { toastApiError } from '../reporting/report';
+import { logAppUpdateAvailableEvent } from './events';
+import { getAppChangelog } from './service';
+import { GET_APP_UPDATE, GET_APP_UPDATE_RESPONSE, response, type Changelog } from './state';
+
+/** True when the changelog announces a build newer than the running one (compared as numbers). */
+export function isNewerRelease(changelog: unknown, buildNumber: string | number): changelog is Changelog {
+  if (changelog === null || typeof changelog !== 'object' || Array.isArray(changelog)) return false;
+  const { versionCode } = changelog as Changelog;
+  if (versionCode === undefined || versionCode === null || (versionCode as unknown) === '') return false;
+  if (String(buildNumber).trim() === '') return false;
+  const newest = Number(versionCode);
+  const running = Number(buildNumber);
+  return Number.isFinite(newest) && Number.isFinite(running) && newest > running;
+}
+
+export function* getAppUpdateRoutine() {
+  try {
+    const changelog: unknown = yield call(getAppChangelog);
+    if (isNewerRelease(changelog, getBuildNumber())) {
+      yield put(response(GET_APP_UPDATE_RESPONSE, changelog));
+      logAppUpdateAvailableEvent(changelog);
+    }
+  } catch (error) {
+    toastApiError(error);
+    yield put(response(GET_APP_UPDATE_RESPONSE, undefined));
+  }
+}
+
+export function* appUpdateRoot() {
+  yield takeLatest(GET_APP_UPDATE, getAppUpdateRoutine);
+}
