@@ -5,7 +5,7 @@ import { overrideSettings, settings } from '../settings';
 import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from './testing/http';
 import { fakeUrlOpener, recordAnalytics } from './testing/fakes';
 import { initialAppUpdateDialogState } from './state';
-import AppUpdateDialog, { getLogoName } from './AppUpdateDialog';
+import AppUpdateDialog from './AppUpdateDialog';
 
 // kept for the whole file: a check still under way when a test ends logs afterwards
 const analytics = recordAnalytics();
@@ -109,9 +109,5 @@ describe('AppUpdateDialog', () => {
       </Provider>,
     );
     expect(fake.requests).toHaveLength(1);
-  });
-
-  it('names the logo after the iOS launch screen icon', () => {
-    expect(getLogoName()).toBe('LaunchScreenIcon');
   });
 });

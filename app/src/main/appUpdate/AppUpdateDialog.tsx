@@ -1,20 +1,16 @@
 import { useCallback, useEffect } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import { ModalWrapper } from '../ui/ModalWrapper';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { logAppUpdateCancelEvent } from './events';
 import { getAppUpdate, hideAppUpdateDialog, type Changelog } from './state';
 import { openAppUpdate } from './updateLauncher';
 
-/** The logo: an image resource of the platform's own package, by name. */
-export function getLogoName(): string {
-  return Platform.OS === 'ios' ? 'LaunchScreenIcon' : 'app_update_dialog_icon';
-}
+/** The app's logo, bundled with the app on every platform so no native resource has to exist. */
+const LOGO: ImageSourcePropType = require('./assets/app_update_dialog_icon.png');
 
 function getLogoSource(): ImageSourcePropType {
-  // a web build has no platform package: it ships the picture itself
-  if (Platform.OS === 'web') return require('./assets/app_update_dialog_icon.png');
-  return { uri: getLogoName() };
+  return LOGO;
 }
 
 /** The update is optional only when the changelog says `forceUpdate` 0. */
