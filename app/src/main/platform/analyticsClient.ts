@@ -16,7 +16,8 @@ export const SCREEN_VIEW_EVENT = 'screen_view';
 /** A queued event is sent at the latest this long after the first event of its batch. */
 export const FLUSH_DELAY_MS = 2000;
 /** A batch that reaches this size is sent at once. */
-export const MAX_BATCH_SIZE = 50;
+// the collector takes request bodies of up to 16 KB
+export const MAX_BATCH_SIZE = 20;
 
 export interface HttpAnalyticsClientOptions {
   /** The collector's address. */

@@ -1,0 +1,18 @@
+// Child process of the catalogue benchmark: serves one catalogue database on a free loopback port.
+import { startCatalogueService } from '../src/catalogue/server.ts';
+
+const [dbPath, changelogDir] = process.argv.slice(2) as [string, string];
+const service = await startCatalogueService({
+  port: 0,
+  host: '127.0.0.1',
+  publicHost: '127.0.0.1',
+  dbPath,
+  changelogDir,
+  mediaBaseUrl: 'http://127.0.0.1:4040',
+  quiet: true,
+  testControls: false,
+});
+process.send?.({ url: service.url });
+process.on('disconnect', () => {
+  void service.close().then(() => process.exit(0));
+});

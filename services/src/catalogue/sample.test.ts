@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { fold } from '../common/fold.ts';
+import { BROKEN_MEDIA_URL, BROKEN_VIDEO_URL, REFUSED_URL, generateCatalogue } from './sample.ts';
+import type { CatalogueItem } from './types.ts';
+
+describe('the sample catalogue', () => {
+  const items = generateCatalogue();
+  const radio = items.filter((i) => i.kind === 'radio');
+  const tv = items.filter((i) => i.kind === 'tv');
+
+  it('is the same on every generation', () => {
+    assert.deepEqual(generateCatalogue(), items);
+  });
+
+  it('has at least 300 stations and 120 channels with unique ids and names', () => {
+    assert.ok(radio.length >= 300);
+    assert.ok(tv.length >= 120);
+    for (const group of [radio, tv]) {
+      assert.equal(new Set(group.map((i) => i.id)).size, group.length);
+      assert.equal(new Set(group.map((i) => i.name.toLowerCase())).size, group.length);
+    }
+  });
+
+  for (const [kind, group] of [['radio', radio], ['tv', tv]] as [string, CatalogueItem[]][]) {
+    it(`${kind}: spans at least 20 countries and 10 languages with real names`, () => {
+      assert.ok(new Set(group.map((i) => i.countryCode)).size >= 20);
+      assert.ok(new Set(group.map((i) => i.languageCode).filter(Boolean)).size >= 10);
+      const ivory = group.find((i) => i.countryCode === 'CI');
+      assert.equal(ivory?.countryName, "Cote d'Ivoire");
+      assert.ok(group.some((i) => i.languageCode === 'de' && i.languageName === 'German'));
+    });
+
+    it(`${kind}: holds the edge items (no logo, no language, no home page, accents, &)`, () => {
+      assert.ok(group.some((i) => i.logoUrl === null));
+      assert.ok(group.some((i) => i.logoUrl === ''));
+      assert.ok(group.some((i) => i.languageCode === null && i.languageName === null));
+      assert.ok(group.some((i) => i.webUrl === null));
+      assert.ok(group.some((i) => i.webUrl === ''));
+      assert.ok(group.some((i) => i.name.includes('&')));
+      assert.ok(group.filter((i) => fold(i.name) !== i.name.toLowerCase()).length >= 10, 'names with accents');
+      assert.ok(group.some((i) => i.name.startsWith('Rock & Roll')));
+    });
+
+    it(`${kind}: created dates are spread out`, () => {
+      const dates = group.map((i) => i.createdDate);
+      assert.ok(new Set(dates).size >= group.length * 0.95);
+      const years = new Set(dates.map((d) => d.slice(0, 4)));
+      assert.ok(years.size >= 5, `years ${[...years].join(',')}`);
+    });
+  }
+
+  it('a few streams point at a failing or refused address', () => {
+    const urls = (group: CatalogueItem[]) => group.flatMap((i) => i.streams.map((s) => s.url));
+    assert.ok(urls(radio).includes(BROKEN_MEDIA_URL));
+    assert.ok(urls(radio).includes(REFUSED_URL));
+    assert.ok(urls(tv).includes(BROKEN_VIDEO_URL));
+    assert.ok(urls(tv).includes(REFUSED_URL));
+    const broken = radio.filter((i) => i.streams.some((s) => s.url === BROKEN_MEDIA_URL || s.url === REFUSED_URL));
+    assert.ok(broken.length < radio.length / 10);
+  });
+
+  it('scales to a large generated catalogue', () => {
+    const large = generateCatalogue({ radio: 5000, tv: 0 });
+    assert.equal(large.length, 5000);
+    assert.equal(new Set(large.map((i) => i.id)).size, 5000);
+  });
+});

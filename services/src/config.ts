@@ -1,0 +1,59 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseCorsSetting } from './common/cors.ts';
+import type { StartAllOptions } from './index.ts';
+
+/** The services package folder. */
+export const SERVICES_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DATA_DIR = join(SERVICES_ROOT, '.data');
+export const DEFAULT_CHANGELOG_DIR = join(SERVICES_ROOT, 'changelog');
+export const DEFAULT_MEDIA_CACHE_DIR = join(DEFAULT_DATA_DIR, 'media');
+
+export const DEFAULT_PORTS = { catalogue: 4010, bible: 4020, verse: 4030, media: 4040 } as const;
+
+function port(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number from 0 to 65535`);
+  return n;
+}
+
+function positive(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+const text = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
+
+/** The settings of `npm run services`, read from environment variables (see README.md). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOptions {
+  return {
+    host: text(env.SERVICES_HOST),
+    publicHost: text(env.SERVICES_PUBLIC_HOST),
+    ports: {
+      catalogue: port(env.CATALOGUE_PORT, 'CATALOGUE_PORT'),
+      bible: port(env.BIBLE_PORT, 'BIBLE_PORT'),
+      verse: port(env.VERSE_PORT, 'VERSE_PORT'),
+      media: port(env.MEDIA_PORT, 'MEDIA_PORT'),
+    },
+    dataDir: text(env.SERVICES_DATA_DIR),
+    dbPath: text(env.CATALOGUE_DB),
+    changelogDir: text(env.CHANGELOG_DIR),
+    mediaCacheDir: text(env.MEDIA_CACHE_DIR),
+    mediaBaseUrl: text(env.MEDIA_BASE_URL),
+    pageSize: positive(env.CATALOGUE_PAGE_SIZE, 'CATALOGUE_PAGE_SIZE'),
+    bibleApiKey: text(env.BIBLE_API_KEY),
+    cors: env.CORS_ORIGINS === undefined ? undefined : parseCorsSetting(env.CORS_ORIGINS),
+    testControls: flag(env.TEST_CONTROLS),
+    requestRateLimit: positive(env.REQUEST_RATE_LIMIT, 'REQUEST_RATE_LIMIT'),
+    analyticsRateLimit: positive(env.ANALYTICS_RATE_LIMIT, 'ANALYTICS_RATE_LIMIT'),
+    quiet: flag(env.SERVICES_QUIET),
+  };
+}

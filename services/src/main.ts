@@ -1,0 +1,39 @@
+import { optionsFromEnv } from './config.ts';
+import { DEV_BIBLE_API_KEY, startAll } from './index.ts';
+
+/** `npm run services`: starts every local service with the settings of the environment. */
+async function main(): Promise<void> {
+  const options = optionsFromEnv();
+  const services = await startAll(options);
+  const { urls } = services;
+  const keyNote = (options.bibleApiKey ?? DEV_BIBLE_API_KEY) === DEV_BIBLE_API_KEY ? `key "${DEV_BIBLE_API_KEY}"` : 'key from BIBLE_API_KEY';
+  const lines = [
+    'TamVoro local services',
+    `  radio catalogue   ${urls.radio}`,
+    `  TV catalogue      ${urls.tv}`,
+    `  changelog files   ${urls.changelog}/changelog-android.json, changelog-ios.json`,
+    `  analytics         ${urls.analytics} (events page: ${urls.catalogue}/analytics)`,
+    `  Bible text        ${urls.bible}/api (${keyNote})`,
+    `  daily verse       ${urls.verse}`,
+    `  media             ${urls.media}`,
+    services.catalogue.seeded ? '  (the catalogue database was created with the sample catalogue)' : '',
+    'Press Ctrl-C to stop.',
+  ];
+  process.stdout.write(`${lines.filter((l) => l !== '').join('\n')}\n`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    services.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`The services could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
