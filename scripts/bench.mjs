@@ -19,6 +19,9 @@ function run(label, command, args, options = {}) {
 // app-side figures: dispatch cost, database, workflows (jest-expo environment)
 run('app benchmarks', 'npx', ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--silent=false'], { cwd: join(root, 'app') });
 
+// the same store in plain Node: the figure a phone's or a browser's engine compares with
+run('dispatch in Node', process.execPath, [join(root, 'scripts', 'bench', 'dispatch.mjs')], { cwd: root });
+
 // web bundle size
 run('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', join(tmpdir(), 'tamvoro-bench-web')], {
   cwd: join(root, 'app'),

@@ -15,6 +15,6 @@ it('measures the cost of one dispatch with every slice and watcher registered', 
     for (let i = 0; i < perRound; i++) store.dispatch(actions[i % 2]);
     rounds.push(((performance.now() - start) * 1000) / perRound);
   }
-  reportFigure(`dispatch (${sliceNames.length} slices)`, median(rounds), 'µs', '≤ 10 µs');
+  reportFigure(`dispatch under jest-expo (${sliceNames.length} slices)`, median(rounds), 'µs', '≤ 10 µs');
   expect(rounds.length).toBe(30);
 });
