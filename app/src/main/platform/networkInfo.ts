@@ -1,39 +1,22 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { createAdapterSlot } from './adapterSlot';
+import { platformNetworkInfo } from './networkInfoPlatform';
 import type { NetworkInfo } from './networkInfo.types';
 
 export type { NetworkInfo } from './networkInfo.types';
 
-// an unknown state (null) is not reported as offline
-const connected = (state: NetInfoState | null | undefined) => state?.isConnected !== false;
-
-const netInfoNetwork = {
-  async fetchIsConnected() {
-    return connected(await NetInfo.fetch());
-  },
-  subscribe(listener) {
-    return NetInfo.addEventListener((state) => listener(connected(state)));
-  },
-} satisfies NetworkInfo;
-
-let network: NetworkInfo = netInfoNetwork;
+const network = createAdapterSlot<NetworkInfo>(platformNetworkInfo);
 
 /** Replaces the network information facility (tests). Returns a function that restores it. */
-export function setNetworkInfo(next: NetworkInfo): () => void {
-  const before = network;
-  network = next;
-  return () => {
-    network = before;
-  };
-}
+export const setNetworkInfo = network.set;
 
 export function fetchIsConnected(): Promise<boolean> {
   try {
-    return Promise.resolve(network.fetchIsConnected());
+    return Promise.resolve(network.get().fetchIsConnected());
   } catch (error) {
     return Promise.reject(error);
   }
 }
 
 export function subscribeToConnectionChange(listener: (isConnected: boolean) => void): () => void {
-  return network.subscribe(listener);
+  return network.get().subscribe(listener);
 }

@@ -1,30 +1,17 @@
-import { Platform, Share } from 'react-native';
+import { createAdapterSlot } from './adapterSlot';
+import { platformShareSheet } from './shareSheetPlatform';
 import type { ShareContent, ShareResult, ShareSheet } from './shareSheet.types';
 
 export type { ShareContent, ShareResult, ShareSheet } from './shareSheet.types';
 
-const systemShareSheet = {
-  async share({ message, url }: ShareContent): Promise<ShareResult> {
-    // iOS shows the url as its own item; Android only carries the message text
-    const content = Platform.OS === 'ios' ? { message, url } : { message: url && !message.includes(url) ? `${message} ${url}` : message };
-    const result = await Share.share(content);
-    return { via: result.action === Share.dismissedAction ? 'dismissed' : 'share' };
-  },
-} satisfies ShareSheet;
+const sheet = createAdapterSlot<ShareSheet>(platformShareSheet);
 
-let sheet: ShareSheet = systemShareSheet;
-
-export function setShareSheet(next: ShareSheet): () => void {
-  const before = sheet;
-  sheet = next;
-  return () => {
-    sheet = before;
-  };
-}
+/** Replaces the share sheet (tests). Returns a function that restores it. */
+export const setShareSheet = sheet.set;
 
 export function share(content: ShareContent): Promise<ShareResult> {
   try {
-    return Promise.resolve(sheet.share(content));
+    return Promise.resolve(sheet.get().share(content));
   } catch (error) {
     return Promise.reject(error);
   }

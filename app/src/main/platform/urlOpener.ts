@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { createAdapterSlot } from './adapterSlot';
 
 export interface UrlOpener {
   /** Opens the address; rejects when nothing can open it. */
@@ -11,19 +12,14 @@ const linkingOpener: UrlOpener = {
   },
 };
 
-let opener: UrlOpener = linkingOpener;
+const opener = createAdapterSlot<UrlOpener>(linkingOpener);
 
-export function setUrlOpener(next: UrlOpener): () => void {
-  const before = opener;
-  opener = next;
-  return () => {
-    opener = before;
-  };
-}
+/** Replaces the URL opener (tests). Returns a function that restores it. */
+export const setUrlOpener = opener.set;
 
 export function openURL(url: string): Promise<void> {
   try {
-    return Promise.resolve(opener.openURL(url));
+    return Promise.resolve(opener.get().openURL(url));
   } catch (error) {
     return Promise.reject(error);
   }

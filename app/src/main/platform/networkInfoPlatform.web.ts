@@ -1,7 +1,5 @@
 import type { NetworkInfo } from './networkInfo.types';
 
-export type { NetworkInfo } from './networkInfo.types';
-
 /*
  * Browsers tell connectivity through navigator.onLine and the window's "online"/"offline"
  * events. (The netinfo library listens to the Network Information API's "change" event instead
@@ -13,7 +11,7 @@ const isOnline = () => {
   return nav?.onLine !== false;
 };
 
-const browserNetwork = {
+export const platformNetworkInfo = {
   async fetchIsConnected() {
     return isOnline();
   },
@@ -32,26 +30,3 @@ const browserNetwork = {
     };
   },
 } satisfies NetworkInfo;
-
-let network: NetworkInfo = browserNetwork;
-
-/** Replaces the network information facility (tests). Returns a function that restores it. */
-export function setNetworkInfo(next: NetworkInfo): () => void {
-  const before = network;
-  network = next;
-  return () => {
-    network = before;
-  };
-}
-
-export function fetchIsConnected(): Promise<boolean> {
-  try {
-    return Promise.resolve(network.fetchIsConnected());
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-export function subscribeToConnectionChange(listener: (isConnected: boolean) => void): () => void {
-  return network.subscribe(listener);
-}
