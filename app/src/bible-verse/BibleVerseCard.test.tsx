@@ -2,8 +2,8 @@ import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '../main/store/store';
 import { overrideSettings } from '../main/settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../main/appUpdate/testing/http';
-import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../main/appUpdate/testing/fakes';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../main/testing/http';
+import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../main/testing/fakes';
 import { initialBibleVerseCardState } from './state';
 import BibleVerseCard, { getShareMessage } from './BibleVerseCard';
 

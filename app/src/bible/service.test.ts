@@ -1,5 +1,5 @@
 import { overrideSettings } from '../main/settings';
-import { installNodeFetch } from '../main/appUpdate/testing/http';
+import { installNodeFetch } from '../main/testing/http';
 import {
   bibleBookListAddress,
   bibleChapterAddress,

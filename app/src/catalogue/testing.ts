@@ -9,21 +9,8 @@ import type { CatalogueItem } from './types';
 
 // ---- HTTP ---------------------------------------------------------------------------------
 
-/**
- * The test environment replaces `fetch` with the app runtime's native-backed one, which has no
- * native side under jest; this puts Node's own HTTP client back for the test file. Returns a
- * function that restores the previous one.
- */
-export function installNodeFetch(): () => void {
-  const scope = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
-  const nodeFetch = scope.originalfetch;
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available in this test environment");
-  const before = scope.fetch;
-  scope.fetch = nodeFetch;
-  return () => {
-    scope.fetch = before;
-  };
-}
+/** Node's own HTTP client for the test file (shared with the other features' tests). */
+export { installNodeFetch } from '../main/testing/http';
 
 export interface RecordedRequest {
   method: string;

@@ -4,8 +4,8 @@
  */
 import { overrideSettings } from '../../main/settings';
 import { useTemporaryDatabase as createTemporaryDatabase } from '../../main/database/testing';
-import { installNodeFetch } from '../../main/appUpdate/testing/http';
-import { recordAnalytics } from '../../main/appUpdate/testing/fakes';
+import { installNodeFetch } from '../../main/testing/http';
+import { recordAnalytics } from '../../main/testing/fakes';
 import { startFakeBibleService, type FakeBibleFixtures, type FakeBibleService } from './fakeBibleService';
 import { fixtures as defaultFixtures } from './fixtures';
 

@@ -2,8 +2,8 @@ import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '../store/store';
 import { overrideSettings, settings } from '../settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from './testing/http';
-import { fakeUrlOpener, recordAnalytics } from './testing/fakes';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../testing/http';
+import { fakeUrlOpener, recordAnalytics } from '../testing/fakes';
 import { initialAppUpdateDialogState } from './state';
 import AppUpdateDialog from './AppUpdateDialog';
 

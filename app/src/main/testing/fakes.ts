@@ -1,7 +1,7 @@
 /** Test fakes at the app's edges: analytics, URL opener and share sheet. */
-import { setAnalyticsClient, type AnalyticsParams } from '../../platform/analyticsClient';
-import { setShareSheet, type ShareContent } from '../../platform/shareSheet';
-import { setUrlOpener } from '../../platform/urlOpener';
+import { setAnalyticsClient, type AnalyticsParams } from '../platform/analyticsClient';
+import { setShareSheet, type ShareContent } from '../platform/shareSheet';
+import { setUrlOpener } from '../platform/urlOpener';
 
 const DEVICE_PROPERTIES = ['uniqueId', 'deviceId', 'brand', 'buildNumber'];
 
