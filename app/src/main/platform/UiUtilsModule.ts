@@ -17,12 +17,10 @@ export interface UiUtilsModule {
   showSystemUI(): void;
 }
 
-let lastNavigationBarColor: string | null = null;
-
 export const UiUtils = {
   setNavigationBarColor(color: string, iconStyle: NavigationBarIconStyle) {
     if (Platform.OS !== 'android') return;
-    lastNavigationBarColor = color;
+    void color; // the bar is drawn edge to edge over the screen's own background
     // light icons sit on a dark bar and the other way round
     NavigationBar.setStyle(iconStyle === LIGHT_NAVIGATION_BAR_ICON ? 'dark' : 'light');
   },
@@ -35,8 +33,3 @@ export const UiUtils = {
     NavigationBar.setHidden(false);
   },
 } satisfies UiUtilsModule;
-
-/** The colour last asked for (for diagnostics; the bar is drawn edge to edge). */
-export function getLastNavigationBarColor(): string | null {
-  return lastNavigationBarColor;
-}
