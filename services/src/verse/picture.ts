@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 import { createRandom, hashText } from '../common/prng.ts';
+import { blurMask, loadFont, measure, paintMask, rasterise, wrap, type TextLine } from './lettering.ts';
 
 type Rgb = [number, number, number];
 
@@ -14,11 +15,13 @@ const SKIES: [top: Rgb, bottom: Rgb, sun: Rgb, land: Rgb][] = [
 
 const mix = (a: number, b: number, t: number): number => a + (b - a) * t;
 
+export const PICTURE_SIZE = 640;
+
 /**
  * A landscape picture (sky, sun, three ridges of hills) that is always the same for the same
- * seed text, as a JPEG.
+ * seed text, as RGBA pixels.
  */
-export function landscapeJpeg(seedText: string, width = 480, height = 480): Buffer {
+export function landscapePixels(seedText: string, width = PICTURE_SIZE, height = PICTURE_SIZE): Buffer {
   const random = createRandom(hashText(seedText));
   const [top, bottom, sun, land] = SKIES[random.int(SKIES.length)] as (typeof SKIES)[number];
   const sunX = mix(0.2, 0.8, random.next()) * width;
@@ -33,6 +36,10 @@ export function landscapeJpeg(seedText: string, width = 480, height = 480): Buff
     })),
     shade: 0.55 - layer * 0.2,
   }));
+  // the top edge of each ridge, per column
+  const edges = ridges.map((ridge) =>
+    Float64Array.from({ length: width }, (_, x) => ridge.base + ridge.waves.reduce((sum, w) => sum + w.amplitude * Math.sin(x * w.frequency + w.phase), 0)),
+  );
   const data = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
@@ -47,10 +54,9 @@ export function landscapeJpeg(seedText: string, width = 480, height = 480): Buff
       r = mix(r, sun[0], light);
       g = mix(g, sun[1], light);
       b = mix(b, sun[2], light);
-      for (const ridge of ridges) {
-        const edge = ridge.base + ridge.waves.reduce((sum, w) => sum + w.amplitude * Math.sin(x * w.frequency + w.phase), 0);
-        if (y >= edge) {
-          const haze = ridge.shade;
+      for (let layer = 0; layer < ridges.length; layer++) {
+        if (y >= (edges[layer]?.[x] as number)) {
+          const haze = (ridges[layer] as (typeof ridges)[number]).shade;
           r = mix(land[0], bottom[0], haze);
           g = mix(land[1], bottom[1], haze);
           b = mix(land[2], bottom[2], haze);
@@ -67,5 +73,66 @@ export function landscapeJpeg(seedText: string, width = 480, height = 480): Buff
       data[i + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width, height }, 82).data;
+  return data;
+}
+
+/** What a verse picture carries in words. */
+export interface Caption {
+  /** the verse text */
+  text: string;
+  /** the reference, e.g. "John 3:16" */
+  reference: string;
+}
+
+const WHITE: [number, number, number] = [255, 255, 255];
+const BLACK: [number, number, number] = [0, 0, 0];
+
+/**
+ * Lays the verse out centred on the picture: the text in the largest size (down to a floor) at
+ * which it fits within the margins, the reference in bold under it.
+ */
+export function captionLines(caption: Caption, width: number, height: number): TextLine[] {
+  const regular = loadFont('regular');
+  const bold = loadFont('bold');
+  const maxWidth = width * 0.82;
+  const maxHeight = height * 0.62;
+  let size = Math.round(width / 15);
+  const floor = Math.round(width / 32);
+  let lines = wrap(regular, caption.text, size, maxWidth);
+  while (size > floor && lines.length * size * 1.3 > maxHeight) {
+    size -= 1;
+    lines = wrap(regular, caption.text, size, maxWidth);
+  }
+  const lineHeight = size * 1.3;
+  let referenceSize = Math.round(size * 0.8);
+  while (referenceSize > floor && measure(bold, caption.reference, referenceSize) > maxWidth) referenceSize -= 1;
+  const blockHeight = lines.length * lineHeight + referenceSize * 1.9;
+  let baseline = (height - blockHeight) / 2 + size;
+  const out: TextLine[] = [];
+  for (const text of lines) {
+    out.push({ text, font: regular, size, centreX: width / 2, baseline });
+    baseline += lineHeight;
+  }
+  out.push({ text: caption.reference, font: bold, size: referenceSize, centreX: width / 2, baseline: baseline + referenceSize * 0.9 });
+  return out;
+}
+
+/**
+ * The picture of a verse as a JPEG: the landscape of its seed with, when a caption is given, the
+ * verse text and reference in white over a soft shadow and a slightly darkened sky.
+ */
+export function versePictureJpeg(seedText: string, caption?: Caption, width = PICTURE_SIZE, height = PICTURE_SIZE): Buffer {
+  const data = landscapePixels(seedText, width, height);
+  if (caption) {
+    for (let i = 0; i < data.length; i += 4) {
+      data[i] = Math.round((data[i] as number) * 0.72);
+      data[i + 1] = Math.round((data[i + 1] as number) * 0.72);
+      data[i + 2] = Math.round((data[i + 2] as number) * 0.72);
+    }
+    const text = rasterise(width, height, captionLines(caption, width, height));
+    const shadowOffset = Math.max(1, Math.round(width / 320));
+    paintMask(data, blurMask(text, Math.max(2, Math.round(width / 160)), shadowOffset, shadowOffset), BLACK, 0.85);
+    paintMask(data, text, WHITE);
+  }
+  return jpeg.encode({ data, width, height }, 85).data;
 }

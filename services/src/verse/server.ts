@@ -1,5 +1,5 @@
 import { createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
-import { landscapeJpeg } from './picture.ts';
+import { versePictureJpeg } from './picture.ts';
 import { POSITIONS, VERSES, pictureName, reference, verseAt, type DailyVerseData } from './verses.ts';
 
 export const VERSE_DEFAULT_PORT = 4030;
@@ -47,7 +47,7 @@ export async function startVerseService(options: BaseServiceOptions = {}): Promi
     if (!verse) return reply.status(404).send(errorBody(404, 'No picture for this verse'));
     let picture = pictures.get(request.params.file);
     if (!picture) {
-      picture = landscapeJpeg(request.params.file);
+      picture = versePictureJpeg(request.params.file, { text: verse.text, reference: reference(verse) });
       pictures.set(request.params.file, picture);
     }
     return reply.header('cache-control', 'public, max-age=86400').type('image/jpeg').send(picture);

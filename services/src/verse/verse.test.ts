@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import jpeg from 'jpeg-js';
 import type { RunningService } from '../common/http.ts';
 import { request } from '../common/testing.ts';
+import { rasterise } from './lettering.ts';
+import { captionLines, versePictureJpeg } from './picture.ts';
 import { startVerseService } from './server.ts';
-import { POSITIONS, VERSES, reference } from './verses.ts';
+import { POSITIONS, VERSES, pictureName, reference } from './verses.ts';
 
 let service: RunningService;
 before(async () => {
@@ -101,5 +104,60 @@ describe('daily verse stand-in', () => {
   it('allows the web app origin', async () => {
     const answer = await fetch(verseUrl(1), { headers: { origin: 'http://localhost:8080' } });
     assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8080');
+  });
+});
+
+describe('verse pictures', () => {
+  const luminance = (data: Uint8Array, i: number) => 0.2126 * (data[i] as number) + 0.7152 * (data[i + 1] as number) + 0.0722 * (data[i + 2] as number);
+
+  it('carry the verse and its reference in words over the landscape', async () => {
+    const verse = VERSES[0] as (typeof VERSES)[number];
+    const answer = await fetch(`${service.url}/images/en/NIV/${pictureName(verse)}`);
+    assert.equal(answer.status, 200);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    const lettered = jpeg.decode(bytes, { useTArray: true });
+    const plain = jpeg.decode(versePictureJpeg(pictureName(verse)), { useTArray: true });
+    assert.deepEqual([lettered.width, lettered.height], [plain.width, plain.height]);
+
+    const pixels = lettered.width * lettered.height;
+    let changed = 0;
+    let bright = 0;
+    let sum = 0;
+    let squares = 0;
+    for (let i = 0; i < pixels * 4; i += 4) {
+      const value = luminance(lettered.data, i);
+      if (Math.abs(value - luminance(plain.data, i)) > 60) changed++;
+      if (value > 235) bright++;
+      sum += value;
+      squares += value * value;
+    }
+    const spread = Math.sqrt(squares / pixels - (sum / pixels) ** 2);
+    assert.ok(changed > pixels * 0.03, `${changed} of ${pixels} pixels differ from the picture without words`);
+    assert.ok(bright > pixels * 0.02, `${bright} near-white pixels`);
+    assert.ok(spread > 20, `luminance spread ${spread.toFixed(1)}: not a blank picture`);
+
+    // the same verse is the same picture on every request, so clients may keep it
+    assert.deepEqual(Buffer.from(await (await fetch(`${service.url}/images/en/NIV/${pictureName(verse)}`)).arrayBuffer()), bytes);
+  });
+
+  it('fit a long verse and a short one inside the margins', () => {
+    const byLength = [...VERSES].sort((a, b) => a.text.length - b.text.length);
+    for (const verse of [byLength[0], byLength[byLength.length - 1]] as (typeof VERSES)[number][]) {
+      const size = 640;
+      const lines = captionLines({ text: verse.text, reference: reference(verse) }, size, size);
+      assert.equal(lines.at(-1)?.text, reference(verse));
+      assert.ok(lines.length >= 2);
+      const mask = rasterise(size, size, lines);
+      let inside = 0;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          const covered = (mask.coverage[y * size + x] as number) > 0.01;
+          const margin = x < size * 0.08 || x >= size * 0.92 || y < size * 0.1 || y >= size * 0.9;
+          assert.ok(!(covered && margin), `${reference(verse)}: ink at ${x},${y}`);
+          if (covered) inside++;
+        }
+      }
+      assert.ok(inside > 1000, `${reference(verse)}: ${inside} inked pixels`);
+    }
   });
 });
