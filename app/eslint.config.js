@@ -1,10 +1,73 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The three floors of the app, imports pointing down only: src/main (the composition root) ->
+// the features -> src/core (the ground floor). A feature reaches another feature only through
+// that feature's public index.ts; the players reach no other feature.
+const FEATURES = ['player', 'catalogue', 'radio', 'tv', 'bible', 'bible-verse'];
+// who may use whose public index.ts
+const MAY_USE = {
+  player: [],
+  catalogue: ['player'],
+  radio: ['catalogue', 'player'],
+  tv: ['catalogue', 'player'],
+  bible: [],
+  'bible-verse': [],
+};
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts', '**/*.bench.ts', '**/bench.ts'];
+
+function featureZones(feature, { tests }) {
+  const zones = [];
+  if (!tests) {
+    zones.push({ target: `./src/${feature}`, from: './src/main', message: 'Features do not import the composition root.' });
+  }
+  for (const other of FEATURES) {
+    if (other === feature) continue;
+    // tests may drive any feature through its public surface
+    const allowed = tests || MAY_USE[feature].includes(other);
+    zones.push({
+      target: `./src/${feature}`,
+      from: `./src/${other}`,
+      except: allowed ? ['./index.ts'] : [],
+      message: allowed
+        ? `Use ${other}'s public index.ts.`
+        : `${feature} does not depend on ${other}.`,
+    });
+  }
+  return zones;
+}
+
+const coreZone = {
+  target: './src/core',
+  from: ['./src/main', ...FEATURES.map((feature) => `./src/${feature}`)],
+  message: 'The ground floor names no feature and no composition.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'lint-fixtures/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [coreZone, ...FEATURES.flatMap((feature) => featureZones(feature, { tests: false }))] },
+      ],
+    },
+  },
+  {
+    files: TEST_FILES.map((pattern) => `src/${pattern}`),
+    rules: {
+      // tests may run the assembled app store; the ground floor's tests still stay on their floor
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [coreZone, ...FEATURES.flatMap((feature) => featureZones(feature, { tests: true }))] },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', '**/bench.ts', '**/*.bench.ts'],

@@ -9,3 +9,5 @@ jest.mock('expo-navigation-bar', () => {
 });
 // jest-expo's fetch is the native one, which does nothing in Node: HTTP tests talk to real local fakes
 if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;
+// the app's features joined as the root view joins them (database schema, registrations)
+require('./src/main/composition').composeApp();

@@ -1,9 +1,9 @@
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '../main/store/store';
-import { overrideSettings } from '../main/settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../main/testing/http';
-import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../main/testing/fakes';
+import { overrideSettings } from '../core/settings';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../core/testing/http';
+import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../core/testing/fakes';
 import { initialBibleVerseCardState } from './state';
 import BibleVerseCard, { getShareMessage } from './BibleVerseCard';
 

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { share } from '../main/platform/shareSheet';
-import { isWebAddress, openURL } from '../main/platform/urlOpener';
-import { settings } from '../main/settings';
-import { useAppDispatch, useAppSelector } from '../main/store/hooks';
+import { share } from '../core/platform/shareSheet';
+import { isWebAddress, openURL } from '../core/platform/urlOpener';
+import { settings } from '../core/settings';
+import { useAppDispatch } from '../core/store/hooks';
+import { useBibleVerseSelector } from './hooks';
 import { logDownloadEvent, logOpenHomePageEvent, logRefreshEvent, logShareEvent } from './events';
 import { getHomePageUrl } from './service';
 import { getBibleVerseCard, resetState, type DailyVerse } from './state';
@@ -39,7 +40,7 @@ function choosePicture(
 }
 
 export function useBibleVerseCardController() {
-  const { isFetching, verse } = useAppSelector((state) => state.bibleVerseCardState);
+  const { isFetching, verse } = useBibleVerseSelector((state) => state.bibleVerseCardState);
   const dispatch = useAppDispatch();
   // The picture flags name the picture they belong to. A verse's picture counts as loading from
   // the moment it is to be drawn until its own load ends (some platforms report no start at all);

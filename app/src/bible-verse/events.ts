@@ -1,4 +1,4 @@
-import { eventFunction, plainEventFunction } from '../main/reporting/eventFunctions';
+import { eventFunction, plainEventFunction } from '../core/reporting/eventFunctions';
 
 export interface VerseImageInput {
   /** The verse picture's address. */

@@ -1,5 +1,5 @@
-import { overrideSettings } from '../main/settings';
-import { installNodeFetch, startHttpFake, type HttpFake } from '../main/testing/http';
+import { overrideSettings } from '../core/settings';
+import { installNodeFetch, startHttpFake, type HttpFake } from '../core/testing/http';
 import { getBibleVerse, getRandomInt, getVerse, VERSE_POSITION_COUNT } from './service';
 
 describe('getVerse', () => {

@@ -1,4 +1,4 @@
-import { settings } from '../main/settings';
+import { settings } from '../core/settings';
 import type { DailyVerse } from './state';
 
 /** Number of verse positions the service offers: 0 up to, not including, this. */

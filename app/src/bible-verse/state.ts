@@ -1,4 +1,4 @@
-import { createStateSlice, response, type ResponseAction } from '../main/store/stateSlice';
+import { createStateSlice, response, type ResponseAction } from '../core/store/stateSlice';
 
 /** A parsed daily verse. Fields the reply did not provide are absent. */
 export interface DailyVerse {

@@ -1,7 +1,7 @@
 import { createAppStore } from '../main/store/store';
-import { overrideSettings } from '../main/settings';
-import { installNodeFetch, startHttpFake, type HttpFake } from '../main/testing/http';
-import { recordAnalytics } from '../main/testing/fakes';
+import { overrideSettings } from '../core/settings';
+import { installNodeFetch, startHttpFake, type HttpFake } from '../core/testing/http';
+import { recordAnalytics } from '../core/testing/fakes';
 import { getBibleVerseCard } from './state';
 
 const verseBody = (book: string) =>

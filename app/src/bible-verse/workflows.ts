@@ -1,5 +1,5 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
-import { toastApiError } from '../main/reporting/report';
+import { toastApiError } from '../core/reporting/report';
 import { logVerseFetchEvent } from './events';
 import { getBibleVerse, getVerse } from './service';
 import { GET_BIBLE_VERSE_CARD, GET_BIBLE_VERSE_CARD_RESPONSE, response, type DailyVerse } from './state';

@@ -1,4 +1,4 @@
-import { countOf, eventFunction, required } from '../main/reporting/eventFunctions';
+import { countOf, eventFunction, required } from '../core/reporting/eventFunctions';
 
 export interface LanguageSelectInput {
   /** The language the version list was asked for. */

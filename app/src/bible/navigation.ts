@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { bibleRoutes } from './routes';
 
 /** Parameters of the Bible routes. */
 export interface BibleChapterParams {
@@ -14,8 +15,8 @@ export type BibleParamList = {
 /** What the Bible screens use of the navigation prop. */
 export type BibleNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
-export const BIBLE_APP_ROUTE = 'BibleApp';
-export const BIBLE_CHAPTER_ROUTE = 'BibleChapter';
+export const BIBLE_APP_ROUTE = bibleRoutes.BibleApp;
+export const BIBLE_CHAPTER_ROUTE = bibleRoutes.BibleChapter;
 
 /** Opens a version in the chapter reader. */
 export function navigateToBible(navigation: Pick<BibleNavigation, 'navigate'>, params: BibleChapterParams): void {

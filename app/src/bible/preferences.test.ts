@@ -1,5 +1,5 @@
-import { openDatabase } from '../main/database';
-import { useTemporaryDatabase } from '../main/database/testing';
+import { openDatabase } from '../core/database';
+import { useTemporaryDatabase } from '../core/database/testing';
 import {
   BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_CONFIG,
   BIBLE_VOLUME_LIST_DEFAULT_VOLUME_LIST_CONFIG,

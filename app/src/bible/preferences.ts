@@ -2,7 +2,7 @@
  * The Bible preferences kept on the device as `BibleConfig` records: record 1 holds the chosen
  * language, record 2 the last version list fetched for it, each as JSON text.
  */
-import { openDatabase } from '../main/database';
+import { openDatabase } from '../core/database';
 import type { BibleLanguage, BibleVolume } from './types';
 
 export const BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_CONFIG = 1;

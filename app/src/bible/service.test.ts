@@ -1,5 +1,5 @@
-import { overrideSettings } from '../main/settings';
-import { installNodeFetch } from '../main/testing/http';
+import { overrideSettings } from '../core/settings';
+import { installNodeFetch } from '../core/testing/http';
 import {
   bibleBookListAddress,
   bibleChapterAddress,

@@ -3,8 +3,8 @@
  * conversions that reduce its answers to the reader's own records. Addresses are built from the
  * settings each time they are read, so tests can point the client at a local fake.
  */
-import { settings } from '../main/settings';
-import { handleApiError } from '../main/reporting/report';
+import { settings } from '../core/settings';
+import { handleApiError } from '../core/reporting/report';
 import type {
   BibleBook,
   BibleLanguage,

@@ -5,7 +5,7 @@ import * as chapter from './slices/chapter';
 import * as bookList from './slices/bookList';
 import * as widget from './slices/widget';
 import { FILESET_ID, VOLUME_NAME, book, testaments, versesOf, englishVolumes } from './testing/fixtures';
-import type { Action } from '../main/store/stateSlice';
+import type { Action } from '../core/store/stateSlice';
 import type { BibleLanguage } from './types';
 
 const english: BibleLanguage = { code: 6414, name: 'English' };

@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore } from '../main/store/store';
-import { openDatabase } from '../main/database';
+import { openDatabase } from '../core/database';
 import {
   bibleChapterActions,
   bibleLanguageListActions,

@@ -4,8 +4,8 @@
  * routine; the analytics events run in `finally`, so they also follow failures and cancellations.
  */
 import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
-import { isNonEmptyArray } from '../main/store/stateSlice';
-import { toastApiError } from '../main/reporting/report';
+import { isNonEmptyArray } from '../core/store/stateSlice';
+import { toastApiError } from '../core/reporting/report';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
 import {
   getBibleBookList,

@@ -7,12 +7,14 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { useTemporaryDatabase as openTemporaryDatabase } from '../main/database/testing';
-import { setAnalyticsClient } from '../main/platform/analyticsClient';
-import { setToastAdapter } from '../main/platform/toast';
+import { useTemporaryDatabase as openTemporaryDatabase } from '../core/database/testing';
+import { setAnalyticsClient } from '../core/platform/analyticsClient';
+import { setToastAdapter } from '../core/platform/toast';
 import { createAppStore } from '../main/store/store';
-import { createRadioStationRecent, findRadioStationRecentList, getRadioStationWidgetData } from '../radio/state';
+import { state as radioState } from '../radio';
 import { makeItem } from './testing';
+
+const { createRadioStationRecent, findRadioStationRecentList, getRadioStationWidgetData } = radioState;
 
 type Store = ReturnType<typeof createAppStore>;
 

@@ -1,4 +1,4 @@
-import { reportFigure } from '../main/bench/report';
+import { reportFigure } from '../core/bench/report';
 import { benchRadioRecentCreateAndRead } from './bench';
 
 it('measures a radio recent create + read of 25 through the workflows', async () => {

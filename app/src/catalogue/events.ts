@@ -1,4 +1,4 @@
-import { countOf, eventFunction, conditionalEventFunction, required } from '../main/reporting/eventFunctions';
+import { countOf, eventFunction, conditionalEventFunction, required } from '../core/reporting/eventFunctions';
 
 /**
  * The names that tell the radio and TV event sets apart. Every event and parameter name derives

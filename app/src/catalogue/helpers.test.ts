@@ -1,15 +1,10 @@
-import { RADIO_AUDIO_TYPE } from '../player/state';
-import {
-  copyMedia,
-  createRadioPlaylist,
-  getLength,
-  getRadioPlaylistId,
-  getSubTitle,
-  isEmpty,
-  isPlayingFromSelectedGroup,
-} from '../radio/helpers';
-import * as tvHelpers from '../tv/helpers';
+import { RADIO_AUDIO_TYPE } from '../player';
+import { helpers as radioHelpers } from '../radio';
+import { helpers as tvHelpers } from '../tv';
 import { makeItem } from './testing';
+
+const { copyMedia, createRadioPlaylist, getLength, getRadioPlaylistId, getSubTitle, isEmpty, isPlayingFromSelectedGroup } =
+  radioHelpers;
 
 describe('copyMedia', () => {
   it('copies exactly the nine fields into a new record', () => {

@@ -1,7 +1,7 @@
-import { openDatabase } from '../main/database';
-import { useTemporaryDatabase } from '../main/database/testing';
-import * as radio from '../radio/library';
-import * as tv from '../tv/library';
+import { openDatabase } from '../core/database';
+import { useTemporaryDatabase } from '../core/database/testing';
+import { library as radio } from '../radio';
+import { library as tv } from '../tv';
 import { makeItem, makeItems } from './testing';
 import type { CatalogueItem } from './types';
 

@@ -3,8 +3,8 @@
  * object database. Every operation opens the shared database and runs each write in one
  * transaction; nothing is caught here, failures reach the workflows.
  */
-import { openDatabase } from '../main/database';
-import type { LiveView, ObjectRecord, ObjectTypeName, SortOrder } from '../main/database/types';
+import { openDatabase } from '../core/database';
+import type { LiveView, ObjectRecord, ObjectTypeName, SortOrder } from '../core/database/types';
 import { copyMedia } from './helpers';
 import type { CatalogueGroup, CatalogueItem, CatalogueRecent } from './types';
 

@@ -1,6 +1,6 @@
-import { overrideSettings } from '../main/settings';
-import * as radio from '../radio/service';
-import * as tv from '../tv/service';
+import { overrideSettings } from '../core/settings';
+import { service as radio } from '../radio';
+import { service as tv } from '../tv';
 import { listQuery } from './service';
 import { refusedAddress, startFakeCatalogue, installNodeFetch, type FakeCatalogue } from './testing';
 

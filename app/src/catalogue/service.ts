@@ -3,7 +3,7 @@
  * filter, the country or language list, the stream of one item, and a request for a new item.
  * Stateless: no caching, retries or time-outs of its own; every failure reaches the caller.
  */
-import { handleApiError } from '../main/reporting/report';
+import { handleApiError } from '../core/reporting/report';
 import type { CatalogueFilter, CatalogueRequest, MediaStream, RequestResult } from './types';
 
 /** The browse kinds, the values of a filter's `searchCategory` (the same for both catalogues). */

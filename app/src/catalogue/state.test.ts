@@ -1,7 +1,7 @@
-import type { SliceReducer } from '../main/store/stateSlice';
+import type { SliceReducer } from '../core/store/stateSlice';
 import { createAppStore } from '../main/store/store';
-import * as radio from '../radio/state';
-import * as tv from '../tv/state';
+import { state as radio } from '../radio';
+import { state as tv } from '../tv';
 import { makeItems } from './testing';
 
 const RADIO_TYPES = [

@@ -3,8 +3,8 @@
  * creators, built from the catalogue's names. Radio and TV call `createCatalogueState` once each
  * and export the results under their own names.
  */
-import type { LiveView } from '../main/database/types';
-import { createStateSlice, isNonEmptyArray, response, type SliceReducer } from '../main/store/stateSlice';
+import type { LiveView } from '../core/database/types';
+import { createStateSlice, isNonEmptyArray, response, type SliceReducer } from '../core/store/stateSlice';
 import type {
   CatalogueCategory,
   CatalogueFilter,

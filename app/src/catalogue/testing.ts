@@ -10,7 +10,7 @@ import type { CatalogueItem } from './types';
 // ---- HTTP ---------------------------------------------------------------------------------
 
 /** Node's own HTTP client for the test file (shared with the other features' tests). */
-export { installNodeFetch } from '../main/testing/http';
+export { installNodeFetch } from '../core/testing/http';
 
 export interface RecordedRequest {
   method: string;

@@ -3,34 +3,10 @@
  * three words: its action-type prefix (`RADIO_STATION`), its entity name (`radioStation`) and its
  * member word (`station`); every product name below is derived from them.
  */
+import type { CatalogueItem } from '../core/media/types';
 
-/** The nine text fields of a station or channel, in stored order. */
-export const MEDIA_FIELDS = [
-  'id',
-  'name',
-  'logoUrl',
-  'webUrl',
-  'languageName',
-  'cityName',
-  'stateName',
-  'countryName',
-  'tags',
-] as const;
-
-export type MediaField = (typeof MEDIA_FIELDS)[number];
-
-/** A radio station or TV channel as the catalogue sends it (only these members are read). */
-export interface CatalogueItem {
-  id: string;
-  name: string;
-  logoUrl?: string | null;
-  webUrl?: string | null;
-  languageName?: string | null;
-  cityName?: string | null;
-  stateName?: string | null;
-  countryName?: string | null;
-  tags?: string | null;
-}
+export { MEDIA_FIELDS } from '../core/media/types';
+export type { MediaField, CatalogueItem, StreamVariant, MediaStream } from '../core/media/types';
 
 /** The browse filter passed between screens and to list requests. */
 export interface CatalogueFilter {
@@ -46,18 +22,6 @@ export type CatalogueCategory<E extends string> = {
   endonym?: string | null;
   value: string;
 } & { [K in `${E}Count`]: number };
-
-/** One variant of a stream; the member holding its address is read by the player views. */
-export interface StreamVariant {
-  quality: string;
-  [member: string]: unknown;
-}
-
-export interface MediaStream {
-  streamVariant: StreamVariant[];
-  /** For a TV channel: the kind of player its stream needs (absent or 0 means 1). */
-  streamType?: number | null;
-}
 
 /** A request for a missing station or channel; the name member is `radioStationName` / `tvChannelName`. */
 export type CatalogueRequest<E extends string> = {

@@ -1,11 +1,9 @@
-import { useTemporaryDatabase } from '../main/database/testing';
-import { recordAnalytics, recordToasts } from '../main/reporting/testing';
-import { overrideSettings } from '../main/settings';
+import { useTemporaryDatabase } from '../core/database/testing';
+import { recordAnalytics, recordToasts } from '../core/reporting/testing';
+import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../main/store/store';
-import * as radio from '../radio/state';
-import { radioWatchedTypes } from '../radio/workflows';
-import * as tv from '../tv/state';
-import { tvWatchedTypes } from '../tv/workflows';
+import { state as radio, workflows as radioWorkflows } from '../radio';
+import { state as tv, workflows as tvWorkflows } from '../tv';
 import {
   deferred,
   eventually,
@@ -21,6 +19,9 @@ import {
   type FakeCatalogue,
 } from './testing';
 import type { CatalogueFilter, CatalogueItem } from './types';
+
+const { radioWatchedTypes } = radioWorkflows;
+const { tvWatchedTypes } = tvWorkflows;
 
 type AnyState = Record<string, any>;
 type Store = ReturnType<typeof createAppStore>;

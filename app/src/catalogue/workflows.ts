@@ -10,9 +10,9 @@
  */
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
-import { toastApiError, toastDbError, toastDbSuccess } from '../main/reporting/report';
-import type { Action } from '../main/store/stateSlice';
-import { response } from '../main/store/stateSlice';
+import { toastApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
+import type { Action } from '../core/store/stateSlice';
+import { response } from '../core/store/stateSlice';
 import type {
   PlaylistCreateInput,
   PlaylistDeleteInput,

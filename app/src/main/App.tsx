@@ -9,8 +9,11 @@ import AudioPlayer from '../player/AudioPlayer';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
 import { createAppStore, type AppStore } from './store/store';
-import { toastConfig } from './platform/toast';
-import { settings } from './settings';
+import { toastConfig } from '../core/platform/toast';
+import { settings } from '../core/settings';
+import { composeApp } from './composition';
+
+composeApp();
 
 function createRootStore(): AppStore {
   const store = createAppStore();

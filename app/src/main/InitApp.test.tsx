@@ -3,11 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import InitApp, { APP_LOAD_ERROR_MESSAGE } from './InitApp';
-import { resetDatabaseForTesting, setSqlDriver } from './database';
-import { useTemporaryDatabase } from './database/testing';
-import { setAnalyticsClient } from './platform/analyticsClient';
-import { trackScreenChange } from './reporting/analytics';
-import type { SqlDriver } from './database/types';
+import { resetDatabaseForTesting, setSqlDriver } from '../core/database';
+import { useTemporaryDatabase } from '../core/database/testing';
+import { setAnalyticsClient } from '../core/platform/analyticsClient';
+import { trackScreenChange } from '../core/reporting/analytics';
+import type { SqlDriver } from '../core/database/types';
 
 const Switch = createNativeStackNavigator();
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { initApp } from './database';
-import { logInitAppErrorEvent } from './events';
-import { prepareDeviceInfo } from './platform/deviceInfo';
+import { initApp } from '../core/database';
+import { logInitAppErrorEvent } from '../core/events';
+import { prepareDeviceInfo } from '../core/platform/deviceInfo';
 import { Routes } from './navigation/routes';
 
 export const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';

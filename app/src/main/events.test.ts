@@ -1,14 +1,14 @@
-import * as appUpdateEvents from '../appUpdate/events';
-import * as appEvents from '../events';
-import * as bibleEvents from '../../bible/events';
-import * as verseEvents from '../../bible-verse/events';
-import * as audioEvents from '../../player/audioEvents';
-import * as videoEvents from '../../player/videoEvents';
-import * as radioEvents from '../../radio/events';
-import * as tvEvents from '../../tv/events';
-import { setAnalyticsClient } from '../platform/analyticsClient';
-import { getDeviceInfo } from '../platform/deviceInfo';
-import { recordAnalytics } from './testing';
+import * as appUpdateEvents from './appUpdate/events';
+import * as appEvents from '../core/events';
+import * as bibleEvents from '../bible/events';
+import * as verseEvents from '../bible-verse/events';
+import * as audioEvents from '../player/audioEvents';
+import * as videoEvents from '../player/videoEvents';
+import * as radioEvents from '../radio/events';
+import * as tvEvents from '../tv/events';
+import { setAnalyticsClient } from '../core/platform/analyticsClient';
+import { getDeviceInfo } from '../core/platform/deviceInfo';
+import { recordAnalytics } from '../core/reporting/testing';
 
 const DEVICE_KEYS = ['uniqueId', 'deviceId', 'brand', 'buildNumber'];
 

@@ -1,8 +1,8 @@
-import { countOf, eventFunction, required } from '../main/reporting/eventFunctions';
-import type { MediaPlayerError } from '../main/reporting/mediaPlayerError';
+import { countOf, eventFunction, required } from '../core/reporting/eventFunctions';
+import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 import type { AudioPlaylist, MediaItem, MediaStream, PlaybackRequest } from './state';
 
-export type { MediaPlayerError } from '../main/reporting/mediaPlayerError';
+export type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 
 /** The station fields of an audio event. */
 function stationFields(audio: Pick<MediaItem, 'id' | 'name' | 'languageName' | 'countryName'>) {

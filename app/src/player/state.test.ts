@@ -1,5 +1,5 @@
 import { createAppStore } from '../main/store/store';
-import { response } from '../main/store/stateSlice';
+import { response } from '../core/store/stateSlice';
 import * as audio from './audioState';
 import * as video from './videoState';
 import { audioReducer, videoReducer, type AudioPlayerState, type MediaStream, type VideoPlayerState } from './state';

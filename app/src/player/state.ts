@@ -1,12 +1,10 @@
-import type { CatalogueItem } from '../catalogue/types';
+import type { CatalogueItem } from '../core/media/types';
 import { audioPlayerState } from './audioState';
 import { videoPlayerState } from './videoState';
 
 /** A radio station or TV channel as the players receive it: a copy with exactly the nine catalogue fields. */
 export type MediaItem = CatalogueItem;
-export type { MediaStream, StreamVariant } from '../catalogue/types';
-/** The copy of a radio playlist that the audio player plays from. */
-export type { AudioPlaylist } from '../radio/types';
+export type { MediaStream, StreamVariant, AudioPlaylist } from '../core/media/types';
 
 export type { VideoPlayerParams, VideoPlayerState } from './videoState';
 export type { AudioPlayerState, PlaybackRequest } from './audioState';

@@ -1,8 +1,8 @@
-import { countOf, eventFunction, required } from '../main/reporting/eventFunctions';
-import type { MediaPlayerError } from '../main/reporting/mediaPlayerError';
+import { countOf, eventFunction, required } from '../core/reporting/eventFunctions';
+import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 import type { MediaItem, MediaStream } from './state';
 
-export type { MediaPlayerError } from '../main/reporting/mediaPlayerError';
+export type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 
 /** The channel fields of a video event, from the channel being played. */
 function channelFields(video: Pick<MediaItem, 'id' | 'name' | 'languageName' | 'countryName'>) {

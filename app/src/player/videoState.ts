@@ -1,4 +1,4 @@
-import { createStateSlice, response, type Action, type TransitionTable } from '../main/store/stateSlice';
+import { createStateSlice, response, type Action, type TransitionTable } from '../core/store/stateSlice';
 import type { MediaItem, MediaStream } from './state';
 
 export { response };

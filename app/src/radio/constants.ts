@@ -1,5 +1,5 @@
 /** The radio browse kinds and titles. */
-import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED } from '../catalogue/service';
+import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED } from '../catalogue';
 
 export const BROWSE_RADIO_STATION_BY_NAME = BROWSE_BY_NAME;
 export const BROWSE_RADIO_STATION_NEWLY_ADDED = BROWSE_NEWLY_ADDED;

@@ -1,4 +1,4 @@
-import { createCatalogueEvents } from '../catalogue/events';
+import { createCatalogueEvents } from '../catalogue';
 import { BROWSE_RADIO_STATION_BY_NAME, BROWSE_RADIO_STATION_COUNTRIES, BROWSE_RADIO_STATION_LANGUAGES } from './constants';
 
 const radioEvents = createCatalogueEvents({

@@ -2,11 +2,11 @@
  * Station helpers shared by the radio screens, the home widget and the audio player: copies,
  * subtitles, and the playlist record the audio player plays from. No side effects.
  */
-import { copyMedia } from '../catalogue/helpers';
-import { RADIO_AUDIO_TYPE } from '../player/state';
+import { copyMedia } from '../catalogue';
+import { RADIO_AUDIO_TYPE } from '../player';
 import type { AudioPlaylist, RadioStationGroup } from './types';
 
-export { copyMedia, getSubTitle, getLength, isEmpty } from '../catalogue/helpers';
+export { copyMedia, getSubTitle, getLength, isEmpty } from '../catalogue';
 export { RADIO_AUDIO_TYPE };
 
 /** The part of `audioPlayerState` the playlist helpers read. */

@@ -2,12 +2,12 @@
  * The radio library on the object database: recent stations (`RadioStationRecent`) and playlists
  * (`RadioStationGroup` linking `RadioStation` objects, one per station id).
  */
-import { createCatalogueLibrary } from '../catalogue/library';
-import type { LiveView } from '../main/database/types';
+import { createCatalogueLibrary } from '../catalogue';
+import type { LiveView } from '../core/database/types';
 import type { RadioStation, RadioStationGroup, RadioStationRecent } from './types';
 
 export { copyMedia, getSubTitle, createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './helpers';
-export { RECENT_LIST_LIMIT } from '../catalogue/library';
+export { RECENT_LIST_LIMIT } from '../catalogue';
 
 export const radioLibrary = createCatalogueLibrary<'radioStation'>({
   recentType: 'RadioStationRecent',

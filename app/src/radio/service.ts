@@ -3,8 +3,8 @@
  * `getRadioStationStream`, `postRadioStationRequest`. The base address is
  * `settings.RADIO_SERVER_URL`, read at every request.
  */
-import { createCatalogueService } from '../catalogue/service';
-import { settings } from '../main/settings';
+import { createCatalogueService } from '../catalogue';
+import { settings } from '../core/settings';
 import type { RadioStation, RadioStationCategory } from './types';
 
 export {

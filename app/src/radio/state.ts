@@ -8,7 +8,7 @@
  * `radioStationNewListActions.getRadioStationList(filter, page)` makes `GET_RADIO_STATION_NEW_LIST`.
  * Creators whose names are unique are also exported on their own.
  */
-import { createCatalogueState } from '../catalogue/state';
+import { createCatalogueState } from '../catalogue';
 
 export const radioState = createCatalogueState({ prefix: 'RADIO_STATION', entity: 'radioStation', member: 'station' });
 

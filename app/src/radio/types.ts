@@ -6,9 +6,9 @@ import type {
   CatalogueItem,
   CatalogueRecent,
   CatalogueRequest,
-} from '../catalogue/types';
+} from '../catalogue';
 
-export type { MediaStream, StreamVariant, RequestResult, RequestError } from '../catalogue/types';
+export type { MediaStream, StreamVariant, RequestResult, RequestError } from '../catalogue';
 
 /** A station record: the nine text fields. */
 export type RadioStation = CatalogueItem;
@@ -24,8 +24,4 @@ export type RadioStationFilter = CatalogueFilter;
 export type RadioStationRequest = CatalogueRequest<'radioStation'>;
 
 /** The copy of a radio playlist that the audio player plays from. */
-export interface AudioPlaylist {
-  id: number;
-  name: string;
-  audioList: RadioStation[];
-}
+export type { AudioPlaylist } from '../core/media/types';

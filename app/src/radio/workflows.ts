@@ -3,7 +3,7 @@
  * home widget; station request), started by `radioRoot`. After a recent is stored the recent
  * list is refreshed first, then the home widget.
  */
-import { createCatalogueRoot } from '../catalogue/workflows';
+import { createCatalogueRoot } from '../catalogue';
 import {
   logPlaylistCreateEvent,
   logPlaylistDeleteEvent,

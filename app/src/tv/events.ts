@@ -1,4 +1,4 @@
-import { createCatalogueEvents } from '../catalogue/events';
+import { createCatalogueEvents } from '../catalogue';
 import { BROWSE_TV_CHANNEL_BY_NAME, BROWSE_TV_CHANNEL_COUNTRIES, BROWSE_TV_CHANNEL_LANGUAGES } from './constants';
 
 const tvEvents = createCatalogueEvents({

@@ -3,12 +3,12 @@
  * (`TvChannelGroup` linking `TvChannel` objects, one per channel id), numbered apart from the
  * radio playlists. There are no playlist playback helpers: a channel plays on its own.
  */
-import { createCatalogueLibrary } from '../catalogue/library';
-import type { LiveView } from '../main/database/types';
+import { createCatalogueLibrary } from '../catalogue';
+import type { LiveView } from '../core/database/types';
 import type { TvChannel, TvChannelGroup, TvChannelRecent } from './types';
 
 export { copyMedia, getSubTitle } from './helpers';
-export { RECENT_LIST_LIMIT } from '../catalogue/library';
+export { RECENT_LIST_LIMIT } from '../catalogue';
 
 export const tvLibrary = createCatalogueLibrary<'tvChannel'>({
   recentType: 'TvChannelRecent',

@@ -3,8 +3,8 @@
  * `getTvChannelStream`, `postTvChannelRequest`. The base address is `settings.TV_SERVER_URL`,
  * read at every request. A filter's `selectedCategory` never reaches the service.
  */
-import { createCatalogueService } from '../catalogue/service';
-import { settings } from '../main/settings';
+import { createCatalogueService } from '../catalogue';
+import { settings } from '../core/settings';
 import type { TvChannel, TvChannelCategory } from './types';
 
 export {

@@ -8,7 +8,7 @@
  * `tvChannelNewListActions.getTvChannelList(filter, page)` makes `GET_TV_CHANNEL_NEW_LIST`.
  * Creators whose names are unique are also exported on their own.
  */
-import { createCatalogueState } from '../catalogue/state';
+import { createCatalogueState } from '../catalogue';
 
 export const tvState = createCatalogueState({ prefix: 'TV_CHANNEL', entity: 'tvChannel', member: 'channel' });
 

@@ -6,9 +6,9 @@ import type {
   CatalogueItem,
   CatalogueRecent,
   CatalogueRequest,
-} from '../catalogue/types';
+} from '../catalogue';
 
-export type { MediaStream, StreamVariant, RequestResult, RequestError } from '../catalogue/types';
+export type { MediaStream, StreamVariant, RequestResult, RequestError } from '../catalogue';
 
 /** A channel record: the nine text fields. */
 export type TvChannel = CatalogueItem;

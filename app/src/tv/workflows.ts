@@ -3,7 +3,7 @@
  * home widget; channel request), started by `tvRoot`. After a recent is stored the home widget is
  * refreshed first, then the recent list (the reverse of radio).
  */
-import { createCatalogueRoot } from '../catalogue/workflows';
+import { createCatalogueRoot } from '../catalogue';
 import {
   logPlaylistCreateEvent,
   logPlaylistDeleteChannelEvent,

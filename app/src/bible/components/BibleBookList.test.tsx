@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { createAppStore, type AppStore } from '../../main/store/store';
-import { getListNumColumns } from '../../main/ui/getListNumColumns';
+import { getListNumColumns } from '../../core/ui/getListNumColumns';
 import BibleBookList, { bookColumns, chapterColumns, useBibleBookListController } from './BibleBookList';
 import { renderWithStore } from '../testing/render';
 import type { BibleBook, BibleTestaments } from '../types';

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Dimensions, FlatList, Modal, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
-import { isNonEmptyArray } from '../../main/store/stateSlice';
-import { getListNumColumns } from '../../main/ui/getListNumColumns';
-import { ModalWrapper } from '../../main/ui/ModalWrapper';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useBibleSelector } from '../hooks';
+import { isNonEmptyArray } from '../../core/store/stateSlice';
+import { getListNumColumns } from '../../core/ui/getListNumColumns';
+import { ModalWrapper } from '../../core/ui/ModalWrapper';
 import { hideBibleBookList as hideBookListAction } from '../state';
 import {
   BibleColors,
@@ -56,7 +57,7 @@ interface PickerState {
 
 export function useBibleBookListController({ onChapterChange }: BibleBookListProps) {
   const dispatch = useAppDispatch();
-  const slice = useAppSelector((state) => state.bibleBookListState);
+  const slice = useBibleSelector((state) => state.bibleBookListState);
   const books = slice.books;
 
   const [state, setState] = useState<PickerState>(() => {

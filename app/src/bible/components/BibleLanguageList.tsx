@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
-import { isNonEmptyArray } from '../../main/store/stateSlice';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useBibleSelector } from '../hooks';
+import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { getBibleLanguageList, hideBibleLanguageList, bibleLanguageListActions } from '../state';
 import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languageLabel';
 import { BibleColors } from '../theme';
@@ -16,7 +17,7 @@ export interface BibleLanguageListProps {
 
 export function useBibleLanguageListController({ onLanguageChange }: BibleLanguageListProps) {
   const dispatch = useAppDispatch();
-  const { visible, isFetching, languages } = useAppSelector((state) => state.bibleLanguageListState);
+  const { visible, isFetching, languages } = useBibleSelector((state) => state.bibleLanguageListState);
   const [isSearching, setIsSearching] = useState(false);
   const [searchTerm, setSearchTerm] = useState<string | null>(null);
   const [filteredLanguages, setFilteredLanguages] = useState<BibleLanguageEntry[]>([]);

@@ -1,10 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
-import { isNonEmptyArray } from '../../main/store/stateSlice';
-import { setNavigationBarColorWithLightIcon } from '../../main/platform/uiUtils';
-import { openHome as openHomePage } from '../../main/navigation/openHome';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useBibleSelector } from '../hooks';
+import { isNonEmptyArray } from '../../core/store/stateSlice';
+import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
+import { openHome as openHomePage } from '../../core/navigation/openHome';
 import { bibleVolumeListActions, showBibleLanguageList } from '../state';
 import { languageLabel } from '../languageLabel';
 import { navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
@@ -24,7 +25,7 @@ export function noBibleText(label: string): string {
 
 export function useBibleVolumeListController({ navigation }: BibleAppProps) {
   const dispatch = useAppDispatch();
-  const { isFetching, language, volumes } = useAppSelector((state) => state.bibleVolumeListState);
+  const { isFetching, language, volumes } = useBibleSelector((state) => state.bibleVolumeListState);
 
   const getBibleVolumeList = useCallback(
     (next: BibleLanguage | null) => {

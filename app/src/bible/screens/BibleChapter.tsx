@@ -1,9 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
-import type { RootState } from '../../main/store/store';
-import { setNavigationBarColorWithLightIcon } from '../../main/platform/uiUtils';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useBibleSelector, useBibleStore } from '../hooks';
+import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { bibleChapterActions, showBibleBookList as showBookListAction } from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
 import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
@@ -18,12 +17,12 @@ export interface BibleChapterProps {
 
 export function useBibleChapterController({ navigation, route }: BibleChapterProps) {
   const dispatch = useAppDispatch();
-  const chapterState = useAppSelector((state) => state.bibleChapterState);
-  const bookListVisible = useAppSelector((state) => state.bibleBookListState.visible);
+  const chapterState = useBibleSelector((state) => state.bibleChapterState);
+  const bookListVisible = useBibleSelector((state) => state.bibleBookListState.visible);
   const { filesetId, volumeName } = route.params;
 
   // the slice as it is at the moment of a swipe, which ends after an animation
-  const store = useStore<RootState>();
+  const store = useBibleStore();
   const currentChapterState = useCallback(() => store.getState().bibleChapterState, [store]);
 
   useEffect(() => {

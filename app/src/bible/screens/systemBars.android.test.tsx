@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore } from '../../main/store/store';
-import { LIGHT_NAVIGATION_BAR_ICON, setSystemBarAdapters } from '../../main/platform/uiUtils';
+import { LIGHT_NAVIGATION_BAR_ICON, setSystemBarAdapters } from '../../core/platform/uiUtils';
 import BibleApp from './BibleApp';
 import BibleChapter from './BibleChapter';
 import { setUpBibleEnvironment, type BibleTestEnvironment } from '../testing/environment';

@@ -1,5 +1,5 @@
 /** The book picker of the chapter reader: `bibleBookListState`. */
-import { createStateSlice } from '../../main/store/stateSlice';
+import { createStateSlice } from '../../core/store/stateSlice';
 import type { BibleBook, BibleChapterContent, BibleTestaments } from '../types';
 
 export const SHOW_BIBLE_BOOK_LIST = 'SHOW_BIBLE_BOOK_LIST';

@@ -1,5 +1,5 @@
 /** The chapter reader: `bibleChapterState`. */
-import { createStateSlice, response as makeResponse, type ResponseAction } from '../../main/store/stateSlice';
+import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
 import type { BibleBook, BibleChapterContent, OpenBible } from '../types';
 
 export const INIT_BIBLE_CHAPTER = 'INIT_BIBLE_CHAPTER';

@@ -1,5 +1,5 @@
 /** The language list of the version screen: `bibleLanguageListState`. */
-import { createStateSlice, response as makeResponse, type ResponseAction } from '../../main/store/stateSlice';
+import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
 import type { BibleLanguageEntry } from '../types';
 
 export const SHOW_BIBLE_LANGUAGE_LIST = 'SHOW_BIBLE_LANGUAGE_LIST';

@@ -1,5 +1,5 @@
 /** The version list screen: `bibleVolumeListState`. */
-import { createStateSlice, response as makeResponse, type ResponseAction } from '../../main/store/stateSlice';
+import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
 import type { BibleLanguage, BibleVolume } from '../types';
 
 export const GET_BIBLE_VOLUME_LIST = 'GET_BIBLE_VOLUME_LIST';

@@ -1,5 +1,5 @@
 /** The Bible home widget: `bibleWidgetState`. */
-import { createStateSlice, response as makeResponse, type ResponseAction } from '../../main/store/stateSlice';
+import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
 import type { BibleVolume } from '../types';
 
 export const GET_BIBLE_WIDGET_DATA = 'GET_BIBLE_WIDGET_DATA';

@@ -2,10 +2,10 @@
  * The edges of a Bible test: the fake text service with real `fetch` over node:http, a fresh
  * temporary database, and recorded analytics. Call `setUp` in `beforeEach` and `tearDown` in `afterEach`.
  */
-import { overrideSettings } from '../../main/settings';
-import { useTemporaryDatabase as createTemporaryDatabase } from '../../main/database/testing';
-import { installNodeFetch } from '../../main/testing/http';
-import { recordAnalytics } from '../../main/testing/fakes';
+import { overrideSettings } from '../../core/settings';
+import { useTemporaryDatabase as createTemporaryDatabase } from '../../core/database/testing';
+import { installNodeFetch } from '../../core/testing/http';
+import { recordAnalytics } from '../../core/testing/fakes';
 import { startFakeBibleService, type FakeBibleFixtures, type FakeBibleService } from './fakeBibleService';
 import { fixtures as defaultFixtures } from './fixtures';
 

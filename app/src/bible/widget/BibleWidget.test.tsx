@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createAppStore, type AppStore } from '../../main/store/store';
-import { overrideSettings } from '../../main/settings';
-import { fakeUrlOpener } from '../../main/testing/fakes';
+import { overrideSettings } from '../../core/settings';
+import { fakeUrlOpener } from '../../core/testing/fakes';
 import BibleWidget from './BibleWidget';
 import { saveBibleVolumeListDefaultLanguage, saveBibleVolumeListDefaultVolumeList } from '../preferences';
 import { setUpBibleEnvironment, type BibleTestEnvironment } from '../testing/environment';

@@ -1,10 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAppDispatch, useAppSelector } from '../../main/store/hooks';
-import { isNonEmptyArray } from '../../main/store/stateSlice';
-import { openURL } from '../../main/platform/urlOpener';
-import { settings } from '../../main/settings';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useBibleSelector } from '../hooks';
+import { isNonEmptyArray } from '../../core/store/stateSlice';
+import { openURL } from '../../core/platform/urlOpener';
+import { settings } from '../../core/settings';
 import { bibleWidgetActions } from '../state';
 import { BibleUrls } from '../service';
 import { BIBLE_APP_ROUTE, navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
@@ -19,7 +20,7 @@ export const TILE_WIDTH = 100;
 
 export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   const dispatch = useAppDispatch();
-  const { isFetching, data } = useAppSelector((state) => state.bibleWidgetState);
+  const { isFetching, data } = useBibleSelector((state) => state.bibleWidgetState);
 
   useEffect(() => {
     dispatch(bibleWidgetActions.getBibleWidgetData());

@@ -1,4 +1,4 @@
-import { SCHEMA_CONFIGURATIONS } from './schema';
+import { getSchemaConfigurations } from './schema';
 import type { SchemaConfiguration } from './schema';
 import type { SqlConnection } from './types';
 
@@ -19,7 +19,7 @@ export async function readSchemaVersion(connection: SqlConnection): Promise<numb
  */
 export async function applySchemaConfigurations(
   connection: SqlConnection,
-  configurations: readonly SchemaConfiguration[] = SCHEMA_CONFIGURATIONS,
+  configurations: readonly SchemaConfiguration[] = getSchemaConfigurations(),
 ): Promise<number> {
   const stored = await readSchemaVersion(connection);
   let index = stored;

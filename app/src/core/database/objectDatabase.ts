@@ -10,7 +10,7 @@ import {
 } from './codec';
 import type { CompiledList, CompiledType, CompiledTypes } from './codec';
 import { SerialQueue } from './queue';
-import { CURRENT_OBJECT_TYPES, quoteIdentifier } from './schema';
+import { currentObjectTypes, quoteIdentifier } from './schema';
 import type { ObjectSchema } from './schema';
 import type {
   LiveView,
@@ -71,7 +71,7 @@ interface ViewEntry {
  */
 export function createObjectDatabase(
   connection: SqlConnection,
-  types: readonly ObjectSchema[] = CURRENT_OBJECT_TYPES,
+  types: readonly ObjectSchema[] = currentObjectTypes(),
 ): ObjectDatabaseHandle {
   const compiled = compileTypes(types);
   const queue = new SerialQueue();

@@ -1,7 +1,7 @@
 import type { ObjectTypeName, SqlConnection } from './types';
 
 /**
- * The object types of the app's database and how they map onto SQLite.
+ * How object types map onto SQLite.
  *
  * Every object type is one table named after the type, one column per scalar field. A list field
  * is a link table `<Type>_<field>` with one row per entry: the owner's key, the entry's position
@@ -33,65 +33,10 @@ export interface ObjectSchema {
   fields: readonly FieldSchema[];
 }
 
-const text = (name: string, optional = false): ScalarField => ({ name, type: 'text', optional });
-const int = (name: string, optional = false): ScalarField => ({ name, type: 'int', optional });
-const date = (name: string, optional = false): ScalarField => ({ name, type: 'date', optional });
-const list = (name: string, objectType: ObjectTypeName): ListField => ({ name, type: 'list', objectType });
-
-const mediaFields: readonly ScalarField[] = [
-  text('id'),
-  text('name'),
-  text('logoUrl', true),
-  text('webUrl', true),
-  text('languageName', true),
-  text('cityName', true),
-  text('stateName', true),
-  text('countryName', true),
-  text('tags', true),
-];
-
-const groupFields = (listName: string, objectType: ObjectTypeName): readonly FieldSchema[] => [
-  int('id'),
-  text('name'),
-  list(listName, objectType),
-  int('sequence'),
-  date('createdDate'),
-  date('updatedDate', true),
-];
-
-export const BibleConfigSchema: ObjectSchema = {
-  name: 'BibleConfig',
-  primaryKey: 'id',
-  fields: [int('id'), text('data'), date('date')],
-};
-
-export const TvChannelSchema: ObjectSchema = { name: 'TvChannel', primaryKey: 'id', fields: mediaFields };
-
-export const TvChannelRecentSchema: ObjectSchema = {
-  name: 'TvChannelRecent',
-  primaryKey: 'id',
-  fields: [...mediaFields, date('createdDate')],
-};
-
-export const TvChannelGroupSchema: ObjectSchema = {
-  name: 'TvChannelGroup',
-  primaryKey: 'id',
-  fields: groupFields('tvChannels', 'TvChannel'),
-};
-
-export const RadioStationSchema: ObjectSchema = { name: 'RadioStation', primaryKey: 'id', fields: mediaFields };
-
-export const RadioStationRecentSchema: ObjectSchema = {
-  name: 'RadioStationRecent',
-  primaryKey: 'id',
-  fields: [...mediaFields, date('createdDate')],
-};
-
-export const RadioStationGroupSchema: ObjectSchema = {
-  name: 'RadioStationGroup',
-  primaryKey: 'id',
-  fields: groupFields('radioStations', 'RadioStation'),
-};
+export const text = (name: string, optional = false): ScalarField => ({ name, type: 'text', optional });
+export const int = (name: string, optional = false): ScalarField => ({ name, type: 'int', optional });
+export const date = (name: string, optional = false): ScalarField => ({ name, type: 'date', optional });
+export const list = (name: string, objectType: ObjectTypeName): ListField => ({ name, type: 'list', objectType });
 
 /**
  * A schema configuration: the full list of object types at one schema version, and the step that
@@ -104,32 +49,30 @@ export interface SchemaConfiguration {
   migrate(connection: SqlConnection): Promise<void>;
 }
 
-const version1Types: readonly ObjectSchema[] = [
-  BibleConfigSchema,
-  TvChannelSchema,
-  TvChannelRecentSchema,
-  TvChannelGroupSchema,
-  RadioStationSchema,
-  RadioStationRecentSchema,
-  RadioStationGroupSchema,
-];
+let configurations: readonly SchemaConfiguration[] = [];
 
-/** Entry k holds schema version k + 1; a file's stored version is the index of the next entry to apply. */
-export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
-  {
-    schemaVersion: 1,
-    objectTypes: version1Types,
-    async migrate(connection) {
-      await connection.exec(version1Types.map((type) => createTableStatements(type, version1Types)).join('\n'));
-    },
-  },
-];
+/**
+ * Installs the app's schema configurations (entry k holds schema version k + 1; a file's stored
+ * version is the index of the next entry to apply). The composition root calls this once before
+ * the start sequence; the database layer itself names no object type.
+ */
+export function setSchemaConfigurations(next: readonly SchemaConfiguration[]): void {
+  configurations = next;
+}
+
+/** The installed schema configurations, oldest first. */
+export function getSchemaConfigurations(): readonly SchemaConfiguration[] {
+  return configurations;
+}
 
 /** The object types of the newest configuration: the ones the app reads and writes. */
-export const CURRENT_OBJECT_TYPES: readonly ObjectSchema[] =
-  SCHEMA_CONFIGURATIONS[SCHEMA_CONFIGURATIONS.length - 1].objectTypes;
+export function currentObjectTypes(): readonly ObjectSchema[] {
+  const newest = configurations[configurations.length - 1];
+  if (!newest) throw new Error('No database schema is installed');
+  return newest.objectTypes;
+}
 
-/** Quotes a SQL identifier. Only names from the schemas above ever reach SQL. */
+/** Quotes a SQL identifier. Only names from the installed schemas ever reach SQL. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

@@ -3,14 +3,8 @@
  * over one SQLite file. The operations below are the whole surface the features use.
  */
 
-export type ObjectTypeName =
-  | 'BibleConfig'
-  | 'TvChannel'
-  | 'TvChannelRecent'
-  | 'TvChannelGroup'
-  | 'RadioStation'
-  | 'RadioStationRecent'
-  | 'RadioStationGroup';
+/** The name of an object type of the installed schema (see `setSchemaConfigurations`). */
+export type ObjectTypeName = string;
 
 export type PrimaryKey = string | number;
 

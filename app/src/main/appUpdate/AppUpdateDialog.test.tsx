@@ -1,9 +1,9 @@
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '../store/store';
-import { overrideSettings, settings } from '../settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../testing/http';
-import { fakeUrlOpener, recordAnalytics } from '../testing/fakes';
+import { overrideSettings, settings } from '../../core/settings';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
+import { fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { initialAppUpdateDialogState } from './state';
 import AppUpdateDialog from './AppUpdateDialog';
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { ModalWrapper } from '../ui/ModalWrapper';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { ModalWrapper } from '../../core/ui/ModalWrapper';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useRootSelector } from '../store/hooks';
 import { logAppUpdateCancelEvent } from './events';
 import { getAppUpdate, hideAppUpdateDialog, type Changelog } from './state';
 import { openAppUpdate } from './updateLauncher';
@@ -19,7 +20,7 @@ export function isOptionalUpdate(changelog: Changelog): boolean {
 }
 
 export function useAppUpdateDialogController() {
-  const { isUpdateAvailable, changelog } = useAppSelector((state) => state.appUpdateDialogState);
+  const { isUpdateAvailable, changelog } = useRootSelector((state) => state.appUpdateDialogState);
   const dispatch = useAppDispatch();
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { eventFunction } from '../reporting/eventFunctions';
+import { eventFunction } from '../../core/reporting/eventFunctions';
 
 /** The changelog members the version fields are copied from. */
 export interface ChangelogVersion {

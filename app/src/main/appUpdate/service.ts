@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { handleApiError } from '../reporting/report';
-import { settings } from '../settings';
+import { handleApiError } from '../../core/reporting/report';
+import { settings } from '../../core/settings';
 import type { Changelog } from './state';
 
 /** The changelog file of this platform: iOS has its own, every other platform reads Android's. */

@@ -1,4 +1,4 @@
-import { createStateSlice, response, type ResponseAction } from '../store/stateSlice';
+import { createStateSlice, response, type ResponseAction } from '../../core/store/stateSlice';
 
 /** The changelog file of the newest release, as published for one platform. */
 export interface Changelog {

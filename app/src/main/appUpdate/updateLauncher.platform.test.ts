@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { settings } from '../settings';
-import { fakeUrlOpener, recordAnalytics } from '../testing/fakes';
+import { settings } from '../../core/settings';
+import { fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { openAppUpdate, setPageReloader } from './updateLauncher';
 
 // runs on the iOS, Android and web projects

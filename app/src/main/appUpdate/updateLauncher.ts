@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { openURL } from '../platform/urlOpener';
-import { settings } from '../settings';
+import { openURL } from '../../core/platform/urlOpener';
+import { settings } from '../../core/settings';
 import { logAppUpdateSelectEvent, logAppUpdateUrlErrorEvent, logAppUpdateWebUrlErrorEvent } from './events';
 import type { Changelog } from './state';
 

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { createAppStore } from '../store/store';
-import { overrideSettings } from '../settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../testing/http';
-import { recordAnalytics } from '../testing/fakes';
+import { overrideSettings } from '../../core/settings';
+import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
+import { recordAnalytics } from '../../core/testing/fakes';
 import { getAppUpdate, initialAppUpdateDialogState } from './state';
 import { isNewerRelease } from './workflows';
 

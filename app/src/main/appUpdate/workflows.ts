@@ -1,6 +1,6 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
-import { getBuildNumber } from '../platform/deviceInfo';
-import { toastApiError } from '../reporting/report';
+import { getBuildNumber } from '../../core/platform/deviceInfo';
+import { toastApiError } from '../../core/reporting/report';
 import { logAppUpdateAvailableEvent } from './events';
 import { getAppChangelog } from './service';
 import { GET_APP_UPDATE, GET_APP_UPDATE_RESPONSE, response, type Changelog } from './state';

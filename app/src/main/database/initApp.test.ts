@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createBetterSqliteDriver } from './betterSqliteDriver';
-import { DB_NAME, initApp, openDatabase, resetDatabaseForTesting, setSqlDriver } from './index';
-import { createTableStatements, RadioStationSchema } from './schema';
-import { group, ids, recordingDriver, station } from './testFixtures';
-import { useTemporaryDatabase } from './testing';
-import type { SqlDriver } from './types';
+import { createBetterSqliteDriver } from '../../core/database/betterSqliteDriver';
+import { DB_NAME, initApp, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../../core/database';
+import { createTableStatements } from '../../core/database/schema';
+import { group, ids, recordingDriver, station } from '../../core/database/testFixtures';
+import { useTemporaryDatabase } from '../../core/database/testing';
+import type { SqlDriver } from '../../core/database/types';
+import { RadioStationSchema } from '../../radio/schema';
 
 const OBJECT_TYPES = [
   'BibleConfig',

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { EXPANDED_HEADER_HEIGHT, headerInterpolations } from './collapsingHeader';
+import { EXPANDED_HEADER_HEIGHT, headerInterpolations } from './collapsingHeaderLayout';
 
 export interface CollapsingHeaderProps {
   title: string;

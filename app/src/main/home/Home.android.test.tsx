@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setSystemBarAdapters } from '../platform/uiUtils';
-import { recordAnalytics } from '../testing/fakes';
+import { setSystemBarAdapters } from '../../core/platform/uiUtils';
+import { recordAnalytics } from '../../core/testing/fakes';
 import { renderHomeInStack } from './homeTestSupport';
 
 // kept for the whole file: the page's widgets may still log after the test has ended

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { settings } from '../settings';
-import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../testing/fakes';
+import { settings } from '../../core/settings';
+import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { renderHomeInStack } from './homeTestSupport';
 
 const LABELS = ['Share this App', 'Like us on Facebook', 'Rate this App', 'Send your Feedback'];

@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import BibleWidget from '../../bible/widget/BibleWidget';
 import BibleVerseCard from '../../bible-verse/BibleVerseCard';
-import { setNavigationBarColorWithDarkIcon } from '../platform/uiUtils';
-import Button from '../ui/Button';
+import { setNavigationBarColorWithDarkIcon } from '../../core/platform/uiUtils';
+import Button from '../../core/ui/Button';
 import CollapsingHeader from './CollapsingHeader';
-import { getCollapsedHeight } from './collapsingHeader';
+import { getCollapsedHeight } from './collapsingHeaderLayout';
 import { likeApp, rateApp, sendFeedback, shareApp } from './homeLinks';
 
 const headerBg = require('../assets/headerBg.png');

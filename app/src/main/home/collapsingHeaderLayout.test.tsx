@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import CollapsingHeader from './CollapsingHeader';
-import { getCollapsedHeight } from './collapsingHeader';
+import { getCollapsedHeight } from './collapsingHeaderLayout';
 
 async function renderHeader(collapsedHeight: number) {
   await render(

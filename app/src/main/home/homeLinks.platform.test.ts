@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { settings } from '../settings';
-import { setShareSheet } from '../platform/shareSheet';
-import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../testing/fakes';
+import { settings } from '../../core/settings';
+import { setShareSheet } from '../../core/platform/shareSheet';
+import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { likeApp, rateApp, sendFeedback, shareApp } from './homeLinks';
 
 // runs on the iOS, Android and web projects

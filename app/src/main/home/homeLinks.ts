@@ -9,10 +9,10 @@ import {
   logAppRateUrlErrorEvent,
   logAppRateWebUrlErrorEvent,
   logAppShareEvent,
-} from '../events';
-import { share } from '../platform/shareSheet';
-import { openURL } from '../platform/urlOpener';
-import { settings } from '../settings';
+} from '../../core/events';
+import { share } from '../../core/platform/shareSheet';
+import { openURL } from '../../core/platform/urlOpener';
+import { settings } from '../../core/settings';
 
 /*
  * The home page's four link actions. None shows a failure: each failed address is logged, and the

@@ -13,7 +13,7 @@ import BibleChapter from '../../bible/screens/BibleChapter';
 import Placeholder from './Placeholder';
 import { createSection } from './sections';
 import { Routes } from './routes';
-import { trackScreenChange } from '../reporting/analytics';
+import { trackScreenChange } from '../../core/reporting/analytics';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;

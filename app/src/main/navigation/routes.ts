@@ -1,26 +1,20 @@
-/** Route names of the navigation map; they are also the screen names reported to analytics. */
+import { HOME_ROUTE } from '../../core/navigation/openHome';
+import { bibleRoutes } from '../../bible/routes';
+import { playerRoutes } from '../../player/routes';
+import { radioRoutes } from '../../radio/routes';
+import { tvRoutes } from '../../tv/routes';
+
+/**
+ * Route names of the navigation map, gathered from the features; they are also the screen names
+ * reported to analytics.
+ */
 export const Routes = {
   InitApp: 'InitApp',
-  Home: 'Home',
-  BibleApp: 'BibleApp',
-  BibleChapter: 'BibleChapter',
-  TvApp: 'TvApp',
-  Channels: 'Channels',
-  TvChannelBrowser: 'TvChannelBrowser',
-  TvChannelList: 'TvChannelList',
-  TvChannelCategoryList: 'TvChannelCategoryList',
-  RecentChannels: 'RecentChannels',
-  TvPlaylists: 'TvPlaylists',
-  TvChannelGroupSelector: 'TvChannelGroupSelector',
-  VideoPlayer: 'VideoPlayer',
-  RadioApp: 'RadioApp',
-  Stations: 'Stations',
-  RadioStationBrowser: 'RadioStationBrowser',
-  RadioStationList: 'RadioStationList',
-  RadioStationCategoryList: 'RadioStationCategoryList',
-  RecentStations: 'RecentStations',
-  RadioPlaylists: 'RadioPlaylists',
-  RadioStationGroupSelector: 'RadioStationGroupSelector',
+  Home: HOME_ROUTE,
+  ...bibleRoutes,
+  ...tvRoutes,
+  ...playerRoutes,
+  ...radioRoutes,
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { setNetworkInfo } from '../platform/networkInfo';
+import { setNetworkInfo } from '../../core/platform/networkInfo';
 import OfflineAlert from './OfflineAlert';
 
 function fakeNetwork() {

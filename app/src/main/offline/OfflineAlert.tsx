@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fetchIsConnected, subscribeToConnectionChange } from '../platform/networkInfo';
+import { fetchIsConnected, subscribeToConnectionChange } from '../../core/platform/networkInfo';
 
 export const OFFLINE_TEXT = 'No Internet Connection';
 

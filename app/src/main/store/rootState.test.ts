@@ -10,8 +10,8 @@ import * as radioState from '../../radio/state';
 import * as tvState from '../../tv/state';
 import { createAppStore } from './store';
 import { sliceGroups, sliceNames } from './rootReducer';
-import { overrideSettings } from '../settings';
-import { recordAnalytics } from '../reporting/testing';
+import { overrideSettings } from '../../core/settings';
+import { recordAnalytics } from '../../core/reporting/testing';
 
 const watchedPatterns: unknown[] = [];
 jest.mock('redux-saga/effects', () => {

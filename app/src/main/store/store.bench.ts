@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { createAppStore } from './store';
 import { sliceNames } from './rootReducer';
-import { median, reportFigure } from '../bench/report';
+import { median, reportFigure } from '../../core/bench/report';
 
 it('measures the cost of one dispatch with every slice and watcher registered', () => {
   const store = createAppStore({}, { onWorkflowError: () => undefined });

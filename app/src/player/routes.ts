@@ -1,0 +1,4 @@
+/** The video player's route in the Home stack. */
+export const playerRoutes = {
+  VideoPlayer: 'VideoPlayer',
+} as const;
