@@ -8,6 +8,17 @@ function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number above 0 written in decimal digits; anything else gives the fallback. */
+function positiveWholeNumber(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return fallback;
+  const number = Number(text);
+  return Number.isSafeInteger(number) && number > 0 ? number : fallback;
+}
+
+/** The time limit of a service request unless the build sets another. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -40,6 +51,8 @@ export interface Settings {
   ANALYTICS_URL: string;
   /** Overrides the build number of the app config when set. */
   BUILD_NUMBER: string;
+  /** How long a service request may take, in milliseconds, before it fails with "Request timed out". */
+  REQUEST_TIMEOUT_MS: number;
   /** A build for browser tests: exposes the store on globalThis. */
   E2E: boolean;
 }
@@ -61,6 +74,7 @@ export function deriveSettings(raw: {
   feedbackEmail?: string;
   analyticsUrl?: string;
   buildNumber?: string;
+  requestTimeoutMs?: string;
   e2e?: string;
 }): Settings {
   const facebookPageWebUrl = read(raw.facebookPageWebUrl, 'https://www.facebook.com/tamvoro');
@@ -89,6 +103,7 @@ export function deriveSettings(raw: {
     FEEDBACK_EMAIL_URL: `mailto:${feedbackEmail}?subject=Feedback&body=`,
     ANALYTICS_URL: raw.analyticsUrl === undefined ? 'http://localhost:4010/analytics/events' : raw.analyticsUrl,
     BUILD_NUMBER: read(raw.buildNumber, ''),
+    REQUEST_TIMEOUT_MS: positiveWholeNumber(raw.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
     E2E: raw.e2e === '1' || raw.e2e === 'true',
   };
 }
@@ -110,6 +125,7 @@ const initial = deriveSettings({
   feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL,
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
   buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   e2e: process.env.EXPO_PUBLIC_E2E,
 });
 

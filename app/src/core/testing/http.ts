@@ -7,48 +7,115 @@ import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
   method: string;
+  /** Path and query exactly as received. */
   path: string;
   headers: http.IncomingHttpHeaders;
+  /** The request body as text ("" without one). */
+  body: string;
 }
 
 export interface FakeReply {
   status?: number;
+  /** The status text; empty by default. */
   statusText?: string;
+  /** A raw body, sent as it is. */
   body?: string;
+  /** A value sent as JSON (with a JSON content type) when `body` is not given. */
+  json?: unknown;
   headers?: Record<string, string>;
   /** Milliseconds to hold the reply back. */
   delayMs?: number;
+  /** Never answers: the request stays open until the fake closes. */
+  hang?: boolean;
 }
+
+export type FakeHandler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 export interface HttpFake {
   url: string;
   requests: RecordedRequest[];
   /** Replaces how the fake answers from now on. */
-  setHandler(handler: (request: RecordedRequest) => FakeReply): void;
+  setHandler(handler: FakeHandler): void;
+  /** Resolves once `count` requests have arrived (counting from the start, or from the last clearing of `requests`). */
+  received(count: number): Promise<void>;
+  /** Resolves once `count` replies have been written completely. */
+  answered(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startHttpFake(handler: (request: RecordedRequest) => FakeReply): Promise<HttpFake> {
+/** A waiter list: `wait(check)` resolves once `check()` holds, re-checked at every `notify()`. */
+function conditions() {
+  const waiters = new Set<{ check: () => boolean; resolve: () => void }>();
+  return {
+    wait(check: () => boolean): Promise<void> {
+      if (check()) return Promise.resolve();
+      return new Promise<void>((resolve) => waiters.add({ check, resolve }));
+    },
+    notify() {
+      for (const waiter of [...waiters]) {
+        if (waiter.check()) {
+          waiters.delete(waiter);
+          waiter.resolve();
+        }
+      }
+    },
+  };
+}
+
+/**
+ * An HTTP fake on 127.0.0.1 at a free port: records every request (with its body) and answers
+ * with what the handler returns, now or later (a promise holds the reply until it settles; a
+ * rejected one drops the connection). A forgotten fake never keeps the test process alive.
+ */
+export async function startHttpFake(handler: FakeHandler): Promise<HttpFake> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  let finished = 0;
+  const changes = conditions();
   const server = http.createServer((req, res) => {
-    const request = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers };
-    requests.push(request);
-    const reply = current(request);
-    const send = () => {
-      res.writeHead(reply.status ?? 200, reply.statusText ?? '', reply.headers ?? {});
-      res.end(reply.body ?? '');
-    };
-    if (reply.delayMs) {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        send();
-      }, reply.delayMs);
-      timers.add(timer);
-    } else {
-      send();
-    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(request);
+      changes.notify();
+      Promise.resolve()
+        .then(() => current(request))
+        .then(
+          (reply) => {
+            if (reply.hang) return;
+            const send = () => {
+              const status = reply.status ?? 200;
+              const jsonHeaders = reply.body === undefined ? { 'Content-Type': 'application/json' } : {};
+              res.on('finish', () => {
+                finished += 1;
+                changes.notify();
+              });
+              res.writeHead(status, reply.statusText ?? '', {
+                ...jsonHeaders,
+                ...reply.headers,
+              });
+              res.end(reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
+            };
+            if (reply.delayMs) {
+              const timer = setTimeout(() => {
+                timers.delete(timer);
+                send();
+              }, reply.delayMs);
+              timers.add(timer);
+            } else {
+              send();
+            }
+          },
+          () => res.destroy(),
+        );
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   // a fake left open by a failing test must not keep jest alive
@@ -60,6 +127,12 @@ export async function startHttpFake(handler: (request: RecordedRequest) => FakeR
     setHandler(next) {
       current = next;
     },
+    received(count) {
+      return changes.wait(() => requests.length >= count);
+    },
+    answered(count) {
+      return changes.wait(() => finished >= count);
+    },
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
@@ -67,6 +140,24 @@ export async function startHttpFake(handler: (request: RecordedRequest) => FakeR
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** An address on 127.0.0.1 where nothing listens (connections are refused). */
+export async function refusedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** A promise with its resolve function, to hold a fake's reply until the test lets it go. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }
 
 interface MinimalResponse {
@@ -79,9 +170,16 @@ interface MinimalResponse {
   json(): Promise<unknown>;
 }
 
-function nodeFetch(input: string | { url: string }, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+function nodeFetch(
+  input: string | { url: string },
+  init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
+) {
   const target = typeof input === 'string' ? input : input.url;
   return new Promise<MinimalResponse>((resolve, reject) => {
+    if (init.signal?.aborted) {
+      reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+      return;
+    }
     const req = http.request(
       target,
       { method: init.method ?? 'GET', headers: init.headers ?? {}, agent: false },
@@ -110,6 +208,8 @@ function nodeFetch(input: string | { url: string }, init: { method?: string; hea
       },
     );
     req.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
+    // an aborted request lets its connection go, as the platform's fetch does
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')), { once: true });
     if (init.body !== undefined) req.write(init.body);
     req.end();
   });
