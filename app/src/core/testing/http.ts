@@ -170,9 +170,39 @@ interface MinimalResponse {
   json(): Promise<unknown>;
 }
 
+// requests of `nodeFetch` not yet settled, for `fetchesSettled`
+let inFlight = 0;
+const fetchChanges = conditions();
+
 function nodeFetch(
   input: string | { url: string },
   init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
+) {
+  inFlight += 1;
+  const settled = () => {
+    inFlight -= 1;
+    fetchChanges.notify();
+  };
+  const request = startNodeRequest(input, init);
+  request.then(settled, settled);
+  return request;
+}
+
+/**
+ * Resolves once no request of the installed `fetch` is under way (each one's body is read before
+ * it settles) and every promise job that was waiting on them has run. Call it after the request
+ * is known to have started (for example after `HttpFake.received`), to check what an answer led to,
+ * or that it led to nothing.
+ */
+export async function fetchesSettled(): Promise<void> {
+  await fetchChanges.wait(() => inFlight === 0);
+  // one turn of the event loop: the promise jobs queued behind the answers all run before it
+  await new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+}
+
+function startNodeRequest(
+  input: string | { url: string },
+  init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
 ) {
   const target = typeof input === 'string' ? input : input.url;
   return new Promise<MinimalResponse>((resolve, reject) => {

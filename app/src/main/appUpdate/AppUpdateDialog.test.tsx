@@ -1,8 +1,8 @@
 import { Provider } from 'react-redux';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '../store/store';
 import { overrideSettings, settings } from '../../core/settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
+import { fetchesSettled, installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
 import { fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { initialAppUpdateDialogState } from './state';
 import AppUpdateDialog from './AppUpdateDialog';
@@ -93,10 +93,20 @@ describe('AppUpdateDialog', () => {
   ])('%s shows nothing', async (_name, answer) => {
     reply = answer;
     const { store } = await renderDialog();
-    await waitFor(() => expect(fake.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await fake.received(1);
+    await act(() => fetchesSettled());
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     expect(store.getState().appUpdateDialogState.changelog).toBeUndefined();
+  });
+
+  it('a changelog whose message is an object shows its title and buttons, never the object', async () => {
+    reply = json({ ...optional, message: { text: 'Better radio.', style: 'bold' } });
+    const { store } = await renderDialog();
+    await waitFor(() => expect(screen.getByText('A new TamVoro')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Not Now' })).toBeTruthy();
+    expect(screen.queryByText(/Better radio/)).toBeNull();
+    expect(store.getState().appUpdateDialogState.changelog?.message).toBeUndefined();
   });
 
   it('checks once while it is shown', async () => {

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { createAppStore } from '../store/store';
 import { overrideSettings } from '../../core/settings';
-import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
+import { fetchesSettled, installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
+import { waitForState } from '../../core/testing/store';
 import { recordAnalytics } from '../../core/testing/fakes';
 import { getAppUpdate, initialAppUpdateDialogState } from './state';
 import { isNewerRelease } from './workflows';
@@ -30,11 +31,8 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
   afterEach(() => analytics.restore());
 
   const json = (value: unknown): FakeReply => ({ body: JSON.stringify(value), headers: { 'Content-Type': 'application/json' } });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-  const until = async (condition: () => boolean) => {
-    for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(condition()).toBe(true);
-  };
+  const updateAvailable = (store: ReturnType<typeof createAppStore>) =>
+    waitForState(store, (state) => state.appUpdateDialogState.isUpdateAvailable);
 
   const optional = { versionCode: 11, versionName: '1.1', forceUpdate: 0, title: 'Update ready', message: 'Faster' };
   const compulsory = { ...optional, forceUpdate: 1 };
@@ -43,7 +41,7 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
     fake.setHandler(() => json(optional));
     const store = createAppStore();
     store.dispatch(getAppUpdate());
-    await until(() => store.getState().appUpdateDialogState.isUpdateAvailable);
+    await updateAvailable(store);
     expect(fake.requests).toHaveLength(1);
     const [request] = fake.requests;
     expect(request.path).toBe(Platform.OS === 'ios' ? '/changelog/changelog-ios.json' : '/changelog/changelog-android.json');
@@ -58,12 +56,13 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
     ['no versionCode', json({ versionName: '2.0', forceUpdate: 1, title: 't', message: 'm' })],
     ['a versionCode that is no number', json({ ...optional, versionCode: 'eleven' })],
     ['a JSON null', json(null)],
+    ['a list in place of the changelog', json([optional])],
   ])('%s: no dialog and no event', async (_name, reply) => {
     fake.setHandler(() => reply);
     const store = createAppStore();
     store.dispatch(getAppUpdate());
-    await until(() => fake.requests.length === 1);
-    await settle();
+    await fake.received(1);
+    await fetchesSettled();
     expect(store.getState().appUpdateDialogState).toBe(initialAppUpdateDialogState);
     expect(analytics.events).toEqual([]);
   });
@@ -75,9 +74,10 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
     fake.setHandler(() => json(changelog));
     const store = createAppStore();
     store.dispatch(getAppUpdate());
-    await until(() => store.getState().appUpdateDialogState.isUpdateAvailable);
+    await updateAvailable(store);
     expect(store.getState().appUpdateDialogState).toEqual({ isUpdateAvailable: true, changelog });
-    await until(() => analytics.events.length === 1);
+    await fetchesSettled();
+    expect(analytics.events).toHaveLength(1);
     expect(analytics.events[0]).toMatchObject({
       name: 'app_update_available',
       params: { versionCode: 11, versionName: '1.1', forceUpdate: changelog.forceUpdate },
@@ -85,15 +85,30 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
   });
 
   it.each([
+    ['a message that is an object', { message: { text: 'Faster' } }, { message: undefined }],
+    ['a title that is a number and a versionName that is a list', { title: 42, versionName: ['1.1'] }, { title: undefined, versionName: undefined }],
+  ])('a changelog with %s is announced with only the members of the right type', async (_name, wrong, dropped) => {
+    fake.setHandler(() => json({ ...optional, ...wrong, extra: { ignored: true } }));
+    const store = createAppStore();
+    store.dispatch(getAppUpdate());
+    await updateAvailable(store);
+    const { changelog } = store.getState().appUpdateDialogState;
+    expect(changelog).toEqual({ ...optional, ...dropped });
+    for (const member of Object.values(changelog ?? {})) expect(['number', 'string', 'undefined']).toContain(typeof member);
+  });
+
+  it.each([
     ['an error status', { status: 503, statusText: 'Service Unavailable' }, 'Service Unavailable'],
     ['a body that is not JSON', { body: '<html>oops</html>' }, undefined],
+    ['a changelog that is a text', json('version 11'), undefined],
   ])('%s: no dialog, "error_api"', async (_name, reply, message) => {
     fake.setHandler(() => reply);
     const store = createAppStore();
     store.dispatch(getAppUpdate());
-    await until(() => store.getState().appUpdateDialogState.isUpdateAvailable);
+    await updateAvailable(store);
     expect(store.getState().appUpdateDialogState).toEqual({ isUpdateAvailable: true, changelog: undefined });
-    await until(() => analytics.events.length === 1);
+    await fetchesSettled();
+    expect(analytics.events).toHaveLength(1);
     expect(analytics.events[0].name).toBe('error_api');
     if (message) expect(analytics.events[0].params).toEqual({ error: message });
   });
