@@ -95,8 +95,8 @@ describe('requests against the service', () => {
       await getBibleBookList({ filesetId: FILESET_ID }),
       await getBibleChapter({ bibleId: FILESET_ID, bookId: 'GEN', chapterNo: 2 }),
     ];
-    expect(bodies.map((body) => Array.isArray(body.data))).toEqual([true, true, true, true]);
-    expect(bodies[2].data).toEqual(bookEntries);
+    expect(bodies.map((body) => Array.isArray(body?.data))).toEqual([true, true, true, true]);
+    expect(bodies[2]?.data).toEqual(bookEntries);
     expect(service.requests.map((r) => [r.method, r.path, r.query.get('key'), r.headers.accept, r.headers['content-type']])).toEqual([
       ['GET', '/api/languages', KEY, 'application/json', 'application/json'],
       ['GET', '/api/bibles', KEY, 'application/json', 'application/json'],
@@ -117,6 +117,46 @@ describe('requests against the service', () => {
   it('fails a body that is not JSON', async () => {
     service.fail(pathIs('/api/bibles'), 200, { body: '<html>oops</html>' });
     await expect(getBibleVolumeList({ language: { code: 1 } })).rejects.toThrow();
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'a chapter whose verse_text is a number',
+      `/api/bibles/filesets/${FILESET_ID}/GEN/2`,
+      () => getBibleChapter({ bibleId: FILESET_ID, bookId: 'GEN', chapterNo: 2 }),
+      { data: [{ verse_start: 1, verse_text: 1234 }, { verse_start: 2, verse_text: 'And the earth', note: { x: 1 } }] },
+      { data: [{ verse_start: 2, verse_text: 'And the earth', note: { x: 1 } }] },
+    ],
+    [
+      'a language list with a wrong id and an autonym that is an object',
+      '/api/languages',
+      () => getBibleLanguageList(),
+      { data: [{ id: '6414', name: 'English' }, { id: 17, name: 'Deutsch', autonym: { de: 'Deutsch' } }] },
+      { data: [{ id: 17, name: 'Deutsch', autonym: undefined }] },
+    ],
+    [
+      'a Bible list whose filesets are not lists',
+      '/api/bibles',
+      () => getBibleVolumeList({ language: { code: 1 } }),
+      { data: [{ name: 'ESV', filesets: { 'dbp-prod': { id: 'ENGESV' } } }, { name: ['KJV'] }] },
+      { data: [{ name: 'ESV', filesets: { 'dbp-prod': undefined } }] },
+    ],
+    [
+      'a book list with chapters that are not numbers',
+      `/api/bibles/filesets/${FILESET_ID}/books`,
+      () => getBibleBookList({ filesetId: FILESET_ID }),
+      { data: [{ book_id: 'GEN', name: 'Genesis', book_id_osis: 'Gen', testament: 'OT', chapters: [1, '2', 3] }, { book_id: 5 }] },
+      { data: [{ book_id: 'GEN', name: 'Genesis', book_id_osis: 'Gen', testament: 'OT', chapters: [1, 3] }] },
+    ],
+    ['a data member that is not a list', '/api/languages', () => getBibleLanguageList(), { data: 'none' }, { data: null }],
+  ])('decodes %s: entries and members of the wrong form are dropped, never passed on', async (_case, path, request, answer, decoded) => {
+    service.fail((r) => r.path === path, 200, { body: JSON.stringify(answer), statusText: 'OK' });
+    await expect(request()).resolves.toEqual(decoded);
+  });
+
+  it.each([['"text"'], ['42'], ['true']])('fails an answer %s that is not an object', async (body) => {
+    service.fail(pathIs('/api/languages'), 200, { body, statusText: 'OK' });
+    await expect(getBibleLanguageList()).rejects.toThrow(/^Unexpected answer/);
   });
 
   it('fails when the service cannot be reached', async () => {

@@ -3,8 +3,10 @@
  * conversions that reduce its answers to the reader's own records. Addresses are built from the
  * settings each time they are read, so tests can point the client at a local fake.
  */
+import * as v from 'valibot';
+import { ACCEPT_AND_SEND_JSON, requestJson } from '../core/http';
+import { listKeepingValid, listOrNull, optionalMember } from '../core/http/decoders';
 import { settings } from '../core/settings';
-import { handleApiError } from '../core/reporting/report';
 import type {
   BibleBook,
   BibleLanguage,
@@ -70,32 +72,73 @@ export function bibleChapterAddress(filter: { bibleId: string; bookId: string; c
   );
 }
 
-async function getJson<T>(url: string): Promise<ServiceBody<T>> {
-  const reply = await fetch(url, {
-    method: 'GET',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  });
-  return handleApiError(reply);
+// The answers as far as the reader reads them. An entry without a usable required member is
+// dropped; an optional member of the wrong type is dropped on its own; a `data` that is not a list
+// decodes as null (no entries); an answer that is not an object at all fails the request.
+
+const languageEntrySchema = v.object({
+  id: v.number(),
+  name: v.string(),
+  autonym: optionalMember(v.string()),
+}) satisfies v.GenericSchema<unknown, BibleLanguageEntry>;
+
+const bibleEntrySchema = v.object({
+  name: v.string(),
+  // only the "dbp-prod" filesets are read; an entry without them fails `getVolumes` as before
+  filesets: optionalMember(
+    v.object({ 'dbp-prod': optionalMember(listKeepingValid(v.object({ id: v.string() }))) }),
+  ),
+}) satisfies v.GenericSchema<unknown, BibleListEntry>;
+
+const bookEntrySchema = v.object({
+  book_id: v.string(),
+  name: v.string(),
+  book_id_osis: v.fallback(v.string(), ''),
+  testament: v.string(),
+  chapters: v.fallback(listKeepingValid(v.number()), []),
+}) satisfies v.GenericSchema<unknown, BookListEntry>;
+
+// a verse is kept as the service sent it (members the reader does not read included), once the two it reads are checked
+const chapterVerseSchema = v.looseObject({
+  verse_start: v.number(),
+  verse_text: v.string(),
+}) satisfies v.GenericSchema<unknown, ChapterVerse>;
+
+function bodySchema<S extends v.GenericSchema>(entry: S) {
+  return v.nullable(v.object({ data: listOrNull(entry) }));
 }
 
-export function getBibleLanguageList(): Promise<ServiceBody<BibleLanguageEntry>> {
-  return getJson(bibleLanguageListAddress());
+export const bibleAnswerSchemas = {
+  languageList: bodySchema(languageEntrySchema),
+  volumeList: bodySchema(bibleEntrySchema),
+  bookList: bodySchema(bookEntrySchema),
+  chapter: bodySchema(chapterVerseSchema),
+};
+
+function getJson<S extends v.GenericSchema>(url: string, schema: S): Promise<v.InferOutput<S>> {
+  return requestJson(url, schema, { headers: { ...ACCEPT_AND_SEND_JSON } });
 }
 
-export function getBibleVolumeList(filter: { language: Pick<BibleLanguage, 'code'> & Partial<BibleLanguage> }): Promise<ServiceBody<BibleListEntry>> {
-  return getJson(bibleVolumeListAddress(filter));
+export function getBibleLanguageList(): Promise<ServiceBody<BibleLanguageEntry> | null> {
+  return getJson(bibleLanguageListAddress(), bibleAnswerSchemas.languageList);
 }
 
-export function getBibleBookList(filter: { filesetId: string }): Promise<ServiceBody<BookListEntry>> {
-  return getJson(bibleBookListAddress(filter));
+export function getBibleVolumeList(filter: {
+  language: Pick<BibleLanguage, 'code'> & Partial<BibleLanguage>;
+}): Promise<ServiceBody<BibleListEntry> | null> {
+  return getJson(bibleVolumeListAddress(filter), bibleAnswerSchemas.volumeList);
+}
+
+export function getBibleBookList(filter: { filesetId: string }): Promise<ServiceBody<BookListEntry> | null> {
+  return getJson(bibleBookListAddress(filter), bibleAnswerSchemas.bookList);
 }
 
 export function getBibleChapter(filter: {
   bibleId: string;
   bookId: string;
   chapterNo: number;
-}): Promise<ServiceBody<ChapterVerse>> {
-  return getJson(bibleChapterAddress(filter));
+}): Promise<ServiceBody<ChapterVerse> | null> {
+  return getJson(bibleChapterAddress(filter), bibleAnswerSchemas.chapter);
 }
 
 /**
