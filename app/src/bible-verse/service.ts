@@ -1,3 +1,4 @@
+import { requestText } from '../core/http';
 import { settings } from '../core/settings';
 import type { DailyVerse } from './state';
 
@@ -33,14 +34,13 @@ export function getRandomInt(n: number): number {
   return Math.floor(Math.random() * n);
 }
 
-/** Fetches a random verse fragment; resolves with the reply body, or rejects on any failure. */
-export async function getBibleVerse(): Promise<string> {
+/**
+ * Fetches a random verse fragment; resolves with the reply body as text, or rejects on any
+ * failure (an error status, a body that is not text, the time limit).
+ */
+export function getBibleVerse(): Promise<string> {
   const position = getRandomInt(VERSE_POSITION_COUNT);
-  const reply = await fetch(`${getVerseUrl1()}${position}${VERSE_URL_2}`);
-  if (reply.status < 200 || reply.status > 299) {
-    throw new Error(reply.statusText !== '' ? reply.statusText : String(reply.status));
-  }
-  return reply.text();
+  return requestText(`${getVerseUrl1()}${position}${VERSE_URL_2}`);
 }
 
 function encodePathPart(part: string | undefined): string {

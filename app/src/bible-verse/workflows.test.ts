@@ -1,6 +1,7 @@
 import { createAppStore } from '../main/store/store';
 import { overrideSettings } from '../core/settings';
-import { installNodeFetch, startHttpFake, type HttpFake } from '../core/testing/http';
+import { deferred, fetchesSettled, installNodeFetch, startHttpFake, type HttpFake } from '../core/testing/http';
+import { waitForState } from '../core/testing/store';
 import { recordAnalytics } from '../core/testing/fakes';
 import { getBibleVerseCard } from './state';
 
@@ -29,10 +30,8 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
   afterEach(() => analytics.restore());
 
   const host = () => fake.url.replace('http://', '');
-  const until = async (condition: () => boolean) => {
-    for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(condition()).toBe(true);
-  };
+  const answered = (store: ReturnType<typeof createAppStore>) =>
+    waitForState(store, (state) => !state.bibleVerseCardState.isFetching);
 
   it.each([
     [
@@ -63,16 +62,54 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
     const store = createAppStore();
     store.dispatch(getBibleVerseCard());
     expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined });
-    await until(() => !store.getState().bibleVerseCardState.isFetching);
+    await answered(store);
     expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: expectedVerse(host()) });
-    await until(() => analytics.events.length === expectedEvents.length);
+    await fetchesSettled();
     expect(analytics.events.map((event) => [event.name, event.params])).toEqual(expectedEvents);
   });
 
+  it.each<[string, () => () => void, string]>([
+    [
+      'an answer whose text is not text',
+      () => {
+        const holder = globalThis as { fetch?: unknown };
+        const before = holder.fetch;
+        holder.fetch = async () => ({ status: 200, statusText: 'OK', json: async () => ({}), text: async () => ({ text1: 'Amen' }) });
+        return () => {
+          holder.fetch = before;
+        };
+      },
+      'Unexpected answer: Invalid type: Expected string but received Object',
+    ],
+    [
+      'a service that never answers',
+      () => {
+        fake.setHandler(() => ({ hang: true }));
+        return overrideSettings({ REQUEST_TIMEOUT_MS: 50 });
+      },
+      'Request timed out',
+    ],
+  ])('%s gives no verse, reports the failure and counts as not fetched', async (_name, arrange, message) => {
+    const undo = arrange();
+    try {
+      const store = createAppStore();
+      store.dispatch(getBibleVerseCard());
+      await answered(store);
+      expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: undefined });
+      expect(analytics.events.map((event) => [event.name, event.params])).toEqual([
+        ['error_api', { error: message }],
+        ['verse_fetch', { isFetched: false }],
+      ]);
+    } finally {
+      undo();
+    }
+  });
+
   it('keeps only the latest request; the cancelled one still logs its fetch event', async () => {
+    const firstReply = deferred();
     fake.setHandler((request) =>
       fake.requests.indexOf(request) === 0
-        ? { body: verseBody('exodus').replace(/HOST/g, host()), delayMs: 300 }
+        ? firstReply.promise.then(() => ({ body: verseBody('exodus').replace(/HOST/g, host()) }))
         : { body: verseBody('numbers').replace(/HOST/g, host()) },
     );
     fake.requests.length = 0;
@@ -87,11 +124,13 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
       }
     });
     store.dispatch(getBibleVerseCard());
-    await until(() => fake.requests.length === 1);
+    await fake.received(1);
     store.dispatch(getBibleVerseCard());
-    await until(() => !store.getState().bibleVerseCardState.isFetching);
+    await answered(store);
     // the first reply arrives later and must not replace the second
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    firstReply.resolve();
+    await fake.answered(2);
+    await fetchesSettled();
     expect(store.getState().bibleVerseCardState.verse?.bookName).toBe('numbers');
     expect(responses).toHaveLength(1);
     expect(analytics.events.map((event) => [event.name, event.params])).toEqual([

@@ -36,9 +36,9 @@ export interface HttpFake {
   requests: RecordedRequest[];
   /** Replaces how the fake answers from now on. */
   setHandler(handler: FakeHandler): void;
-  /** Resolves once `count` requests have arrived (counting from the start, or from the last clearing of `requests`). */
+  /** Resolves once `requests` holds `count` requests (clearing it starts the count again). */
   received(count: number): Promise<void>;
-  /** Resolves once `count` replies have been written completely. */
+  /** Resolves once `count` of the requests in `requests` have had their replies written completely. */
   answered(count: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -71,7 +71,7 @@ export async function startHttpFake(handler: FakeHandler): Promise<HttpFake> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  let finished = 0;
+  const finished = new WeakSet<RecordedRequest>();
   const changes = conditions();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -94,7 +94,7 @@ export async function startHttpFake(handler: FakeHandler): Promise<HttpFake> {
               const status = reply.status ?? 200;
               const jsonHeaders = reply.body === undefined ? { 'Content-Type': 'application/json' } : {};
               res.on('finish', () => {
-                finished += 1;
+                finished.add(request);
                 changes.notify();
               });
               res.writeHead(status, reply.statusText ?? '', {
@@ -131,7 +131,7 @@ export async function startHttpFake(handler: FakeHandler): Promise<HttpFake> {
       return changes.wait(() => requests.length >= count);
     },
     answered(count) {
-      return changes.wait(() => finished >= count);
+      return changes.wait(() => requests.filter((request) => finished.has(request)).length >= count);
     },
     close() {
       for (const timer of timers) clearTimeout(timer);
