@@ -1,7 +1,8 @@
 /**
- * Throughput and p99 latency of a page-0 name search on the catalogue service, over the sample
- * catalogue and over a generated catalogue of 50,000 stations. The service runs in a child
- * process on 127.0.0.1; each measurement lasts a fixed time after a short warm-up.
+ * Throughput and p99 latency of page-0 name searches on the catalogue service (by name, and one
+ * sorted newest first), over the sample catalogue and over a generated catalogue of 50,000
+ * stations. The service runs in a child process on 127.0.0.1; each measurement lasts a fixed
+ * time after a short warm-up.
  *
  *   npm run bench -w services            (or: npx tsx bench/catalogue.bench.ts from services/)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=16  (defaults)
@@ -17,7 +18,14 @@ import { insertItems, openCatalogueDatabase, seedIfEmpty } from '../src/catalogu
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-const TERMS = ['jazz', 'rock & roll', 'zzq'];
+/** The searches measured: a label and the query after `page=0`. */
+const SEARCHES: [label: string, query: string][] = [
+  ['"jazz"', 'name=jazz'],
+  ['"rock & roll"', `name=${encodeURIComponent('rock & roll')}`],
+  ['"zzq"', 'name=zzq'],
+  ['"zzq" newest first', 'name=zzq&sort=created_date'],
+  ['"jazz" newest first', 'name=jazz&sort=created_date'],
+];
 
 interface Row {
   catalogue: string;
@@ -43,13 +51,13 @@ async function measure(catalogue: string, dbPath: string, folder: string): Promi
   const { child, url } = await startServer(dbPath, folder);
   const rows: Row[] = [];
   try {
-    for (const term of TERMS) {
-      const target = `${url}/radio/stations?page=0&name=${encodeURIComponent(term)}`;
+    for (const [label, query] of SEARCHES) {
+      const target = `${url}/radio/stations?page=0&${query}`;
       await autocannon({ url: target, connections: CONNECTIONS, duration: 1 });
       const result = await autocannon({ url: target, connections: CONNECTIONS, duration: SECONDS });
       rows.push({
         catalogue,
-        search: `"${term}"`,
+        search: label,
         requestsPerSecond: Math.round(result.requests.average),
         p50: result.latency.p50,
         p99: result.latency.p99,
@@ -77,7 +85,7 @@ async function main(): Promise<void> {
     insertItems(largeDb, generateCatalogue({ radio: 50_000, tv: 0 }));
     largeDb.close();
 
-    process.stdout.write(`Catalogue service, page-0 name search, ${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1\n`);
+    process.stdout.write(`Catalogue service, page-0 name searches, ${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1\n`);
     const rows = [
       ...(await measure(`sample (${sampleCount} stations)`, samplePath, folder)),
       ...(await measure('generated (50000 stations)', largePath, folder)),

@@ -63,15 +63,50 @@ CREATE TABLE IF NOT EXISTS media_request (
 );
 `;
 
-/** Opens (and creates when needed) the catalogue database file. */
+const oneLine = (error: unknown): string => (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
+
+/**
+ * Opens (and creates when needed) the catalogue database file, and makes sure it can be written:
+ * a file that opens only for reading (read-only file, folder or disk) is refused here with a
+ * one-line error, instead of serving reads and failing every request later. Commits are synced
+ * to disk before they return (`synchronous = FULL` with the WAL journal), so a request that was
+ * answered survives a power cut.
+ */
 export function openCatalogueDatabase(path: string): CatalogueDatabase {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  let db: CatalogueDatabase;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+  } catch (error) {
+    throw new Error(`The catalogue database ${path} cannot be opened: ${oneLine(error)}`);
+  }
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    // SQLite opens a file it may not write for reading only, silently: try a real write
+    probeWrite(db);
+  } catch (error) {
+    db.close();
+    throw new Error(`The catalogue database ${path} cannot be written: ${oneLine(error)}`);
+  }
   return db;
+}
+
+class WriteCheckDone extends Error {}
+
+/** Writes a row and rolls it back; throws when the database cannot be written. */
+function probeWrite(db: CatalogueDatabase): void {
+  try {
+    db.transaction(() => {
+      setMeta(db, 'write_check', new Date().toISOString());
+      throw new WriteCheckDone();
+    })();
+  } catch (error) {
+    if (!(error instanceof WriteCheckDone)) throw error;
+  }
 }
 
 /**
@@ -288,10 +323,14 @@ export class CatalogueStore {
   private nameIndex(kind: MediaKind): NameIndex {
     let index = this.nameIndexes.get(kind);
     if (!index) {
+      // both orders come from the database's own indexes, so they match the SQL answers exactly
       const rows = this.statement(
         'SELECT rowid, sort_key AS key, country_code AS countryCode, language_code AS languageCode FROM media_item WHERE kind = ? ORDER BY sort_key, id',
       ).all(kind) as IndexedName[];
-      index = new NameIndex(rows);
+      const positions = new Map<number, number>();
+      rows.forEach((row, position) => positions.set(row.rowid, position));
+      const byDate = this.statement('SELECT rowid FROM media_item WHERE kind = ? ORDER BY created_date, id').pluck().all(kind) as number[];
+      index = new NameIndex(rows, Int32Array.from(byDate, (rowid) => positions.get(rowid) as number));
       this.nameIndexes.set(kind, index);
     }
     return index;
@@ -315,38 +354,27 @@ export class CatalogueStore {
     return json;
   }
 
-  /** One page (from 0) of the items that pass the filter. */
+  /** Builds the list indexes now, so the first list request after a start is not the slow one. */
+  warm(): void {
+    this.refreshCaches();
+    this.nameIndex('radio');
+    this.nameIndex('tv');
+  }
+
+  /**
+   * One page (from 0) of the items that pass the filter, whatever the filter, order and page
+   * answered from the in-memory index without scanning (see NameIndex).
+   */
   list(kind: MediaKind, filter: ListFilter, page: number): ItemJson[] {
     this.refreshCaches();
     const size = this.options.pageSize;
-    const offset = page * size;
-    if (filter.name !== undefined && filter.sort === 'name' && filter.order === 'asc') {
-      const rowids = this.nameIndex(kind).search(
-        { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode },
-        offset,
-        size,
-      );
-      return rowids.map((rowid) => this.item(rowid));
-    }
-    const where = ['kind = ?'];
-    const params: (string | number)[] = [kind];
-    if (filter.countryCode !== undefined) {
-      where.push('country_code = ?');
-      params.push(filter.countryCode);
-    }
-    if (filter.languageCode !== undefined) {
-      where.push('language_code = ?');
-      params.push(filter.languageCode);
-    }
-    if (filter.name !== undefined) {
-      where.push('instr(sort_key, ?) > 0');
-      params.push(fold(filter.name));
-    }
-    const direction = filter.order === 'desc' ? 'DESC' : 'ASC';
-    const order = filter.sort === 'created_date' ? `created_date ${direction}, id ${direction}` : `sort_key ${direction}, id ${direction}`;
-    // the row ids come from the covering indexes; the items themselves mostly from the cache
-    const sql = `SELECT rowid FROM media_item WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
-    const rowids = this.statement(sql).pluck().all(...params, size, offset) as number[];
+    const rowids = this.nameIndex(kind).search(
+      { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode },
+      page * size,
+      size,
+      { by: filter.sort, descending: filter.order === 'desc' },
+    );
+    // the items themselves mostly come from the cache
     return rowids.map((rowid) => this.item(rowid));
   }
 
