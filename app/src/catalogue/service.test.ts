@@ -113,10 +113,14 @@ describe.each(products)('$label catalogue client', (product) => {
     it.each([
       ['a page of items', [{ id: 'a', name: 'A' }]],
       ['an empty list', []],
-      ['JSON that is not a list', { message: 'no results' }],
     ])('completes with %s as sent', async (_what, body) => {
       fake.answer(() => ({ json: body }));
       await expect(product.getList({ searchCategory: 'name', searchTerm: 'a' }, 0)).resolves.toEqual(body);
+    });
+
+    it.each([[{ message: 'no results' }], ['none'], [null]])('completes with none for JSON %p that is not a list', async (body) => {
+      fake.answer(() => ({ json: body }));
+      await expect(product.getList({ searchCategory: 'name', searchTerm: 'a' }, 0)).resolves.toBeNull();
     });
   });
 

@@ -1,9 +1,11 @@
 /**
  * The client of a catalogue service (radio stations or TV channels): one page of items for a
  * filter, the country or language list, the stream of one item, and a request for a new item.
- * Stateless: no caching, retries or time-outs of its own; every failure reaches the caller.
+ * Stateless: no caching or retries; requests run within the HTTP client's time limit, answers are
+ * decoded before they are handed on, and every failure reaches the caller.
  */
-import { handleApiError } from '../core/reporting/report';
+import { requestJson } from '../core/http';
+import { categoryListSchema, itemListSchema, mediaStreamSchema, requestResultSchema } from './answers';
 import type { CatalogueFilter, CatalogueRequest, MediaStream, RequestResult } from './types';
 
 /** The browse kinds, the values of a filter's `searchCategory` (the same for both catalogues). */
@@ -50,6 +52,7 @@ export function createCatalogueService<E extends string, C = unknown, I = unknow
   const itemsUrl = () => `${config.serverUrl()}/${config.collection}`;
   const streamUrl = () => `${itemsUrl()}/stream`;
   const requestUrl = () => `${itemsUrl()}/requests`;
+  const categoriesSchema = categoryListSchema(`${config.requestNameField.slice(0, -'Name'.length)}Count`);
 
   return {
     itemsUrl,
@@ -57,22 +60,19 @@ export function createCatalogueService<E extends string, C = unknown, I = unknow
     requestUrl,
 
     /** One page of items; the service decides the page size. */
-    async getList(filter: CatalogueFilter, page: number): Promise<I[]> {
-      const answer = await fetch(itemsUrl() + listQuery(filter, page), { method: 'GET', headers: ACCEPT_JSON });
-      return handleApiError(answer);
+    async getList(filter: CatalogueFilter, page: number): Promise<I[] | null> {
+      return (await requestJson(itemsUrl() + listQuery(filter, page), itemListSchema, { headers: ACCEPT_JSON })) as I[] | null;
     },
 
     /** The country or language list; only the filter's `searchCategory` is read. */
-    async getCategory(filter: CatalogueFilter): Promise<C[]> {
+    async getCategory(filter: CatalogueFilter): Promise<C[] | null> {
       const url = `${itemsUrl()}/${encodeURIComponent(filter.searchCategory)}`;
-      const answer = await fetch(url, { method: 'GET', headers: ACCEPT_AND_SEND_JSON });
-      return handleApiError(answer);
+      return (await requestJson(url, categoriesSchema, { headers: ACCEPT_AND_SEND_JSON })) as C[] | null;
     },
 
     /** The stream of one station or channel. */
-    async getStream(id: string): Promise<MediaStream> {
-      const answer = await fetch(`${streamUrl()}/${encodeURIComponent(id)}`, { method: 'GET', headers: ACCEPT_JSON });
-      return handleApiError(answer);
+    async getStream(id: string): Promise<MediaStream | null> {
+      return requestJson(`${streamUrl()}/${encodeURIComponent(id)}`, mediaStreamSchema, { headers: ACCEPT_JSON });
     },
 
     /** Sends a request for a new station or channel: the four members, in their order. */
@@ -84,8 +84,7 @@ export function createCatalogueService<E extends string, C = unknown, I = unknow
         [config.requestNameField]: fields[config.requestNameField],
         webUrl: fields.webUrl,
       });
-      const answer = await fetch(requestUrl(), { method: 'POST', headers: ACCEPT_AND_SEND_JSON, body });
-      return handleApiError(answer);
+      return requestJson(requestUrl(), requestResultSchema, { method: 'POST', headers: ACCEPT_AND_SEND_JSON, body });
     },
   };
 }
