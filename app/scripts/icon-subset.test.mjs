@@ -1,0 +1,26 @@
+// The web build's icon subsets must hold every glyph the app's code names.
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { literalsInSource, missingGlyphs, usedGlyphs } from './icon-subset.mjs';
+
+test('the committed icon subsets hold every glyph the code names (else run `npm run icons -w app`)', () => {
+  assert.deepEqual(missingGlyphs(), {});
+});
+
+test('glyph names are found in screens and skins, not in tests', () => {
+  const root = mkdtempSync(join(tmpdir(), 'icon-scan-'));
+  try {
+    mkdirSync(join(root, 'radio'));
+    writeFileSync(join(root, 'radio', 'skin.ts'), "export const skin = { icon: 'radio-tower', label: 'Radio' };\n");
+    writeFileSync(join(root, 'radio', 'List.tsx'), 'export const x = <Icon name="heart-outline" />;\n');
+    writeFileSync(join(root, 'radio', 'List.test.tsx'), "const probe = 'alarm';\n");
+    const used = usedGlyphs(literalsInSource(root));
+    assert.deepEqual(Object.keys(used.MaterialCommunityIcons), ['heart-outline', 'radio-tower']);
+    assert.ok(!('alarm' in used.MaterialIcons));
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});
