@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -12,8 +12,6 @@ import { BibleApp, BibleChapter } from './lazyScreens';
 import Placeholder from './Placeholder';
 import { createSection } from './sections';
 import { Routes } from './routes';
-import { createAppLinking } from './linking';
-import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
@@ -55,7 +53,7 @@ const TvApp = createSection(
 /** The Home stack: the home route, then the Bible, TV and radio routes. */
 function HomeNavigator() {
   return (
-    <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
+    <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
       <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
       <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
@@ -75,13 +73,11 @@ export interface AppNavigatorProps {
 
 /**
  * The top level is a switch: `InitApp` replaces itself by the Home stack, leaving no history
- * to go back to. On the web the screens have addresses (`linking.ts`); an address loaded afresh
- * still starts on `InitApp`.
+ * to go back to.
  */
 export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
   const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
-  const [{ linking, documentTitle, startRouter }] = useState(createAppLinking);
 
   const handleReady = useCallback(() => {
     previousState.current = navigationRef.current?.getRootState();
@@ -98,18 +94,8 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={handleReady}
-      onStateChange={handleStateChange}
-    >
-      <RootSwitch.Navigator
-        initialRouteName={Routes.InitApp}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_router={startRouter}
-      >
+    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
+      <RootSwitch.Navigator initialRouteName={Routes.InitApp} screenOptions={{ headerShown: false, animation: 'none' }}>
         <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
         <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
       </RootSwitch.Navigator>
