@@ -1,7 +1,6 @@
-import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { logEvent, setCurrentScreen } from '../reporting/analytics';
 import { overrideSettings } from '../settings';
+import { nextTurn, nodeFetch as kitFetch, refusedAddress as refusedBase, startHttpFake, type RecordedRequest } from '../testing/http';
 import {
   createHttpAnalyticsClient,
   flushAnalytics,
@@ -11,70 +10,31 @@ import {
 } from './analyticsClient';
 import { getDeviceInfo } from './deviceInfo';
 
-interface ReceivedRequest {
-  method: string | undefined;
-  url: string | undefined;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
 /** A collector on 127.0.0.1 at a free port that records every request it receives. */
 async function startCollector() {
-  const received: ReceivedRequest[] = [];
-  const waiters: (() => void)[] = [];
-  const server: Server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      body += chunk;
-    });
-    req.on('end', () => {
-      received.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(204).end();
-      waiters.splice(0).forEach((wake) => wake());
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const fake = await startHttpFake(() => ({ status: 204 }));
   return {
-    url: `http://127.0.0.1:${port}/analytics/events`,
-    received,
+    url: `${fake.url}/analytics/events`,
+    received: fake.requests,
     /** Resolves once `count` requests have arrived. */
-    async waitFor(count: number) {
-      while (received.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    waitFor: (count: number) => fake.received(count),
+    setHandler: fake.setHandler,
+    close: () => fake.close(),
   };
 }
 
 /** An address on 127.0.0.1 where nothing listens any more. */
 async function refusedAddress(): Promise<string> {
-  const collector = await startCollector();
-  await collector.close();
-  return collector.url;
+  return `${await refusedBase()}/analytics/events`;
 }
 
 /**
  * A `fetch` over node:http: the test environment's global `fetch` is a stub, so the collector
  * is reached the way the app's HTTP client would reach it.
  */
-function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      String(input),
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, agent: false },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0 } as Response));
-      },
-    );
-    req.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
+const nodeFetch = kitFetch as unknown as typeof fetch;
 
-const batchOf = (request: ReceivedRequest) => JSON.parse(request.body) as EventBatch;
+const batchOf = (request: RecordedRequest) => JSON.parse(request.body) as EventBatch;
 
 function fakeLifecycle(beaconAnswer: boolean) {
   const beacons: { url: string; body: string }[] = [];
@@ -121,7 +81,7 @@ describe('the default analytics client with a collector address', () => {
     expect(collector.received).toHaveLength(1);
     const [request] = collector.received;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/analytics/events');
+    expect(request.path).toBe('/analytics/events');
     expect(request.headers['content-type']).toBe('application/json');
     const device = getDeviceInfo();
     const { events } = batchOf(request);
@@ -239,7 +199,7 @@ describe('send failures', () => {
       client.logEvent('error_api', { error: 'offline' });
       client.setCurrentScreen('Home');
       await expect(client.flush()).resolves.toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await nextTurn();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       await client.dispose();
@@ -258,5 +218,61 @@ describe('send failures', () => {
     });
     client.logEvent('app_like', {});
     await expect(client.dispose()).resolves.toBeUndefined();
+  });
+});
+
+describe('limits', () => {
+  let collector: Awaited<ReturnType<typeof startCollector>>;
+  beforeEach(async () => {
+    collector = await startCollector();
+  });
+  afterEach(() => collector.close());
+
+  it('flush and dispose finish when the collector takes the request and never answers', async () => {
+    collector.setHandler(() => ({ hang: true }));
+    const client = createHttpAnalyticsClient({
+      url: collector.url,
+      fetch: nodeFetch,
+      flushDelayMs: 60_000,
+      sendTimeoutMs: 50,
+      lifecycle: fakeLifecycle(false).lifecycle,
+    });
+    client.logEvent('app_like', {});
+    await expect(client.flush()).resolves.toBeUndefined();
+    client.logEvent('app_rate', {});
+    await expect(client.dispose()).resolves.toBeUndefined();
+    expect(collector.received.map((r) => batchOf(r).events.map((e) => e.name))).toEqual([['app_like'], ['app_rate']]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a BigInt', () => BigInt(7)],
+    [
+      'a cycle',
+      () => {
+        const node: { self?: unknown } = {};
+        node.self = node;
+        return node;
+      },
+    ],
+    [
+      'a member that throws when read',
+      () => ({
+        get boom() {
+          throw new Error('unreadable');
+        },
+      }),
+    ],
+  ])('an event with %s among its parameters is dropped, the rest of its batch is sent', async (_case, makeValue) => {
+    const client = createHttpAnalyticsClient({ url: collector.url, fetch: nodeFetch, flushDelayMs: 60_000, lifecycle: fakeLifecycle(false).lifecycle });
+    client.logEvent('before', { n: 1 });
+    client.logEvent('unwritable', { value: makeValue() });
+    client.logEvent('after', { n: 2 });
+    await client.dispose();
+    expect(collector.received.map((r) => batchOf(r).events.map((e) => [e.name, e.params]))).toEqual([
+      [
+        ['before', { n: 1 }],
+        ['after', { n: 2 }],
+      ],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
+import { send as sendRequest, type FetchFunction } from '../http';
 import { settings } from '../settings';
 import { appLifecycle } from './analyticsClientLifecycle';
-import type { AnalyticsClient, AnalyticsParams, AppLifecycle, CollectedEvent, EventBatch } from './analyticsClient.types';
+import type { AnalyticsClient, AnalyticsParams, AppLifecycle, CollectedEvent } from './analyticsClient.types';
 import { getDeviceInfo } from './deviceInfo';
 
 export type {
@@ -18,12 +19,16 @@ export const FLUSH_DELAY_MS = 2000;
 /** A batch that reaches this size is sent at once. */
 // the collector takes request bodies of up to 16 KB
 export const MAX_BATCH_SIZE = 20;
+/** A send to the collector is given up after this long, so `flush` and `dispose` always finish. */
+export const SEND_TIMEOUT_MS = 10_000;
 
 export interface HttpAnalyticsClientOptions {
   /** The collector's address. */
   url: string;
   flushDelayMs?: number;
   maxBatchSize?: number;
+  /** How long one send may take before it is given up; `SEND_TIMEOUT_MS` by default. */
+  sendTimeoutMs?: number;
   /** The HTTP client; the platform's `fetch` by default. */
   fetch?: typeof fetch;
   /** Device properties put first in "screen_view"; the device information provider's by default. */
@@ -34,7 +39,7 @@ export interface HttpAnalyticsClientOptions {
 }
 
 export interface HttpAnalyticsClient extends AnalyticsClient {
-  /** Sends what is queued now; resolves when the request has ended (failures are swallowed). */
+  /** Sends what is queued now; resolves when the requests have ended or were given up (failures are swallowed). */
   flush(): Promise<void>;
   /** Sends what is queued with the platform's unload-safe sender (the page is going away). */
   flushOnExit(): void;
@@ -50,8 +55,10 @@ function devicePropertiesNow(): AnalyticsParams {
 /**
  * An analytics client that POSTs batches `{"events":[{"name","params","at"}]}` as JSON to a
  * collector. A batch goes out `flushDelayMs` after its first event, when it reaches
- * `maxBatchSize`, or at once when the app or page is hidden. Failed sends are dropped silently:
- * analytics never disturbs the app.
+ * `maxBatchSize`, or at once when the app or page is hidden. Each event is written as JSON when it
+ * is logged: one whose parameters cannot be written (a cycle, a BigInt) is dropped alone. Failed
+ * sends, and sends that outlive `sendTimeoutMs`, are dropped silently: analytics never disturbs
+ * the app.
  */
 export function createHttpAnalyticsClient(options: HttpAnalyticsClientOptions): HttpAnalyticsClient {
   const flushDelayMs = options.flushDelayMs ?? FLUSH_DELAY_MS;
@@ -59,12 +66,10 @@ export function createHttpAnalyticsClient(options: HttpAnalyticsClientOptions): 
   const lifecycle = options.lifecycle ?? appLifecycle;
   const now = options.now ?? (() => new Date());
   const deviceProperties = options.deviceProperties ?? devicePropertiesNow;
-  const send = (input: string, init: RequestInit): Promise<unknown> => {
-    const fetchFn = options.fetch ?? globalThis.fetch;
-    return fetchFn(input, init);
-  };
+  const sendTimeoutMs = options.sendTimeoutMs ?? SEND_TIMEOUT_MS;
 
-  let queue: CollectedEvent[] = [];
+  // each queued event as its JSON text
+  let queue: string[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
   const inFlight = new Set<Promise<void>>();
 
@@ -78,26 +83,23 @@ export function createHttpAnalyticsClient(options: HttpAnalyticsClientOptions): 
   const takeBody = (): string | null => {
     clearTimer();
     if (queue.length === 0) return null;
-    const batch: EventBatch = { events: queue };
+    // the texts of `CollectedEvent`s, joined into an `EventBatch`
+    const body = `{"events":[${queue.join(',')}]}`;
     queue = [];
-    try {
-      return JSON.stringify(batch);
-    } catch {
-      return null;
-    }
+    return body;
   };
 
   const post = (body: string, contentType: string, keepalive: boolean): Promise<void> => {
     let request: Promise<void>;
     try {
-      request = Promise.resolve(
-        send(options.url, {
-          method: 'POST',
-          headers: { 'Content-Type': contentType },
-          body,
-          ...(keepalive ? { keepalive: true } : {}),
-        }),
-      ).then(
+      request = sendRequest(options.url, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body,
+        keepalive,
+        timeoutMs: sendTimeoutMs,
+        ...(options.fetch ? { fetch: options.fetch as unknown as FetchFunction } : {}),
+      }).then(
         (answer) => {
           // let the connection go: the collector's answer is not read
           const bodyStream = (answer as { body?: { cancel?: () => Promise<void> } } | null)?.body;
@@ -128,7 +130,15 @@ export function createHttpAnalyticsClient(options: HttpAnalyticsClientOptions): 
   const unsubscribe = lifecycle.onHidden(flushOnExit);
 
   const enqueue = (name: string, params: AnalyticsParams) => {
-    queue.push({ name, params, at: now().toISOString() });
+    const event: CollectedEvent = { name, params, at: now().toISOString() };
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(event);
+    } catch {
+      // a parameter that cannot be written as JSON drops this event only
+    }
+    if (text === undefined) return;
+    queue.push(text);
     if (queue.length >= maxBatchSize) {
       void flush();
     } else if (timer === null) {

@@ -174,7 +174,8 @@ interface MinimalResponse {
 let inFlight = 0;
 const fetchChanges = conditions();
 
-function nodeFetch(
+/** A `fetch` over node:http (what `installNodeFetch` puts in place), for code that takes its HTTP client as an option. */
+export function nodeFetch(
   input: string | { url: string },
   init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
 ) {
@@ -196,8 +197,12 @@ function nodeFetch(
  */
 export async function fetchesSettled(): Promise<void> {
   await fetchChanges.wait(() => inFlight === 0);
-  // one turn of the event loop: the promise jobs queued behind the answers all run before it
-  await new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+  await nextTurn();
+}
+
+/** One turn of the event loop: every promise job queued before it (and the rejections they leave unhandled) has run. */
+export function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
 }
 
 function startNodeRequest(
