@@ -62,6 +62,8 @@ async function main() {
     publicHost: '127.0.0.1',
     ports: freePorts ? { catalogue: 0, bible: 0, verse: 0, media: 0 } : undefined,
     quiet: e2e,
+    // development and browser tests: fault switches, /__control and analytics readable without a token
+    testControls: true,
   });
   const stopAll = async () => {
     await Promise.allSettled([services.close(), web?.close()]);
@@ -89,7 +91,7 @@ async function main() {
   if (!e2e) {
     process.stderr.write(`\nTamVoro is running at ${web!.url}\n`);
     for (const [name, url] of Object.entries(services.urls)) process.stderr.write(`  ${name.padEnd(10)} ${url}\n`);
-    process.stderr.write('Press Ctrl-C to stop.\n');
+    process.stderr.write('Test controls are on (fault switches, /__control, analytics readable without a token).\nPress Ctrl-C to stop.\n');
   }
 }
 

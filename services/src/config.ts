@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCorsSetting } from './common/cors.ts';
@@ -32,6 +33,29 @@ function flag(value: string | undefined): boolean | undefined {
 
 const text = (value: string | undefined): string | undefined => (value === undefined || value === '' ? undefined : value);
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: the reverse proxies in front of the services, as a comma-separated list of
+ * addresses, subnets ("10.0.0.0/8", "fd00::/8") or the names loopback, linklocal, uniquelocal.
+ * Empty or 0: no proxy is trusted.
+ */
+export function parseTrustProxy(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '' || value.trim() === '0') return undefined;
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (PROXY_NAMES.has(entry)) continue;
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 4 ? 32 : 128;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || rest.length > 0 || !bitsOk) {
+      throw new Error(`TRUST_PROXY must list proxy addresses or subnets (such as 10.0.0.0/8) or loopback, linklocal, uniquelocal; "${entry}" is none of them`);
+    }
+  }
+  return entries;
+}
+
 /** The settings of `npm run services`, read from environment variables (see README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOptions {
   return {
@@ -52,8 +76,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     bibleApiKey: text(env.BIBLE_API_KEY),
     cors: env.CORS_ORIGINS === undefined ? undefined : parseCorsSetting(env.CORS_ORIGINS),
     testControls: flag(env.TEST_CONTROLS),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     requestRateLimit: positive(env.REQUEST_RATE_LIMIT, 'REQUEST_RATE_LIMIT'),
     analyticsRateLimit: positive(env.ANALYTICS_RATE_LIMIT, 'ANALYTICS_RATE_LIMIT'),
+    analyticsReadRateLimit: positive(env.ANALYTICS_READ_RATE_LIMIT, 'ANALYTICS_READ_RATE_LIMIT'),
+    analyticsReadToken: text(env.ANALYTICS_READ_TOKEN),
     quiet: flag(env.SERVICES_QUIET),
   };
 }

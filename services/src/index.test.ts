@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { request, tempDir } from './common/testing.ts';
+import { postJson, request, tempDir } from './common/testing.ts';
+import { parseTrustProxy, optionsFromEnv } from './config.ts';
+import { openCatalogueDatabase } from './catalogue/store.ts';
 import { startAll } from './index.ts';
 
 const FREE = { catalogue: 0, bible: 0, verse: 0, media: 0 };
@@ -12,7 +14,14 @@ const FREE = { catalogue: 0, bible: 0, verse: 0, media: 0 };
 describe('startAll', () => {
   it('starts every service on free ports and stops them all', async () => {
     const folder = tempDir();
-    const services = await startAll({ ports: FREE, dataDir: folder.dir, mediaCacheDir: join(folder.dir, 'media'), publicHost: '127.0.0.1', quiet: true });
+    const services = await startAll({
+      ports: FREE,
+      dataDir: folder.dir,
+      mediaCacheDir: join(folder.dir, 'media'),
+      publicHost: '127.0.0.1',
+      quiet: true,
+      testControls: true,
+    });
     const { urls } = services;
     try {
       assert.ok(existsSync(join(folder.dir, 'catalogue.db')));
@@ -38,6 +47,31 @@ describe('startAll', () => {
     await assert.rejects(fetch(`${urls.media}/__health`));
   });
 
+  it('has no test controls unless asked: no fault switches, no changelog control, no analytics reading', async () => {
+    const folder = tempDir();
+    const services = await startAll({ ports: FREE, dataDir: folder.dir, mediaCacheDir: join(folder.dir, 'media'), publicHost: '127.0.0.1', quiet: true });
+    const { urls } = services;
+    try {
+      assert.equal(services.testControls, false);
+      for (const base of [urls.catalogue, urls.bible, urls.verse, urls.media]) {
+        assert.equal((await postJson(`${base}/__faults`, { path: '/', status: 500 })).status, 404, base);
+        assert.equal((await request(`${base}/__faults`)).status, 404, base);
+      }
+      const control = `${urls.catalogue}/__control/changelog/changelog-android.json`;
+      const put = await request(control, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: '{"versionCode": 999, "forceUpdate": 1}' });
+      assert.equal(put.status, 404);
+      assert.notEqual((await request<{ versionCode: number }>(`${urls.changelog}/changelog-android.json`)).body.versionCode, 999);
+      assert.equal((await request(urls.analytics)).status, 404);
+      assert.equal((await request(`${urls.catalogue}/analytics`)).status, 404);
+      assert.equal((await request(urls.analytics, { method: 'DELETE' })).status, 404);
+      // the app still posts its events
+      assert.equal((await postJson(urls.analytics, { events: [{ name: 'screen_view', params: {} }] })).status, 202);
+    } finally {
+      await services.close();
+      folder.remove();
+    }
+  });
+
   it('fails as a whole, leaving nothing running, when a port is taken', async () => {
     const folder = tempDir();
     const first = await startAll({ ports: FREE, dataDir: folder.dir, mediaCacheDir: join(folder.dir, 'media'), publicHost: '127.0.0.1', quiet: true });
@@ -54,24 +88,53 @@ describe('startAll', () => {
   });
 });
 
+describe('settings', () => {
+  it('TRUST_PROXY takes addresses, subnets and the named ranges, and refuses anything else', () => {
+    assert.equal(parseTrustProxy(undefined), undefined);
+    assert.equal(parseTrustProxy(''), undefined);
+    assert.equal(parseTrustProxy('0'), undefined);
+    assert.deepEqual(parseTrustProxy('10.0.0.1, 192.168.0.0/16,loopback, fd00::/8'), ['10.0.0.1', '192.168.0.0/16', 'loopback', 'fd00::/8']);
+    for (const bad of ['true', '1', 'everyone', '10.0.0.0/33', '10.0.0.0/8/1', '300.1.1.1']) {
+      assert.throws(() => parseTrustProxy(bad), /TRUST_PROXY/, bad);
+    }
+  });
+
+  it('reads the test control, proxy and analytics settings; test controls are undecided when unset', () => {
+    assert.equal(optionsFromEnv({}).testControls, undefined);
+    assert.equal(optionsFromEnv({ TEST_CONTROLS: '0' }).testControls, false);
+    assert.equal(optionsFromEnv({ TEST_CONTROLS: '1' }).testControls, true);
+    const options = optionsFromEnv({ TRUST_PROXY: 'loopback', ANALYTICS_READ_TOKEN: 's3cret-token', ANALYTICS_READ_RATE_LIMIT: '30' });
+    assert.deepEqual(options.trustProxy, ['loopback']);
+    assert.equal(options.analyticsReadToken, 's3cret-token');
+    assert.equal(options.analyticsReadRateLimit, 30);
+  });
+});
+
+/** Runs `npm run services`'s entry with these settings (ports free, data in `folder`). */
+function runServices(folder: string, env: Record<string, string> = {}, uid?: number) {
+  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  return spawn(process.execPath, ['--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      CATALOGUE_PORT: '0',
+      BIBLE_PORT: '0',
+      VERSE_PORT: '0',
+      MEDIA_PORT: '0',
+      SERVICES_DATA_DIR: folder,
+      MEDIA_CACHE_DIR: join(folder, 'media'),
+      SERVICES_PUBLIC_HOST: '127.0.0.1',
+      SERVICES_QUIET: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  });
+}
+
 describe('npm run services', () => {
-  it('prints the addresses, serves them, and stops on Ctrl-C', async () => {
+  it('prints the addresses and that test controls are on, serves them, and stops on Ctrl-C', async () => {
     const folder = tempDir();
-    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: {
-        ...process.env,
-        CATALOGUE_PORT: '0',
-        BIBLE_PORT: '0',
-        VERSE_PORT: '0',
-        MEDIA_PORT: '0',
-        SERVICES_DATA_DIR: folder.dir,
-        MEDIA_CACHE_DIR: join(folder.dir, 'media'),
-        SERVICES_PUBLIC_HOST: '127.0.0.1',
-        SERVICES_QUIET: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = runServices(folder.dir);
     try {
       let output = '';
       await new Promise<void>((resolve, reject) => {
@@ -85,11 +148,37 @@ describe('npm run services', () => {
       assert.ok(radio, output);
       assert.equal((await request(`${radio}/stations/countries`)).status, 200);
       for (const label of ['TV catalogue', 'changelog files', 'analytics', 'Bible text', 'daily verse', 'media']) assert.ok(output.includes(label), label);
+      assert.match(output, /test controls\s+ON/);
+      assert.equal((await request(`${/analytics\s+(\S+)/.exec(output)?.[1]}`)).status, 200, 'analytics readable in development');
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
       child.kill('SIGINT');
       assert.equal(await exited, 0);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
+      folder.remove();
+    }
+  });
+
+  it('refuses to start, with one clear line, when the database file cannot be written', async () => {
+    const folder = tempDir();
+    try {
+      const dbPath = join(folder.dir, 'catalogue.db');
+      openCatalogueDatabase(dbPath).close();
+      chmodSync(dbPath, 0o444);
+      // the folder stays writable; root may write any file, so the service then runs as nobody
+      chmodSync(folder.dir, 0o777);
+      const child = runServices(folder.dir, { CATALOGUE_DB: dbPath }, process.getuid?.() === 0 ? 65534 : undefined);
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      assert.equal(code, 1, stdout);
+      const lines = stderr.trim().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0] ?? '', /^The services could not start: The catalogue database .*catalogue\.db cannot be written: .*readonly/);
+      assert.ok(!stdout.includes('Ctrl-C'));
+    } finally {
       folder.remove();
     }
   });

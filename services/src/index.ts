@@ -40,12 +40,18 @@ export interface StartAllOptions {
   bibleApiKey?: string;
   /** Browser origins allowed by CORS (default: any localhost origin). */
   cors?: CorsSetting;
-  /** Fault switches and test control endpoints (default on). */
+  /** Fault switches, test control endpoints and analytics reading without a token (default off). */
   testControls?: boolean;
-  /** New-item request POSTs per client address per minute (default 20). */
+  /** Reverse proxies whose X-Forwarded-For is believed (addresses, subnets, "loopback"; default none). */
+  trustProxy?: string[];
+  /** New-item request POSTs per client address per minute, radio and TV together (default 20). */
   requestRateLimit?: number;
   /** Analytics POSTs per client address per minute (default 1200). */
   analyticsRateLimit?: number;
+  /** Analytics listings per client address per minute (default 600). */
+  analyticsReadRateLimit?: number;
+  /** Bearer token that reading the analytics events needs (without it: only with test controls on). */
+  analyticsReadToken?: string;
   /** No request logging. */
   quiet?: boolean;
 }
@@ -71,6 +77,8 @@ export interface ServiceUrls {
 
 export interface StartedServices {
   urls: ServiceUrls;
+  /** whether the fault switches and test control endpoints are on */
+  testControls: boolean;
   catalogue: RunningCatalogueService;
   bible: RunningService;
   verse: RunningService;
@@ -86,7 +94,8 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
     host: options.host,
     publicHost: options.publicHost,
     cors: options.cors,
-    testControls: options.testControls,
+    testControls: options.testControls === true,
+    trustProxy: options.trustProxy,
     quiet: options.quiet,
   };
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
@@ -107,6 +116,8 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
       pageSize: options.pageSize,
       requestRateLimit: options.requestRateLimit,
       analyticsRateLimit: options.analyticsRateLimit,
+      analyticsReadRateLimit: options.analyticsReadRateLimit,
+      analyticsReadToken: options.analyticsReadToken,
     });
     started.push(catalogue);
     return {
@@ -120,6 +131,7 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
         verse: verse.url,
         media: media.url,
       },
+      testControls: base.testControls,
       catalogue,
       bible,
       verse,

@@ -1,9 +1,13 @@
 import { optionsFromEnv } from './config.ts';
 import { DEV_BIBLE_API_KEY, startAll } from './index.ts';
 
-/** `npm run services`: starts every local service with the settings of the environment. */
+/**
+ * `npm run services`: starts every local service with the settings of the environment. This is
+ * the development and test setup, so test controls are on unless TEST_CONTROLS=0 says otherwise.
+ */
 async function main(): Promise<void> {
-  const options = optionsFromEnv();
+  const fromEnv = optionsFromEnv();
+  const options = { ...fromEnv, testControls: fromEnv.testControls ?? true };
   const services = await startAll(options);
   const { urls } = services;
   const keyNote = (options.bibleApiKey ?? DEV_BIBLE_API_KEY) === DEV_BIBLE_API_KEY ? `key "${DEV_BIBLE_API_KEY}"` : 'key from BIBLE_API_KEY';
@@ -16,6 +20,10 @@ async function main(): Promise<void> {
     `  Bible text        ${urls.bible}/api (${keyNote})`,
     `  daily verse       ${urls.verse}`,
     `  media             ${urls.media}`,
+    services.testControls
+      ? `  test controls     ON: fault switches, /__control${options.analyticsReadToken === undefined ? ', analytics readable without a token' : ''} (TEST_CONTROLS=0 turns them off)`
+      : '  test controls     off',
+    options.analyticsReadToken !== undefined ? '  reading analytics needs the bearer token of ANALYTICS_READ_TOKEN' : '',
     services.catalogue.seeded ? '  (the catalogue database was created with the sample catalogue)' : '',
     'Press Ctrl-C to stop.',
   ];
@@ -34,6 +42,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`The services could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  const message = error instanceof Error ? error.message : String(error);
+  process.stderr.write(`The services could not start: ${message.replace(/\s+/g, ' ').trim()}\n`);
   process.exit(1);
 });

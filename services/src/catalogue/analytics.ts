@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { errorBody, parseWholeNumber } from '../common/http.ts';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAllowedOrigin, type CorsSetting } from '../common/cors.ts';
+import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
+import type { LimitHook } from '../common/rateLimit.ts';
 
 export interface AnalyticsEvent {
   /** order of arrival, from 1 */
@@ -12,17 +15,50 @@ export interface AnalyticsEvent {
   receivedAt: string;
 }
 
+export interface EventInput {
+  name: string;
+  params?: Record<string, unknown>;
+  at?: string;
+}
+
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 export const MAX_EVENTS_PER_POST = 100;
+/** Bounds of one event's parameters: nesting levels (the parameters themselves are level 1), members in all, characters of a text. */
+export const PARAMS_LIMITS = { depth: 4, members: 50, text: 1000 } as const;
+/** Most events one listing answers. */
+export const MAX_PAGE_EVENTS = 500;
+/**
+ * Most bytes of events one listing answers (beyond its first event): a page of 500 of the largest
+ * events would be megabytes, and parallel listings would hold them all at once.
+ */
+export const MAX_PAGE_BYTES = 1_000_000;
+
+export interface EventFilter {
+  name?: string;
+  /** only events whose seq is greater */
+  since?: number;
+  /** only events whose seq is smaller (the page before an earlier one) */
+  before?: number;
+  /** at most this many, the newest of those that match (default 500) */
+  limit?: number;
+}
+
+export interface EventPage {
+  /** oldest first */
+  events: AnalyticsEvent[];
+  /** when older matching events exist: the `before` that lists them */
+  nextBefore?: number;
+}
 
 /** Keeps the most recent analytics events in memory, oldest first. */
 export class AnalyticsLog {
-  private events: AnalyticsEvent[] = [];
+  /** each event with the size of its JSON */
+  private events: { event: AnalyticsEvent; bytes: number }[] = [];
   private nextSeq = 1;
 
   constructor(private readonly capacity = 5000) {}
 
-  add(input: { name: string; params?: Record<string, unknown>; at?: string }[]): AnalyticsEvent[] {
+  add(input: readonly EventInput[]): AnalyticsEvent[] {
     const receivedAt = new Date().toISOString();
     const added = input.map((e) => ({
       seq: this.nextSeq++,
@@ -31,18 +67,41 @@ export class AnalyticsLog {
       at: e.at ?? receivedAt,
       receivedAt,
     }));
-    this.events.push(...added);
+    for (const event of added) this.events.push({ event, bytes: Buffer.byteLength(JSON.stringify(event)) });
     if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
     return added;
   }
 
+  /**
+   * The newest `limit` events passing the filter (fewer when they would pass `maxBytes`), oldest
+   * first, and where the older ones start.
+   */
+  page(filter: EventFilter = {}, maxBytes = Number.POSITIVE_INFINITY): EventPage {
+    const limit = filter.limit ?? MAX_PAGE_EVENTS;
+    const picked: AnalyticsEvent[] = [];
+    let bytes = 0;
+    let more = false;
+    for (let i = this.events.length - 1; i >= 0; i--) {
+      const { event: e, bytes: size } = this.events[i] as { event: AnalyticsEvent; bytes: number };
+      if (filter.since !== undefined && e.seq <= filter.since) break;
+      if (filter.before !== undefined && e.seq >= filter.before) continue;
+      if (filter.name !== undefined && e.name !== filter.name) continue;
+      if (picked.length >= limit || (picked.length > 0 && bytes + size > maxBytes)) {
+        more = true;
+        break;
+      }
+      picked.push(e);
+      bytes += size;
+    }
+    picked.reverse();
+    const page: EventPage = { events: picked };
+    if (more) page.nextBefore = picked[0]?.seq ?? filter.before ?? this.nextSeq;
+    return page;
+  }
+
   /** The newest `limit` events passing the filter, oldest first. */
-  list(filter: { name?: string; since?: number; limit?: number } = {}): AnalyticsEvent[] {
-    const matching = this.events.filter(
-      (e) => (filter.name === undefined || e.name === filter.name) && (filter.since === undefined || e.seq > filter.since),
-    );
-    const limit = filter.limit ?? 500;
-    return matching.slice(Math.max(0, matching.length - limit));
+  list(filter: EventFilter = {}): AnalyticsEvent[] {
+    return this.page(filter).events;
   }
 
   clear(): void {
@@ -50,8 +109,34 @@ export class AnalyticsLog {
   }
 }
 
+/** What is wrong with one event's parameters against PARAMS_LIMITS, if anything. */
+export function paramsProblem(params: Record<string, unknown>): string | undefined {
+  let members = 0;
+  // the walk stops at the first level too deep, so a hostile nesting costs nothing
+  const visit = (value: unknown, level: number): string | undefined => {
+    if (typeof value === 'string') {
+      return value.length > PARAMS_LIMITS.text && characterCount(value) > PARAMS_LIMITS.text
+        ? `hold a text over ${PARAMS_LIMITS.text} characters`
+        : undefined;
+    }
+    if (typeof value !== 'object' || value === null) return undefined;
+    if (level > PARAMS_LIMITS.depth) return `are nested deeper than ${PARAMS_LIMITS.depth} levels`;
+    const entries: [string | undefined, unknown][] = Array.isArray(value)
+      ? value.map((v) => [undefined, v])
+      : Object.entries(value as Record<string, unknown>);
+    for (const [key, child] of entries) {
+      members += 1;
+      if (members > PARAMS_LIMITS.members) return `have more than ${PARAMS_LIMITS.members} members`;
+      const problem = (key === undefined ? undefined : visit(key, level)) ?? visit(child, level + 1);
+      if (problem) return problem;
+    }
+    return undefined;
+  };
+  return visit(params, 1);
+}
+
 /** Checks a posted batch; the events, or what is wrong with it. */
-export function parseEventBatch(body: unknown): { events: { name: string; params?: Record<string, unknown>; at?: string }[] } | { problem: string } {
+export function parseEventBatch(body: unknown): { events: EventInput[] } | { problem: string } {
   let value = body;
   if (typeof value === 'string') {
     // navigator.sendBeacon posts text/plain
@@ -66,7 +151,7 @@ export function parseEventBatch(body: unknown): { events: { name: string; params
   }
   const list = (value as { events: unknown[] }).events;
   if (list.length === 0 || list.length > MAX_EVENTS_PER_POST) return { problem: `Send from 1 to ${MAX_EVENTS_PER_POST} events` };
-  const events: { name: string; params?: Record<string, unknown>; at?: string }[] = [];
+  const events: EventInput[] = [];
   for (const [i, raw] of list.entries()) {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { problem: `events[${i}] must be an object` };
     const e = raw as Record<string, unknown>;
@@ -74,7 +159,11 @@ export function parseEventBatch(body: unknown): { events: { name: string; params
     if (e.params !== undefined && (typeof e.params !== 'object' || e.params === null || Array.isArray(e.params))) {
       return { problem: `events[${i}].params must be an object` };
     }
-    if (e.at !== undefined && (typeof e.at !== 'string' || Number.isNaN(Date.parse(e.at)))) {
+    if (e.params !== undefined) {
+      const problem = paramsProblem(e.params as Record<string, unknown>);
+      if (problem) return { problem: `events[${i}].params ${problem}` };
+    }
+    if (e.at !== undefined && (typeof e.at !== 'string' || e.at.length > 40 || Number.isNaN(Date.parse(e.at)))) {
       return { problem: `events[${i}].at must be an ISO time` };
     }
     events.push({ name: e.name, params: e.params as Record<string, unknown> | undefined, at: e.at as string | undefined });
@@ -86,16 +175,23 @@ function bad(reply: FastifyReply, message: string): FastifyReply {
   return reply.status(400).send(errorBody(400, message));
 }
 
-const DEVELOPER_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Analytics events</title>
-<style>body{font:14px system-ui,sans-serif;margin:24px}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #ddd;padding:4px 8px;text-align:left;vertical-align:top}code{white-space:pre-wrap}</style></head>
-<body><h1>Analytics events</h1><p><label>Name <input id="name"></label> <button id="refresh">Refresh</button> <span id="status"></span></p>
-<table><thead><tr><th>#</th><th>Time</th><th>Name</th><th>Parameters</th></tr></thead><tbody id="rows"></tbody></table>
-<script>
+const PAGE_STYLE = `body{font:14px system-ui,sans-serif;margin:24px}table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #ddd;padding:4px 8px;text-align:left;vertical-align:top}code{white-space:pre-wrap}`;
+
+const PAGE_SCRIPT = `
+const tokenField = document.getElementById('token');
+tokenField.value = sessionStorage.getItem('analyticsToken') || '';
 async function load() {
   const name = document.getElementById('name').value.trim();
-  const response = await fetch('/analytics/events?limit=500' + (name ? '&name=' + encodeURIComponent(name) : ''));
+  const token = tokenField.value.trim();
+  sessionStorage.setItem('analyticsToken', token);
+  const headers = token ? { authorization: 'Bearer ' + token } : {};
+  const response = await fetch('/analytics/events?limit=500' + (name ? '&name=' + encodeURIComponent(name) : ''), { headers });
+  const status = document.getElementById('status');
+  if (!response.ok) {
+    status.textContent = response.status === 401 ? 'Enter the read token' : 'Failed: ' + response.status;
+    return;
+  }
   const { events } = await response.json();
   const rows = document.getElementById('rows');
   rows.replaceChildren(...events.reverse().map((e) => {
@@ -109,28 +205,76 @@ async function load() {
     }
     return tr;
   }));
-  document.getElementById('status').textContent = events.length + ' events';
+  status.textContent = events.length + ' newest events';
 }
 document.getElementById('refresh').onclick = load;
 load();
 setInterval(load, 3000);
-</script></body></html>`;
+`;
 
-export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog, options: { rateLimit: number; testControls: boolean }): void {
-  app.post('/analytics/events', { config: { rateLimit: { max: options.rateLimit, timeWindow: 60_000 } } }, async (request, reply) => {
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The events page may run its own script and style and talk to this service, nothing else, and is never framed. */
+export const PAGE_SECURITY_POLICY = [
+  "default-src 'none'",
+  `script-src ${sha256(PAGE_SCRIPT)}`,
+  `style-src ${sha256(PAGE_STYLE)}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const DEVELOPER_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Analytics events</title>
+<style>${PAGE_STYLE}</style></head>
+<body><h1>Analytics events</h1><p><label>Name <input id="name"></label> <label>Read token <input id="token" type="password" autocomplete="off"></label>
+<button id="refresh">Refresh</button> <span id="status"></span></p>
+<table><thead><tr><th>#</th><th>Time</th><th>Name</th><th>Parameters</th></tr></thead><tbody id="rows"></tbody></table>
+<script>${PAGE_SCRIPT}</script></body></html>`;
+
+export interface AnalyticsRouteOptions {
+  /** The budget of event POSTs per client. */
+  postLimit: LimitHook;
+  /** The budget of listings per client. */
+  readLimit: LimitHook;
+  /** Browser origins a text/plain batch (a beacon) is accepted from. */
+  cors: CorsSetting;
+  testControls: boolean;
+  /**
+   * The bearer token that reading the events needs. Without it the events can be read only
+   * with test controls on (and then by anyone); else not at all.
+   */
+  readToken?: string;
+}
+
+function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined> {
+  // compared as digests, in constant time
+  const expected = createHash('sha256').update(token).digest();
+  return async (request, reply) => {
+    const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
+    const given = match ? createHash('sha256').update(match[1] as string).digest() : undefined;
+    if (given !== undefined && timingSafeEqual(given, expected)) return undefined;
+    return reply
+      .status(401)
+      .header('www-authenticate', 'Bearer realm="analytics"')
+      .send(errorBody(401, 'Reading the analytics events needs the read token, sent as a bearer token'));
+  };
+}
+
+export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog, options: AnalyticsRouteOptions): void {
+  app.post('/analytics/events', { onRequest: options.postLimit }, async (request, reply) => {
+    if (typeof request.body === 'string') {
+      // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
+      const origin = request.headers.origin;
+      if (origin === undefined || !isAllowedOrigin(origin, options.cors)) {
+        return reply.status(403).send(errorBody(403, 'A text/plain batch is accepted only from the web app; send application/json'));
+      }
+    }
     const parsed = parseEventBatch(request.body);
     if ('problem' in parsed) return bad(reply, parsed.problem);
     const added = log.add(parsed.events);
     return reply.status(202).send({ accepted: added.length });
-  });
-
-  app.get('/analytics/events', async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    if (q.name !== undefined && typeof q.name !== 'string') return bad(reply, 'name is given more than once');
-    const limit = parseWholeNumber(q.limit, 5000);
-    const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
-    if (Number.isNaN(limit) || Number.isNaN(since)) return bad(reply, 'limit and since must be whole numbers');
-    return reply.header('cache-control', 'no-store').send({ events: log.list({ name: q.name as string | undefined, limit, since }) });
   });
 
   if (options.testControls) {
@@ -140,5 +284,31 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog,
     });
   }
 
-  app.get('/analytics', async (_request, reply) => reply.type('text/html; charset=utf-8').send(DEVELOPER_PAGE));
+  if (options.readToken === undefined && !options.testControls) return;
+  const onRequest = options.readToken === undefined ? [options.readLimit] : [options.readLimit, tokenCheck(options.readToken)];
+
+  app.get('/analytics/events', { onRequest }, async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    if (q.name !== undefined && typeof q.name !== 'string') return bad(reply, 'name is given more than once');
+    const limit = parseWholeNumber(q.limit, Number.MAX_SAFE_INTEGER);
+    const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
+    const before = parseWholeNumber(q.before, Number.MAX_SAFE_INTEGER);
+    if (Number.isNaN(limit) || Number.isNaN(since) || Number.isNaN(before)) return bad(reply, 'limit, since and before must be whole numbers');
+    const page = log.page(
+      { name: q.name as string | undefined, since, before, limit: Math.min(limit ?? MAX_PAGE_EVENTS, MAX_PAGE_EVENTS) },
+      MAX_PAGE_BYTES,
+    );
+    return reply.header('cache-control', 'no-store').send(page);
+  });
+
+  // the page holds no events itself; it reads them with the token the user enters
+  app.get('/analytics', { onRequest: options.readLimit }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_SECURITY_POLICY)
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .send(DEVELOPER_PAGE),
+  );
 }

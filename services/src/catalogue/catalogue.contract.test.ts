@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { fold, compareNames } from '../common/fold.ts';
-import { postJson, request, tempDir } from '../common/testing.ts';
+import { postJson, rawRequest, request, tempDir } from '../common/testing.ts';
 import { startCatalogueService, type RunningCatalogueService } from './server.ts';
 import { RADIO_NAMES, TV_NAMES, type KindNames } from './types.ts';
 
@@ -217,6 +218,69 @@ describe('name search', () => {
   });
 });
 
+describe('every accepted query answers what the database holds, in its order', () => {
+  const truth = (kind: string, q: { name?: string; country?: string; language?: string; sort: 'name' | 'created_date'; order: 'asc' | 'desc' }, page: number): string[] => {
+    const where = ['kind = ?'];
+    const params: (string | number)[] = [kind];
+    if (q.name !== undefined) (where.push('instr(sort_key, ?) > 0'), params.push(fold(q.name)));
+    if (q.country !== undefined) (where.push('country_code = ?'), params.push(q.country));
+    if (q.language !== undefined) (where.push('language_code = ?'), params.push(q.language));
+    const dir = q.order.toUpperCase();
+    const order = q.sort === 'name' ? `sort_key ${dir}, id ${dir}` : `created_date ${dir}, id ${dir}`;
+    return service.store.db
+      .prepare(`SELECT id FROM media_item WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT 20 OFFSET ?`)
+      .pluck()
+      .all(...params, page * 20) as string[];
+  };
+  const filters: { name?: string; country?: string; language?: string }[] = [
+    {},
+    { name: 'jazz' },
+    { name: 'a' },
+    { name: 'zzq' },
+    { country: 'US' },
+    { language: 'en' },
+    { country: 'US', language: 'en' },
+    { name: 'radio', country: 'US' },
+  ];
+  const sorts: [sort: 'name' | 'created_date', order: 'asc' | 'desc'][] = [['name', 'asc'], ['name', 'desc'], ['created_date', 'asc'], ['created_date', 'desc']];
+  for (const kind of ['radio', 'tv']) {
+    const base = kind === 'radio' ? '/radio/stations' : '/tv/channels';
+    for (const filter of filters) {
+      it(`${base} with ${JSON.stringify(filter)}, every sort and order, near and deep pages`, async () => {
+        for (const [sort, order] of sorts) {
+          for (const page of [0, 1, 3, 17, 1_000_000]) {
+            const query = new URLSearchParams({ page: String(page), sort, order });
+            if (filter.name !== undefined) query.set('name', filter.name);
+            if (filter.country !== undefined) query.set('country_code', filter.country);
+            if (filter.language !== undefined) query.set('language_code', filter.language);
+            assert.deepEqual(ids(await list(`${base}?${query}`)), truth(kind, { ...filter, sort, order }, page), query.toString());
+          }
+        }
+      });
+    }
+  }
+
+  it('an import through another connection is seen at the next request', async () => {
+    const before = ids(await list('/radio/stations?page=0&sort=created_date&order=desc'));
+    const other = new Database(service.store.db.name);
+    try {
+      other
+        .prepare(
+          "INSERT INTO media_item (kind, id, name, sort_key, created_date) VALUES ('radio', 'zz-newest', 'Newest Arrival FM', 'newest arrival fm', '2999-01-01T00:00:00.000Z')",
+        )
+        .run();
+      const after = ids(await list('/radio/stations?page=0&sort=created_date&order=desc'));
+      assert.equal(after[0], 'zz-newest');
+      assert.deepEqual(after.slice(1), before.slice(0, 19));
+      assert.deepEqual(ids(await list('/radio/stations?page=0&name=arrival&sort=created_date')), ['zz-newest']);
+    } finally {
+      other.prepare("DELETE FROM media_item WHERE id = 'zz-newest'").run();
+      other.close();
+    }
+    assert.deepEqual(ids(await list('/radio/stations?page=0&sort=created_date&order=desc')), before);
+  });
+});
+
 describe('bad input is answered 4xx with a JSON error', () => {
   const cases: [path: string, status: number][] = [
     ['/radio/stations?page=-1', 400],
@@ -250,6 +314,33 @@ describe('bad input is answered 4xx with a JSON error', () => {
       assert.equal(typeof answer.body.message, 'string');
     });
   }
+
+  const frameworkErrors: [label: string, path: string, status: number][] = [
+    ['a bad percent-escape', '/radio/stations/stream/%E0%A4%A', 400],
+    ['a bad percent-escape in an unknown path', '/nowhere/%zz', 400],
+    ['an over-long id', `/tv/channels/stream/${'x'.repeat(300)}`, 414],
+    ['an unknown path', '/radio/stations/stream/abc/def', 404],
+  ];
+  for (const [label, path, status] of frameworkErrors) {
+    it(`${label} -> ${status} in the documented shape, with CORS and nosniff, not repeating the path`, async () => {
+      const answer = await request<Record<string, unknown>>(url(path), { headers: { origin: 'http://localhost:8081' } });
+      assert.equal(answer.status, status);
+      assert.deepEqual(Object.keys(answer.body).sort(), ['error', 'message', 'statusCode']);
+      assert.equal(answer.body.statusCode, status);
+      assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+      assert.ok(!JSON.stringify(answer.body).includes(path.split('/').pop()?.slice(0, 10) ?? path), JSON.stringify(answer.body));
+    });
+  }
+
+  it('headers too large -> 431 in the documented shape, with CORS', async () => {
+    const answer = await rawRequest(url('/radio/stations?page=0'), { origin: 'http://localhost:8081', 'x-padding': 'p'.repeat(20_000) });
+    assert.equal(answer.status, 431);
+    assert.equal(answer.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(JSON.parse(answer.body), { statusCode: 431, error: 'Request Header Fields Too Large', message: 'The request headers are too large' });
+  });
 
   it('SQL meta characters in name are searched as text and change nothing', async () => {
     const snapshot = async () => ({
@@ -308,7 +399,24 @@ describe('new-item requests', () => {
       ['e-mail with a space', { ...valid, userEmail: 'ada lovelace@example.com' }, 2, /valid e-mail/],
       ['webUrl of 201 characters', { ...valid, webUrl: `https://${'w'.repeat(193)}` }, 3, /at most 200/],
       [`${names.requestNameMember} of 201 characters`, { ...valid, [names.requestNameMember]: 'n'.repeat(201) }, 3, /at most 200/],
+      [`${names.requestNameMember} of 201 emoji`, { ...valid, [names.requestNameMember]: '📻'.repeat(201) }, 3, /at most 200/],
+      ['webUrl javascript:alert(1)', { ...valid, webUrl: 'javascript:alert(1)' }, 4, /home page.*http:\/\/ or https:\/\//],
+      ['webUrl without a scheme', { ...valid, webUrl: 'night.example' }, 4, /http:\/\/ or https:\/\//],
+      ['webUrl of another scheme', { ...valid, webUrl: 'ftp://night.example/' }, 4, /http:\/\/ or https:\/\//],
+      ['webUrl without a host', { ...valid, webUrl: 'https://' }, 4, /http:\/\/ or https:\/\//],
+      [`a NUL in ${names.requestNameMember}`, { ...valid, [names.requestNameMember]: 'Night\u0000Owl' }, 5, new RegExp(`${names.noun} name must not contain control characters`)],
+      ['an ESC in userName', { ...valid, userName: 'Ada\u001b[31m' }, 5, /Your name must not contain control characters/],
+      ['CR LF inside userEmail', { ...valid, userEmail: 'ada@example.com\r\nBcc: eve@example.com' }, 5, /e-mail address must not contain control characters/],
+      ['a line break inside webUrl', { ...valid, webUrl: 'https://night.example/\nx' }, 5, /control characters/],
     ];
+    it(`${names.kind}: 150 emoji are 150 characters: accepted and stored as sent, trimmed`, async () => {
+      const name = '🦉🎷'.repeat(75);
+      const answer = await postJson<Result>(url(path), { ...valid, [names.requestNameMember]: `\u00a0 ${name}\t `, webUrl: ' http://owl.example/a?b=c ' });
+      assert.equal(answer.body.successful, true, JSON.stringify(answer.body));
+      const stored = service.store.db.prepare('SELECT media_name, web_url FROM media_request ORDER BY id DESC LIMIT 1').get();
+      assert.deepEqual(stored, { media_name: name, web_url: 'http://owl.example/a?b=c' });
+    });
+
     for (const [label, body, code, mentions] of refusals) {
       it(`${names.kind}: ${label} -> 200, successful false, error code ${code}`, async () => {
         const count = service.store.requestCount(names.kind);
@@ -379,6 +487,57 @@ describe('limits and CORS', () => {
     }
   });
 
+  /** A catalogue service of its own, with the given settings, for one test. */
+  async function withService(options: Partial<Parameters<typeof startCatalogueService>[0]>, run: (s: RunningCatalogueService) => Promise<void>) {
+    const own = tempDir();
+    const started = await startCatalogueService({
+      port: 0,
+      publicHost: '127.0.0.1',
+      dbPath: `${own.dir}/c.db`,
+      changelogDir: own.dir,
+      mediaBaseUrl: MEDIA,
+      quiet: true,
+      ...options,
+    });
+    try {
+      await run(started);
+    } finally {
+      await started.close();
+      own.remove();
+    }
+  }
+  const radioRequest = { userName: 'Ada', userEmail: 'ada@example.com', radioStationName: 'Owl', webUrl: 'https://o.example' };
+  const tvRequest = { userName: 'Ada', userEmail: 'ada@example.com', tvChannelName: 'Owl', webUrl: 'https://o.example' };
+
+  it('radio and TV requests spend one budget per client', async () => {
+    await withService({ requestRateLimit: 3 }, async (limited) => {
+      const statuses: number[] = [];
+      for (const [path, body] of [['/radio/stations/requests', radioRequest], ['/tv/channels/requests', tvRequest]] as const) {
+        for (let i = 0; i < 2; i++) statuses.push((await postJson(`${limited.url}${path}`, body)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      const refused = await postJson<{ statusCode: number }>(`${limited.url}/radio/stations/requests`, radioRequest, { origin: 'http://localhost:8081' });
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.statusCode, 429);
+      assert.equal(refused.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    });
+  });
+
+  it('X-Forwarded-For counts only from a trusted proxy (TRUST_PROXY)', async () => {
+    const spend = async (base: string, forwardedFor: string) =>
+      (await postJson(`${base}/radio/stations/requests`, radioRequest, { 'x-forwarded-for': forwardedFor })).status;
+    // without a trusted proxy, a client cannot buy a fresh budget by naming another address
+    await withService({ requestRateLimit: 1 }, async (direct) => {
+      assert.deepEqual([await spend(direct.url, '203.0.113.1'), await spend(direct.url, '203.0.113.2')], [200, 429]);
+    });
+    // behind a trusted proxy (here: loopback), each forwarded client has its own budget
+    await withService({ requestRateLimit: 1, trustProxy: ['loopback'] }, async (proxied) => {
+      const statuses = [await spend(proxied.url, '203.0.113.1'), await spend(proxied.url, '203.0.113.1'), await spend(proxied.url, '203.0.113.2')];
+      assert.deepEqual(statuses, [200, 429, 200]);
+    });
+  });
+
   const origins: [origin: string, allowed: boolean][] = [
     ['http://localhost:8080', true],
     ['http://127.0.0.1:19006', true],
@@ -398,4 +557,17 @@ describe('limits and CORS', () => {
       assert.equal(get.headers.get('access-control-allow-origin'), allowed ? origin : null);
     });
   }
+
+  it('every answer says nosniff', async () => {
+    for (const path of ['/radio/stations?page=0', '/tv/channels/countries', '/radio/stations/stream/abc', '/radio/stations?page=x', '/__health']) {
+      assert.equal((await fetch(url(path))).headers.get('x-content-type-options'), 'nosniff', path);
+    }
+  });
+});
+
+describe('storage', () => {
+  it('keeps the WAL journal and syncs every commit (synchronous FULL)', () => {
+    assert.equal(service.store.db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(service.store.db.pragma('synchronous', { simple: true }), 2);
+  });
 });

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { errorBody, parseWholeNumber } from '../common/http.ts';
+import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
+import type { LimitHook } from '../common/rateLimit.ts';
 import type { CatalogueStore, ListFilter } from './store.ts';
 import type { KindNames } from './types.ts';
 
 /** Highest page number accepted; far past the end of any catalogue. */
 export const MAX_PAGE = 1_000_000;
-/** Longest accepted search text and request member. */
+/** Longest accepted search text and request member, in characters (code points). */
 export const MAX_TEXT = 200;
 
 export interface RouteOptions {
-  /** POSTs of new-item requests allowed per client address per minute. */
-  requestRateLimit: number;
+  /** The budget of new-item request POSTs, shared by radio and TV. */
+  requestLimit: LimitHook;
 }
 
 type Query = Record<string, string | string[] | undefined>;
@@ -32,7 +33,7 @@ export function parseListQuery(query: Query): { filter: ListFilter; page: number
   if (page === undefined || Number.isNaN(page)) return { problem: `page must be a whole number from 0 to ${MAX_PAGE}` };
   const filter: ListFilter = { sort: 'name', order: 'asc' };
   if (q.name !== undefined) {
-    if (q.name.length > MAX_TEXT) return { problem: `name must be at most ${MAX_TEXT} characters` };
+    if (characterCount(q.name) > MAX_TEXT) return { problem: `name must be at most ${MAX_TEXT} characters` };
     if (CONTROL_CHARACTERS.test(q.name)) return { problem: 'name must not contain control characters' };
     filter.name = q.name;
   }
@@ -65,13 +66,34 @@ export interface RequestResultJson {
 }
 
 /** Request problem codes, as `error.code` of a refused request. */
-export const REQUEST_ERROR = { missing: 1, email: 2, tooLong: 3 } as const;
+export const REQUEST_ERROR = { missing: 1, email: 2, tooLong: 3, webUrl: 4, controlCharacters: 5 } as const;
 
 function refused(code: number, desc: string): RequestResultJson {
   return { successful: false, response: null, error: { code, desc } };
 }
 
-/** Checks a new-item request body; the trimmed values, or the refusal to answer. */
+/** C0 and C1 control characters and DEL: NUL, ESC, CR, LF, tab, ... */
+const ANY_CONTROL_CHARACTER = /\p{Cc}/u;
+
+/** true for an absolute http or https address with a host. */
+export function isWebAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+}
+
+const capital = (text: string): string => `${text[0]?.toUpperCase() ?? ''}${text.slice(1)}`;
+
+/**
+ * Checks a new-item request body as its values will be stored and used: each member a text,
+ * trimmed once here, not empty, at most MAX_TEXT characters (code points, so an emoji counts
+ * once), without control characters; the e-mail address in its usual form; the home page an
+ * absolute http or https address. The trimmed values, or the refusal to answer.
+ */
 export function validateMediaRequest(
   body: Record<string, unknown>,
   names: KindNames,
@@ -87,13 +109,21 @@ export function validateMediaRequest(
     const raw = body[member];
     const value = typeof raw === 'string' ? raw.trim() : '';
     if (value === '') return { result: refused(REQUEST_ERROR.missing, `Please enter ${label}.`) };
-    if (value.length > MAX_TEXT) {
-      return { result: refused(REQUEST_ERROR.tooLong, `${label[0]?.toUpperCase()}${label.slice(1)} must be at most ${MAX_TEXT} characters.`) };
+    if (ANY_CONTROL_CHARACTER.test(value)) {
+      return { result: refused(REQUEST_ERROR.controlCharacters, `${capital(label)} must not contain control characters such as line breaks.`) };
+    }
+    if (characterCount(value) > MAX_TEXT) {
+      return { result: refused(REQUEST_ERROR.tooLong, `${capital(label)} must be at most ${MAX_TEXT} characters.`) };
     }
     values.push(value);
   }
   const [userName, userEmail, mediaName, webUrl] = values as [string, string, string, string];
   if (!EMAIL.test(userEmail)) return { result: refused(REQUEST_ERROR.email, 'Please enter a valid e-mail address.') };
+  if (!isWebAddress(webUrl)) {
+    return {
+      result: refused(REQUEST_ERROR.webUrl, `Please enter ${fields[3]?.[1]} in full, starting with http:// or https://.`),
+    };
+  }
   return { values: { userName, userEmail, mediaName, webUrl } };
 }
 
@@ -151,7 +181,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
 
   app.post(
     `${base}/requests`,
-    { config: { rateLimit: { max: options.requestRateLimit, timeWindow: 60_000 } } },
+    { onRequest: options.requestLimit },
     async (request, reply) => {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -1,5 +1,5 @@
-import rateLimit from '@fastify/rate-limit';
-import { createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
+import { createApp, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
+import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
 import { AnalyticsLog, registerAnalyticsRoutes } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
 import { registerCatalogueRoutes } from './routes.ts';
@@ -17,10 +17,17 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
   mediaBaseUrl: string;
   /** Items per page (default 20). */
   pageSize?: number;
-  /** New-item requests per client address per minute (default 20). */
+  /** New-item requests per client address per minute, radio and TV together (default 20). */
   requestRateLimit?: number;
   /** Analytics POSTs per client address per minute (default 1200). */
   analyticsRateLimit?: number;
+  /** Analytics listings (and events pages) per client address per minute (default 600). */
+  analyticsReadRateLimit?: number;
+  /**
+   * Bearer token that reading the analytics events needs. Without it they can be read only with
+   * test controls on; with neither, not at all.
+   */
+  analyticsReadToken?: string;
   /** Analytics events kept in memory (default 5000). */
   analyticsCapacity?: number;
 }
@@ -31,52 +38,64 @@ export interface RunningCatalogueService extends RunningService {
   analytics: AnalyticsLog;
   /** true when this start filled an empty database with the sample catalogue */
   seeded: boolean;
+  /** whether the fault switches and test control endpoints are there */
+  testControls: boolean;
 }
 
 export async function startCatalogueService(options: CatalogueServiceOptions): Promise<RunningCatalogueService> {
+  if (options.analyticsReadToken !== undefined && !/^[\x21-\x7e]{1,500}$/.test(options.analyticsReadToken)) {
+    throw new Error('The analytics read token must be printable ASCII without spaces');
+  }
   const db = openCatalogueDatabase(options.dbPath);
   let seeded: boolean;
+  let store: CatalogueStore;
   try {
     seeded = seedIfEmpty(db);
+    store = new CatalogueStore(db, { mediaBaseUrl: options.mediaBaseUrl.replace(/\/+$/, ''), pageSize: options.pageSize ?? 20 });
+    store.warm();
   } catch (error) {
     db.close();
     throw error;
   }
-  const store = new CatalogueStore(db, { mediaBaseUrl: options.mediaBaseUrl.replace(/\/+$/, ''), pageSize: options.pageSize ?? 20 });
-  const testControls = options.testControls !== false;
-  const { app, faults } = await createApp('catalogue', options);
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      ...errorBody(429, `Too many requests; try again in ${context.after}`),
-      // the plugin throws what this returns, so it carries the status
-      statusCode: 429,
-    }),
-  });
-  const changelog = new ChangelogFiles(options.changelogDir);
-  const analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
-  registerCatalogueRoutes(app, store, RADIO_NAMES, { requestRateLimit: options.requestRateLimit ?? 20 });
-  registerCatalogueRoutes(app, store, TV_NAMES, { requestRateLimit: options.requestRateLimit ?? 20 });
-  registerChangelogRoutes(app, changelog, testControls);
-  registerAnalyticsRoutes(app, analytics, { rateLimit: options.analyticsRateLimit ?? 1200, testControls });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  let address: { url: string; port: number };
+  const testControls = options.testControls === true;
+  let app: Awaited<ReturnType<typeof createApp>>['app'] | undefined;
   try {
-    address = await listen(app, options, CATALOGUE_DEFAULT_PORT);
+    const created = await createApp('catalogue', { ...options, testControls });
+    app = created.app;
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+    await enableRateLimits(app);
+    const changelog = new ChangelogFiles(options.changelogDir);
+    const analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    // one budget per client for radio and TV requests together
+    const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20);
+    registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
+    registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
+    registerChangelogRoutes(app, changelog, testControls);
+    registerAnalyticsRoutes(app, analytics, {
+      postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200),
+      readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600),
+      cors: options.cors ?? 'localhost',
+      testControls,
+      readToken: options.analyticsReadToken,
+    });
+    const address = await listen(app, options, CATALOGUE_DEFAULT_PORT);
+    const running = app;
+    return {
+      ...address,
+      app: running,
+      faults: created.faults,
+      store,
+      changelog,
+      analytics,
+      seeded,
+      testControls,
+      close: () => running.close(),
+    };
   } catch (error) {
-    await app.close();
+    if (app) await app.close();
+    else db.close();
     throw error;
   }
-  return {
-    ...address,
-    app,
-    faults,
-    store,
-    changelog,
-    analytics,
-    seeded,
-    close: () => app.close(),
-  };
 }

@@ -10,7 +10,7 @@ let faults: FaultRegistry;
 let close: () => Promise<void>;
 
 before(async () => {
-  const created = await createApp('test', { quiet: true });
+  const created = await createApp('test', { quiet: true, testControls: true });
   created.app.get('/thing', async () => ({ ok: true }));
   created.app.get('/thing/deeper', async () => ({ deeper: true }));
   created.app.post('/thing', async () => ({ posted: true }));

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AddressInfo, Socket } from 'node:net';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import { FaultRegistry, installFaults } from './faults.ts';
 import { isAllowedOrigin, type CorsSetting } from './cors.ts';
@@ -14,8 +14,14 @@ export interface BaseServiceOptions {
   publicHost?: string;
   /** Which browser origins may call the service (default: any localhost origin). */
   cors?: CorsSetting;
-  /** Fault switches and test control endpoints (default on). */
+  /** Fault switches and test control endpoints (default off). */
   testControls?: boolean;
+  /**
+   * Reverse proxies whose X-Forwarded-For is believed, as addresses or subnets ("10.0.0.0/8",
+   * "loopback"); the client address (for rate limits) is then the first untrusted one. Default:
+   * none, the connection's own address counts.
+   */
+  trustProxy?: string[];
   /** No request logging. */
   quiet?: boolean;
 }
@@ -30,7 +36,13 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export function errorBody(statusCode: number, message: string): { statusCode: number; error: string; message: string } {
+export interface ErrorBody {
+  statusCode: number;
+  error: string;
+  message: string;
+}
+
+export function errorBody(statusCode: number, message: string): ErrorBody {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
@@ -39,24 +51,104 @@ export interface CreatedApp {
   faults: FaultRegistry;
 }
 
+const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
+
 /**
- * A Fastify app with the conventions every service here shares: JSON errors (never a stack or
- * a 5xx for bad input), one structured log line per request without personal data (method,
- * path, status, duration; no query, no body, no client address), CORS, fault switches.
+ * Fixed messages for errors raised by the framework itself (body parsing, routing), so an error
+ * never repeats what the client sent (a content type, a piece of the body, the path).
+ */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is empty although its type is JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The body does not have the length its Content-Length says',
+  FST_ERR_BAD_URL: 'The address is not valid (a malformed percent-escape)',
+  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long',
+};
+
+function clientErrorMessage(error: Error & { code?: string; statusCode?: number }, status: number): string {
+  if (error.code !== undefined && Object.hasOwn(FRAMEWORK_MESSAGES, error.code)) return FRAMEWORK_MESSAGES[error.code] as string;
+  // other framework and parser errors (JSON syntax, forbidden prototype keys) get the status text
+  if (error instanceof SyntaxError || error.code?.startsWith('FST_')) return STATUS_CODES[status] ?? 'Bad request';
+  return error.message;
+}
+
+/** The CORS answer headers for an origin, for answers made outside the CORS plugin. */
+function corsHeaders(origin: string | undefined, setting: CorsSetting): Record<string, string> {
+  if (origin === undefined || !isAllowedOrigin(origin, setting)) return { vary: 'Origin' };
+  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+}
+
+/** The Origin header of a request whose headers could not be parsed, read from its raw bytes. */
+function originFromRawPacket(packet: unknown): string | undefined {
+  if (!Buffer.isBuffer(packet)) return undefined;
+  const match = /\r\norigin:[ \t]*([^\r\n]{1,300})/i.exec(packet.toString('latin1'));
+  return match?.[1]?.trim();
+}
+
+/**
+ * A Fastify app with the conventions every service here shares: JSON errors in one shape,
+ * with CORS headers, whatever raised them (a route, the body parser, the router, the HTTP
+ * parser), never a stack or a 5xx for bad input; `X-Content-Type-Options: nosniff` on every
+ * answer; one structured log line per request without personal data (method, path, status,
+ * duration; no query, no body, no client address); CORS; fault switches when test controls are on.
  */
 export async function createApp(
   name: string,
   options: BaseServiceOptions,
   extra: Pick<FastifyServerOptions, 'bodyLimit'> & { exposedHeaders?: string[] } = {},
 ): Promise<CreatedApp> {
+  const corsSetting = options.cors ?? 'localhost';
+
+  /** Answers an error raised before any hook ran (bad percent-escape, over-long path part). */
+  const frameworkError = (error: Error & { code?: string; statusCode?: number }, request: FastifyRequest, reply: FastifyReply): void => {
+    const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : (error.statusCode ?? 400) >= 500 ? 500 : 400;
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    void reply
+      .headers({ ...corsHeaders(origin, corsSetting), [NOSNIFF[0]]: NOSNIFF[1] })
+      .status(status)
+      .send(errorBody(status, status >= 500 ? 'The service could not answer this request' : clientErrorMessage(error, status)));
+  };
+
+  /** Answers a request the HTTP parser refused (headers too large, malformed, too slow). */
+  const clientError = (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const message =
+      status === 431 ? 'The request headers are too large' : status === 408 ? 'The request took too long to arrive' : 'The request is not valid HTTP';
+    const body = JSON.stringify(errorBody(status, message));
+    const headers = {
+      ...corsHeaders(originFromRawPacket(error.rawPacket), corsSetting),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      [NOSNIFF[0]]: NOSNIFF[1],
+      connection: 'close',
+    };
+    if (socket.writable) {
+      const head = Object.entries(headers)
+        .map(([key, value]) => `${key}: ${value}\r\n`)
+        .join('');
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy();
+  };
+
   const app = Fastify({
     logger: options.quiet ? false : { level: 'info', base: { service: name } },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: extra.bodyLimit ?? 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     forceCloseConnections: true,
+    trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
-  const corsSetting = options.cors ?? 'localhost';
+
+  // set on the raw answer, so it is sent with hijacked and fault answers too
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.raw.setHeader(NOSNIFF[0], NOSNIFF[1]);
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, corsSetting)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -78,20 +170,19 @@ export async function createApp(
     });
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const message = status >= 500 ? 'The service could not answer this request' : error.message;
+    const message = status >= 500 ? 'The service could not answer this request' : clientErrorMessage(error, status);
     return reply.status(status).send(errorBody(status, message));
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send(errorBody(404, `Nothing at ${request.method} ${request.url.split('?', 1)[0]}`)),
-  );
+  // the answer does not repeat the path: it would echo whatever a link put there
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorBody(404, 'Nothing at this address')));
 
   app.get('/__health', async () => ({ ok: true, service: name }));
 
   const faults = new FaultRegistry();
-  if (options.testControls !== false) installFaults(app, faults);
+  if (options.testControls === true) installFaults(app, faults);
   return { app, faults };
 }
 
@@ -110,4 +201,11 @@ export function parseWholeNumber(value: unknown, max: number): number | undefine
   if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return Number.NaN;
   const n = Number(value);
   return n > max ? Number.NaN : n;
+}
+
+/** Length of a text in characters (code points): an emoji counts once. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
 }
