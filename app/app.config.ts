@@ -29,6 +29,7 @@ const config: ExpoConfig = {
     shortName: 'TamVoro',
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-sqlite',
