@@ -1,4 +1,5 @@
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
+import { takeLatest } from '../core/store/workflows';
 import { toastApiError } from '../core/reporting/report';
 import { logVerseFetchEvent } from './events';
 import { getBibleVerse, getVerse } from './service';

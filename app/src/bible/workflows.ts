@@ -3,7 +3,8 @@
  * `toastApiError` (database failures included) and answered with the empty response of its
  * routine; the analytics events run in `finally`, so they also follow failures and cancellations.
  */
-import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
+import { all, call, put, race, take } from 'redux-saga/effects';
+import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
 import { toastApiError } from '../core/reporting/report';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';

@@ -9,7 +9,8 @@
  * lands in the freshly reset slice with a page counter from the previous filter.
  */
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, race, take, takeLatest } from 'redux-saga/effects';
+import { all, call, put, race, take } from 'redux-saga/effects';
+import { takeLatest } from '../core/store/workflows';
 import { toastApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
 import type { Action } from '../core/store/stateSlice';
 import { response } from '../core/store/stateSlice';
