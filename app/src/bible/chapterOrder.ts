@@ -40,3 +40,20 @@ export function findSwipeTarget(
   }
   return { book, chapterNo: book.chapters[chapterPosition] };
 }
+
+/**
+ * Where a version opens: the stored place when the version still has its book and chapter,
+ * otherwise the first chapter of the first Old Testament book (or of the first New Testament book
+ * when there is no Old Testament). Null when there is no book at all.
+ */
+export function findOpeningChapter(
+  books: BibleTestaments,
+  place: { bookId: string; chapterNo: number } | null,
+): ChapterTarget | null {
+  if (place) {
+    const book = readingOrder(books).find(({ id }) => id === place.bookId);
+    if (book?.chapters.includes(place.chapterNo)) return { book, chapterNo: place.chapterNo };
+  }
+  const first = books.oldTestament[0] ?? books.newTestament[0];
+  return first ? { book: first, chapterNo: first.chapters[0] } : null;
+}

@@ -4,6 +4,8 @@ import * as volumeList from './slices/volumeList';
 import * as chapter from './slices/chapter';
 import * as bookList from './slices/bookList';
 import * as widget from './slices/widget';
+import * as readerSettings from './slices/readerSettings';
+import * as readingPlaceList from './slices/readingPlaceList';
 import { FILESET_ID, VOLUME_NAME, book, testaments, versesOf, englishVolumes } from './testing/fixtures';
 import type { Action } from '../core/store/stateSlice';
 import type { BibleLanguage } from './types';
@@ -19,20 +21,22 @@ function run<S>(reducer: (state: S | undefined, action: Action) => S, actions: A
 }
 
 describe('Bible action types', () => {
-  it('has 21 types, each text equal to its name', () => {
+  it('has 28 types, each text equal to its name', () => {
     const entries = Object.entries(bibleActionTypes);
-    expect(entries).toHaveLength(21);
+    expect(entries).toHaveLength(28);
     for (const [name, text] of entries) expect(text).toBe(name);
-    expect(new Set(Object.values(bibleActionTypes)).size).toBe(21);
+    expect(new Set(Object.values(bibleActionTypes)).size).toBe(28);
   });
 
-  it('groups the five slices in order', () => {
+  it('groups the seven slices in order', () => {
     expect(Object.keys(bibleReducer)).toEqual([
       'bibleLanguageListState',
       'bibleVolumeListState',
       'bibleChapterState',
       'bibleBookListState',
       'bibleWidgetState',
+      'bibleReaderSettingsState',
+      'bibleReadingPlaceListState',
     ]);
   });
 
@@ -202,5 +206,64 @@ describe('bibleWidgetState', () => {
     ['reset', [widget.getBibleWidgetData(), widget.resetState()], widget.initialBibleWidgetState],
   ] as [string, Action[], unknown][])('%s', (_case, actions, expected) => {
     expect(run(reduce, actions, { isFetching: false, data: [{ name: 'Old', bibles: [{ id: 'OLD' }] }] })).toEqual(expected);
+  });
+});
+
+describe('bibleReaderSettingsState', () => {
+  const reduce = bibleReducer.bibleReaderSettingsState;
+  const night = { textSize: 4, theme: 'night' } as const;
+
+  it.each([
+    ['starts at the middle size on paper', [], { isFetching: false, textSize: 2, theme: 'paper' }],
+    ['find', [readerSettings.findBibleReaderSettings()], { isFetching: true, textSize: 2, theme: 'paper' }],
+    [
+      'the stored settings',
+      [readerSettings.findBibleReaderSettings(), readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE, night)],
+      { isFetching: false, ...night },
+    ],
+    [
+      'a failed find keeps the settings shown',
+      [readerSettings.findBibleReaderSettings(), readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE)],
+      { isFetching: false, textSize: 2, theme: 'paper' },
+    ],
+    ['a choice applies at once', [readerSettings.updateBibleReaderSettings({ textSize: 1, theme: 'sepia' })], { isFetching: false, textSize: 1, theme: 'sepia' }],
+    [
+      'a choice made while the stored settings are read wins over them',
+      [
+        readerSettings.findBibleReaderSettings(),
+        readerSettings.updateBibleReaderSettings({ textSize: 3, theme: 'paper' }),
+        readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE, night),
+      ],
+      { isFetching: false, textSize: 3, theme: 'paper' },
+    ],
+  ] as [string, Action[], unknown][])('%s', (_case, actions, expected) => {
+    expect(run(reduce, actions, reduce(undefined, { type: '@@INIT' }))).toEqual(expected);
+  });
+});
+
+describe('bibleReadingPlaceListState', () => {
+  const reduce = bibleReducer.bibleReadingPlaceListState;
+  const ruth4 = { filesetId: FILESET_ID, bookId: 'RUT', bookName: 'Ruth', chapterNo: 4 };
+  const found = { isFetching: false, data: [ruth4] };
+  const answer = (places?: (typeof ruth4)[]) => readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE, places);
+
+  it.each([
+    ['find keeps the places shown', found, [readingPlaceList.findBibleReadingPlaceList()], { isFetching: true, data: [ruth4] }],
+    ['the answer', undefined, [readingPlaceList.findBibleReadingPlaceList(), answer([ruth4])], found],
+    ['a failed find keeps the places shown', found, [readingPlaceList.findBibleReadingPlaceList(), answer()], found],
+    ['an answer after a reset is dropped', undefined, [readingPlaceList.findBibleReadingPlaceList(), readingPlaceList.resetState(), answer([ruth4])], readingPlaceList.initialBibleReadingPlaceListState],
+    // the place is stored by the workflow, which then finds the list again
+    ['storing a place changes nothing by itself', found, [readingPlaceList.updateBibleReadingPlace({ ...ruth4, chapterNo: 1 })], found],
+  ] as [string, readingPlaceList.BibleReadingPlaceListState | undefined, Action[], unknown][])('%s', (_case, start, actions, expected) => {
+    expect(run(reduce, actions, start ?? reduce(undefined, { type: '@@INIT' }))).toEqual(expected);
+  });
+
+  it.each([
+    ['the version read', [ruth4], FILESET_ID, ruth4],
+    ['another version', [ruth4], 'OTHER', null],
+    ['before the list is found', null, FILESET_ID, null],
+    ['a version without a fileset', [ruth4], undefined, null],
+  ])('readingPlaceOf %s', (_case, places, filesetId, expected) => {
+    expect(readingPlaceList.readingPlaceOf(places, filesetId)).toEqual(expected);
   });
 });

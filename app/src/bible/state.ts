@@ -1,19 +1,22 @@
 /**
- * The Bible reader's five slices, joined as the group `bibleReducer`, with every Bible action type.
- * Each area keeps its creators in its own module under `slices/`; the language list, version list,
- * chapter and widget areas each have their own `response` and `resetState` (import them through
- * the area namespaces below).
+ * The Bible reader's slices, joined as the group `bibleReducer`, with every Bible action type.
+ * Each area keeps its creators in its own module under `slices/`; most areas have their own
+ * `response` and `resetState` (import them through the area namespaces below).
  */
 import { bibleLanguageListState } from './slices/languageList';
 import { bibleVolumeListState } from './slices/volumeList';
 import { bibleChapterState } from './slices/chapter';
 import { bibleBookListState } from './slices/bookList';
 import { bibleWidgetState } from './slices/widget';
+import { bibleReaderSettingsState } from './slices/readerSettings';
+import { bibleReadingPlaceListState } from './slices/readingPlaceList';
 import * as languageList from './slices/languageList';
 import * as volumeList from './slices/volumeList';
 import * as chapter from './slices/chapter';
 import * as bookList from './slices/bookList';
 import * as widget from './slices/widget';
+import * as readerSettings from './slices/readerSettings';
+import * as readingPlaceList from './slices/readingPlaceList';
 
 export {
   SHOW_BIBLE_LANGUAGE_LIST,
@@ -77,6 +80,28 @@ export {
   initialBibleWidgetState,
   type BibleWidgetState,
 } from './slices/widget';
+export {
+  FIND_BIBLE_READER_SETTINGS,
+  FIND_BIBLE_READER_SETTINGS_RESPONSE,
+  UPDATE_BIBLE_READER_SETTINGS,
+  findBibleReaderSettings,
+  updateBibleReaderSettings,
+  initialBibleReaderSettingsState,
+  type BibleReaderSettingsState,
+  type UpdateBibleReaderSettingsAction,
+} from './slices/readerSettings';
+export {
+  FIND_BIBLE_READING_PLACE_LIST,
+  FIND_BIBLE_READING_PLACE_LIST_RESPONSE,
+  UPDATE_BIBLE_READING_PLACE,
+  RESET_BIBLE_READING_PLACE_LIST_STATE,
+  findBibleReadingPlaceList,
+  updateBibleReadingPlace,
+  readingPlaceOf,
+  initialBibleReadingPlaceListState,
+  type BibleReadingPlaceListState,
+  type UpdateBibleReadingPlaceAction,
+} from './slices/readingPlaceList';
 
 /** The creators of each area, `response` and `resetState` included. */
 export const bibleLanguageListActions = {
@@ -107,8 +132,19 @@ export const bibleWidgetActions = {
   response: widget.response,
   resetState: widget.resetState,
 };
+export const bibleReaderSettingsActions = {
+  findBibleReaderSettings: readerSettings.findBibleReaderSettings,
+  updateBibleReaderSettings: readerSettings.updateBibleReaderSettings,
+  response: readerSettings.response,
+};
+export const bibleReadingPlaceListActions = {
+  findBibleReadingPlaceList: readingPlaceList.findBibleReadingPlaceList,
+  updateBibleReadingPlace: readingPlaceList.updateBibleReadingPlace,
+  response: readingPlaceList.response,
+  resetState: readingPlaceList.resetState,
+};
 
-/** All 21 Bible action types; each text equals its name. */
+/** All 28 Bible action types; each text equals its name. */
 export const bibleActionTypes = {
   SHOW_BIBLE_LANGUAGE_LIST: languageList.SHOW_BIBLE_LANGUAGE_LIST,
   HIDE_BIBLE_LANGUAGE_LIST: languageList.HIDE_BIBLE_LANGUAGE_LIST,
@@ -131,6 +167,13 @@ export const bibleActionTypes = {
   GET_BIBLE_WIDGET_DATA: widget.GET_BIBLE_WIDGET_DATA,
   GET_BIBLE_WIDGET_DATA_RESPONSE: widget.GET_BIBLE_WIDGET_DATA_RESPONSE,
   RESET_BIBLE_WIDGET_STATE: widget.RESET_BIBLE_WIDGET_STATE,
+  FIND_BIBLE_READER_SETTINGS: readerSettings.FIND_BIBLE_READER_SETTINGS,
+  FIND_BIBLE_READER_SETTINGS_RESPONSE: readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE,
+  UPDATE_BIBLE_READER_SETTINGS: readerSettings.UPDATE_BIBLE_READER_SETTINGS,
+  FIND_BIBLE_READING_PLACE_LIST: readingPlaceList.FIND_BIBLE_READING_PLACE_LIST,
+  FIND_BIBLE_READING_PLACE_LIST_RESPONSE: readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE,
+  UPDATE_BIBLE_READING_PLACE: readingPlaceList.UPDATE_BIBLE_READING_PLACE,
+  RESET_BIBLE_READING_PLACE_LIST_STATE: readingPlaceList.RESET_BIBLE_READING_PLACE_LIST_STATE,
 } as const;
 
 /** The group of Bible slices, in this order. */
@@ -140,4 +183,6 @@ export const bibleReducer = {
   bibleChapterState,
   bibleBookListState,
   bibleWidgetState,
+  bibleReaderSettingsState,
+  bibleReadingPlaceListState,
 };

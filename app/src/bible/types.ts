@@ -1,4 +1,7 @@
 /** Records of the Bible reader, as the rest of the app works with them. */
+import type { BibleTheme } from './schema';
+
+export type { BibleTheme };
 
 /** A language as the version list and the preferences know it. */
 export interface BibleLanguage {
@@ -80,4 +83,20 @@ export interface BookListEntry {
 export interface ServiceBody<T> {
   data?: T[] | null;
   [member: string]: unknown;
+}
+
+/** Where the reader left a version: the book and chapter last shown. */
+export interface BibleReadingPlace {
+  /** The version's text fileset id. */
+  filesetId: string;
+  bookId: string;
+  /** The book's name as the version gives it. */
+  bookName: string;
+  chapterNo: number;
+}
+
+/** The reader's look: a step of `BIBLE_TEXT_SIZES` and a theme. */
+export interface BibleReaderSettings {
+  textSize: number;
+  theme: BibleTheme;
 }

@@ -1,7 +1,9 @@
-import { createAppStore, type AppStore } from '../main/store/store';
-import { openDatabase } from '../core/database';
+import { createAppStore, type AppStore, type RootState } from '../main/store/store';
+import { initApp, openDatabase, resetDatabaseForTesting } from '../core/database';
 import {
   bibleChapterActions,
+  bibleReaderSettingsActions,
+  bibleReadingPlaceListActions,
   bibleLanguageListActions,
   bibleVolumeListActions,
   bibleWidgetActions,
@@ -14,6 +16,7 @@ import {
   saveBibleVolumeListDefaultLanguage,
   saveBibleVolumeListDefaultVolumeList,
 } from './preferences';
+import { findBibleReaderSettings, findBibleReadingPlaceList, saveBibleReadingPlace } from './readerPreferences';
 import { bibleWatchedActionTypes } from './workflows';
 import { setUpBibleEnvironment, until, type BibleTestEnvironment } from './testing/environment';
 import { isChapterRequest, pathIs } from './testing/fakeBibleService';
@@ -52,7 +55,7 @@ const requestsTo = (prefix: string) => env.service.requests.filter((r) => r.path
 const volumeRequests = () => env.service.requests.filter((r) => r.path === '/api/bibles');
 const chapterPaths = () => env.service.requests.filter((r) => /^\/api\/bibles\/filesets\/[^/]+\/[^/]+\/[^/]+$/.test(r.path)).map((r) => r.path);
 
-it('watches the six Bible types', () => {
+it('watches the ten Bible types', () => {
   expect(bibleWatchedActionTypes).toEqual([
     'GET_BIBLE_LANGUAGE_LIST',
     'GET_BIBLE_VOLUME_LIST',
@@ -60,8 +63,20 @@ it('watches the six Bible types', () => {
     'GET_BIBLE_CHAPTER',
     'GET_BIBLE_SELECTED_CHAPTER',
     'GET_BIBLE_WIDGET_DATA',
+    'FIND_BIBLE_READING_PLACE_LIST',
+    'UPDATE_BIBLE_READING_PLACE',
+    'FIND_BIBLE_READER_SETTINGS',
+    'UPDATE_BIBLE_READER_SETTINGS',
   ]);
 });
+
+/** The app stops and starts again on the same database file. */
+async function restart() {
+  store.workflowTask.cancel();
+  await resetDatabaseForTesting();
+  await initApp();
+  store = createAppStore();
+}
 
 describe('language list', () => {
   it('stores the service list', async () => {
@@ -417,5 +432,138 @@ describe('answers after the reader has closed', () => {
     await settle(80);
     expect(store.getState().bibleChapterState.selectedBook?.id).toBe('MAT');
     expect(store.getState().bibleChapterState.bible?.id).toBe('OTHER');
+  });
+});
+
+describe('reading place', () => {
+  const OTHER = 'OTHER';
+  beforeEach(() => {
+    env.service.fixtures.books[OTHER] = [bookEntries[2]];
+    env.service.fixtures.verses[`${OTHER}/MAT/1`] = versesOf('MAT', 1);
+    env.service.fixtures.verses[`${OTHER}/MAT/2`] = versesOf('MAT', 2);
+  });
+
+  const shown = (s: RootState) => {
+    const { bible, selectedBook, selectedChapter } = s.bibleChapterState;
+    return bible && selectedBook && selectedChapter ? `${bible.id} ${selectedBook.id} ${selectedChapter.chapterNo}` : null;
+  };
+  const placesOf = (s: RootState) => s.bibleReadingPlaceListState.data?.map((p) => `${p.filesetId} ${p.bookId} ${p.chapterNo}`) ?? null;
+  /** Waits until the widget's list holds the place, that is until it is stored. */
+  const stored = (place: string) => waitForState(store, (s) => placesOf(s)?.includes(place) ?? false);
+
+  async function open(filesetId: string) {
+    store.dispatch(bibleChapterActions.resetState());
+    store.dispatch(bibleChapterActions.initBibleChapter({ filesetId, volumeName: filesetId }));
+    return shown(await waitForState(store, (s) => !s.bibleChapterState.isFetching));
+  }
+
+  async function pick(filesetId: string, bookId: string, chapterNo: number) {
+    const selectedBook = filesetId === OTHER ? { ...book(bookId) } : book(bookId);
+    store.dispatch(
+      bibleChapterActions.getBibleSelectedChapter({ bibleId: filesetId, bibleName: filesetId, selectedBook, selectedChapter: { chapterNo, verses: null } }),
+    );
+    await waitForState(store, (s) => !s.bibleChapterState.isFetching);
+  }
+
+  it('keeps a place per version and opens each version there after a restart; a version never read opens at its first chapter', async () => {
+    expect(await open(FILESET_ID)).toBe(`${FILESET_ID} GEN 1`);
+    await stored(`${FILESET_ID} GEN 1`);
+    await pick(FILESET_ID, 'EXO', 2);
+    await stored(`${FILESET_ID} EXO 2`);
+    expect(await open(OTHER)).toBe(`${OTHER} MAT 1`);
+    await pick(OTHER, 'MAT', 2);
+    await stored(`${OTHER} MAT 2`);
+    expect(await findBibleReadingPlaceList()).toEqual([
+      { filesetId: OTHER, bookId: 'MAT', bookName: 'Matthew', chapterNo: 2 },
+      { filesetId: FILESET_ID, bookId: 'EXO', bookName: 'Exodus', chapterNo: 2 },
+    ]);
+
+    await restart();
+    const before = chapterPaths().length;
+    expect(await open(FILESET_ID)).toBe(`${FILESET_ID} EXO 2`);
+    expect(store.getState().bibleChapterState.selectedChapter?.verses).toEqual(versesOf('EXO', 2));
+    expect(await open(OTHER)).toBe(`${OTHER} MAT 2`);
+    // straight to the place: no detour through the first chapter
+    expect(chapterPaths().slice(before)).toEqual([
+      `/api/bibles/filesets/${FILESET_ID}/EXO/2`,
+      `/api/bibles/filesets/${OTHER}/MAT/2`,
+    ]);
+    expect(await open('NEVER_READ')).toBeNull(); // no such version at the service
+    env.service.fixtures.books.NEVER_READ = bookEntries;
+    env.service.fixtures.verses['NEVER_READ/GEN/1'] = versesOf('GEN', 1);
+    expect(await open('NEVER_READ')).toBe('NEVER_READ GEN 1');
+  });
+
+  it('remembers the chapter a swipe turns to, but not one that came without verses or a turn that failed', async () => {
+    await open(FILESET_ID);
+    await stored(`${FILESET_ID} GEN 1`);
+    const swipe = async () => {
+      store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: store.getState().bibleChapterState, isRightSwipe: false }));
+      await waitForState(store, (s) => !s.bibleChapterState.isFetching);
+      await settle(30);
+    };
+    await swipe();
+    await stored(`${FILESET_ID} GEN 2`);
+
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3));
+    await swipe();
+    expect(shown(store.getState())).toBe(`${FILESET_ID} GEN 2`);
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3), 200, { body: '{}' });
+    await swipe();
+    expect(shown(store.getState())).toBe(`${FILESET_ID} GEN 3`);
+    expect(await findBibleReadingPlaceList()).toEqual([{ filesetId: FILESET_ID, bookId: 'GEN', bookName: 'Genesis', chapterNo: 2 }]);
+  });
+
+  it.each([
+    ['a book the version no longer has', 'ZZZ', 1],
+    ['a chapter its book no longer has', 'EXO', 9],
+  ])('a stored place with %s opens at the first chapter', async (_case, bookId, chapterNo) => {
+    await saveBibleReadingPlace({ filesetId: FILESET_ID, bookId, bookName: 'Gone', chapterNo });
+    expect(await open(FILESET_ID)).toBe(`${FILESET_ID} GEN 1`);
+    expect(env.analytics.named('error_api')).toEqual([]);
+  });
+
+  it('the widget finds the places, most recently read first', async () => {
+    store.dispatch(bibleReadingPlaceListActions.findBibleReadingPlaceList());
+    expect((await waitForState(store, (s) => !s.bibleReadingPlaceListState.isFetching)).bibleReadingPlaceListState).toEqual({
+      isFetching: false,
+      data: [],
+    });
+    await saveBibleReadingPlace({ filesetId: FILESET_ID, bookId: 'EXO', bookName: 'Exodus', chapterNo: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await saveBibleReadingPlace({ filesetId: OTHER, bookId: 'MAT', bookName: 'Matthew', chapterNo: 1 });
+    store.dispatch(bibleReadingPlaceListActions.findBibleReadingPlaceList());
+    expect(placesOf(await waitForState(store, (s) => !s.bibleReadingPlaceListState.isFetching))).toEqual([
+      `${OTHER} MAT 1`,
+      `${FILESET_ID} EXO 2`,
+    ]);
+  });
+});
+
+describe('reader settings', () => {
+  const find = async () => {
+    store.dispatch(bibleReaderSettingsActions.findBibleReaderSettings());
+    return (await waitForState(store, (s) => !s.bibleReaderSettingsState.isFetching)).bibleReaderSettingsState;
+  };
+
+  it('start at the middle text size on paper, apply a choice at once and keep it after a restart', async () => {
+    expect(await find()).toEqual({ isFetching: false, textSize: 2, theme: 'paper' });
+
+    store.dispatch(bibleReaderSettingsActions.updateBibleReaderSettings({ textSize: 4, theme: 'night' }));
+    expect(store.getState().bibleReaderSettingsState).toEqual({ isFetching: false, textSize: 4, theme: 'night' });
+    store.dispatch(bibleReaderSettingsActions.updateBibleReaderSettings({ textSize: 0, theme: 'sepia' }));
+    // a find queues behind the writes
+    expect(await find()).toEqual({ isFetching: false, textSize: 0, theme: 'sepia' });
+
+    await restart();
+    expect(store.getState().bibleReaderSettingsState).toEqual({ isFetching: false, textSize: 2, theme: 'paper' });
+    expect(await find()).toEqual({ isFetching: false, textSize: 0, theme: 'sepia' });
+    expect(await findBibleReaderSettings()).toEqual({ textSize: 0, theme: 'sepia' });
+  });
+
+  it('a choice the reader does not know is not stored, and the failure is reported', async () => {
+    store.dispatch(bibleReaderSettingsActions.updateBibleReaderSettings({ textSize: 7, theme: 'night' }));
+    await until(() => env.analytics.named('error_api').length === 1);
+    expect(await findBibleReaderSettings()).toEqual({ textSize: 2, theme: 'paper' });
   });
 });

@@ -1,7 +1,10 @@
 /**
- * The six Bible workflows, each started latest-only. Every failure is reported with
- * `toastApiError` (database failures included) and answered with the empty response of its
- * routine; the analytics events run in `finally`, so they also follow failures and cancellations.
+ * The Bible workflows, each started latest-only. Every failure is reported with `toastApiError`
+ * (database failures included) and answered with the empty response of its routine; the
+ * analytics events run in `finally`, so they also follow failures and cancellations.
+ *
+ * The reader opens a version where it was left (`BibleReadingPlace`) and remembers every chapter
+ * it shows with its verses; the widget's list of places is found again after each such write.
  */
 import { all, call, put, race, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
@@ -22,17 +25,28 @@ import {
   saveBibleVolumeListDefaultLanguage,
   saveBibleVolumeListDefaultVolumeList,
 } from './preferences';
-import { findSwipeTarget } from './chapterOrder';
+import {
+  findBibleReaderSettings,
+  findBibleReadingPlace,
+  findBibleReadingPlaceList,
+  saveBibleReaderSettings,
+  saveBibleReadingPlace,
+} from './readerPreferences';
+import { findOpeningChapter, findSwipeTarget } from './chapterOrder';
 import * as languageList from './slices/languageList';
 import * as volumeList from './slices/volumeList';
 import * as chapter from './slices/chapter';
 import * as widget from './slices/widget';
+import * as readerSettings from './slices/readerSettings';
+import * as readingPlaceList from './slices/readingPlaceList';
 import type {
   BibleBook,
   BibleChapterContent,
   BibleLanguage,
   BibleLanguageEntry,
   BibleListEntry,
+  BibleReaderSettings,
+  BibleReadingPlace,
   BibleTestaments,
   BibleVolume,
   BookListEntry,
@@ -95,6 +109,25 @@ export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) 
   }
 }
 
+/** Where the reader left this version; a place that cannot be read is reported and taken as none. */
+function* storedReadingPlace(filesetId: string) {
+  try {
+    const place: BibleReadingPlace | null = yield call(findBibleReadingPlace, filesetId);
+    return place;
+  } catch (error) {
+    yield call(toastApiError, error);
+    return null;
+  }
+}
+
+/** Remembers the chapter now shown, once its verses are there. */
+function* rememberReadingPlace(bibleId: string, book: BibleBook, shown: BibleChapterContent) {
+  if (!shown.verses) return;
+  yield put(
+    readingPlaceList.updateBibleReadingPlace({ filesetId: bibleId, bookId: book.id, bookName: book.name, chapterNo: shown.chapterNo }),
+  );
+}
+
 export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
   const { filesetId, volumeName } = action.filter;
   let testaments: BibleTestaments | null = null;
@@ -103,22 +136,29 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
     const data = body?.data;
     if (isNonEmptyArray(data)) {
       testaments = getTestaments(data as BookListEntry[]);
-      const firstBook: BibleBook | undefined = testaments.oldTestament[0] ?? testaments.newTestament[0];
-      if (!firstBook) throw new Error('The book list has no Old or New Testament book');
-      const chapterNo = firstBook.chapters[0];
-      if (chapterNo === undefined) throw new Error(`Book ${firstBook.id} has no chapters`);
+      if (!testaments.oldTestament[0] && !testaments.newTestament[0]) {
+        throw new Error('The book list has no Old or New Testament book');
+      }
+      // where the reader left this version, or its first chapter
+      const place: BibleReadingPlace | null = yield* storedReadingPlace(filesetId);
+      const opening = findOpeningChapter(testaments, place);
+      if (!opening) throw new Error('The book list has no Old or New Testament book');
+      const { book, chapterNo } = opening;
+      if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
       const chapterBody: Body<ChapterVerse> = yield call(getBibleChapter, {
         bibleId: filesetId,
-        bookId: firstBook.id,
+        bookId: book.id,
         chapterNo,
       });
+      const selectedChapter: BibleChapterContent = { chapterNo, verses: listOrNull(chapterBody) };
       yield put(
         chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE, {
           bible: { id: filesetId, name: volumeName, books: testaments },
-          selectedBook: firstBook,
-          selectedChapter: { chapterNo, verses: listOrNull(chapterBody) },
+          selectedBook: book,
+          selectedChapter,
         }),
       );
+      yield* rememberReadingPlace(filesetId, book, selectedChapter);
     } else {
       yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
     }
@@ -146,12 +186,9 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
     if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: { chapterNo, verses: null } }));
     const body: Body<ChapterVerse> = yield call(getBibleChapter, { bibleId: bible.id, bookId: book.id, chapterNo });
-    yield put(
-      chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, {
-        selectedBook: book,
-        selectedChapter: { chapterNo, verses: listOrNull(body) },
-      }),
-    );
+    const shownChapter: BibleChapterContent = { chapterNo, verses: listOrNull(body) };
+    yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: shownChapter }));
+    yield* rememberReadingPlace(bible.id, book, shownChapter);
   } catch (error) {
     yield call(toastApiError, error);
     // back to what the reader showed before the swipe
@@ -170,6 +207,7 @@ export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterA
     });
     selectedChapter = { ...selectedChapter, verses: listOrNull(body) };
     yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
+    yield* rememberReadingPlace(bibleId, selectedBook, selectedChapter);
   } catch (error) {
     yield call(toastApiError, error);
     yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
@@ -193,6 +231,45 @@ export function* widgetDataRoutine() {
   }
 }
 
+/** Stores the chapter shown in a version, then finds the places again for the widget. */
+export function* readingPlaceRoutine(action: readingPlaceList.UpdateBibleReadingPlaceAction) {
+  try {
+    yield call(saveBibleReadingPlace, action.place);
+    yield put(readingPlaceList.findBibleReadingPlaceList());
+  } catch (error) {
+    yield call(toastApiError, error);
+  }
+}
+
+export function* readingPlaceListRoutine() {
+  try {
+    const places: BibleReadingPlace[] = yield call(findBibleReadingPlaceList);
+    yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE, places));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE));
+  }
+}
+
+export function* readerSettingsRoutine() {
+  try {
+    const settings: BibleReaderSettings = yield call(findBibleReaderSettings);
+    yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE, settings));
+  } catch (error) {
+    yield call(toastApiError, error);
+    yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE));
+  }
+}
+
+/** The reader already shows the choice; this keeps it for the next runs. */
+export function* updateReaderSettingsRoutine(action: readerSettings.UpdateBibleReaderSettingsAction) {
+  try {
+    yield call(saveBibleReaderSettings, action.settings);
+  } catch (error) {
+    yield call(toastApiError, error);
+  }
+}
+
 /**
  * Runs a reader routine until it ends or the reader closes (its reset), so an answer that comes
  * after the reader has closed never lands in the next reader's slice. The routine's closing steps
@@ -212,6 +289,10 @@ export const bibleWatchedActionTypes = [
   chapter.GET_BIBLE_CHAPTER,
   chapter.GET_BIBLE_SELECTED_CHAPTER,
   widget.GET_BIBLE_WIDGET_DATA,
+  readingPlaceList.FIND_BIBLE_READING_PLACE_LIST,
+  readingPlaceList.UPDATE_BIBLE_READING_PLACE,
+  readerSettings.FIND_BIBLE_READER_SETTINGS,
+  readerSettings.UPDATE_BIBLE_READER_SETTINGS,
 ] as const;
 
 export function* bibleRoot() {
@@ -222,5 +303,9 @@ export function* bibleRoot() {
     takeLatest(chapter.GET_BIBLE_CHAPTER, untilChapterReset(swipeChapterRoutine)),
     takeLatest(chapter.GET_BIBLE_SELECTED_CHAPTER, untilChapterReset(selectedChapterRoutine)),
     takeLatest(widget.GET_BIBLE_WIDGET_DATA, widgetDataRoutine),
+    takeLatest(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST, readingPlaceListRoutine),
+    takeLatest(readingPlaceList.UPDATE_BIBLE_READING_PLACE, readingPlaceRoutine),
+    takeLatest(readerSettings.FIND_BIBLE_READER_SETTINGS, readerSettingsRoutine),
+    takeLatest(readerSettings.UPDATE_BIBLE_READER_SETTINGS, updateReaderSettingsRoutine),
   ]);
 }

@@ -19,6 +19,8 @@ const OBJECT_TYPES = [
   'RadioStation',
   'RadioStationRecent',
   'RadioStationGroup',
+  'BibleReadingPlace',
+  'BibleReaderSettings',
 ];
 
 function readFile(dir: string) {
@@ -50,18 +52,23 @@ afterEach(async () => {
 });
 
 describe('initApp', () => {
-  it('first run creates tamvoro.db at schema version 1 with the seven object types and no objects', async () => {
+  it('first run creates tamvoro.db at schema version 2 with every object type, holding only the reader defaults', async () => {
     setSqlDriver(createBetterSqliteDriver(dir));
 
     await initApp();
 
     expect(DB_NAME).toBe('tamvoro.db');
     const file = readFile(dir);
-    expect(file.version).toBe(1);
+    expect(file.version).toBe(2);
     expect(file.tables).toEqual(
-      expect.arrayContaining([...OBJECT_TYPES, 'RadioStationGroup_radioStations', 'TvChannelGroup_tvChannels']),
+      [...OBJECT_TYPES, 'RadioStationGroup_radioStations', 'TvChannelGroup_tvChannels'].sort(),
     );
-    expect(Object.values(file.rows).every((count) => count === 0)).toBe(true);
+    const { BibleReaderSettings: settings, ...others } = file.rows;
+    expect(settings).toBe(1);
+    expect(Object.values(others).every((count) => count === 0)).toBe(true);
+    expect(await (await openDatabase()).objects('BibleReaderSettings')).toEqual([
+      { id: 1, textSize: 2, theme: 'paper', date: expect.any(Date) },
+    ]);
   });
 
   it('second run migrates nothing, and the first operation opens the file with its stored objects', async () => {

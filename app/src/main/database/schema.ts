@@ -1,12 +1,27 @@
 import {
   createTableStatements,
+  quoteIdentifier,
   setSchemaConfigurations,
   type ObjectSchema,
   type SchemaConfiguration,
 } from '../../core/database/schema';
-import { BibleConfigSchema } from '../../bible/schema';
+import type { SqlConnection, SqlValue } from '../../core/database/types';
+import {
+  BIBLE_DEFAULT_TEXT_SIZE,
+  BIBLE_DEFAULT_THEME,
+  BIBLE_READER_SETTINGS_ID,
+  BibleConfigSchema,
+  BibleReaderSettingsSchema,
+  BibleReadingPlaceSchema,
+} from '../../bible/schema';
 import { radioObjectTypes } from '../../radio/schema';
 import { tvObjectTypes } from '../../tv/schema';
+
+/*
+ * The schema history. Entry k holds every object type at schema version k + 1 and the step from
+ * version k; a file's stored version is the index of the first entry still to apply. Entries are
+ * never changed once released: a change of the object types is a new entry.
+ */
 
 const version1Types: readonly ObjectSchema[] = [
   BibleConfigSchema,
@@ -18,13 +33,45 @@ const version1Types: readonly ObjectSchema[] = [
   radioObjectTypes.group,
 ];
 
-/** The app's schema history, gathered from the features' object types. */
+/** Version 2 adds the reader's place per version and its text size and theme. */
+const version2Added: readonly ObjectSchema[] = [BibleReadingPlaceSchema, BibleReaderSettingsSchema];
+const version2Types: readonly ObjectSchema[] = [...version1Types, ...version2Added];
+
+function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
+  return added.map((type) => createTableStatements(type, allTypes)).join('\n');
+}
+
+/** Inserts one row; the names come from the schemas above, every value is bound. */
+async function insertRow(connection: SqlConnection, type: ObjectSchema, row: Record<string, SqlValue>): Promise<void> {
+  const names = Object.keys(row);
+  await connection.run(
+    `INSERT INTO ${quoteIdentifier(type.name)} (${names.map(quoteIdentifier).join(', ')}) ` +
+      `VALUES (${names.map(() => '?').join(', ')})`,
+    names.map((name) => row[name]),
+  );
+}
+
 export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
   {
     schemaVersion: 1,
     objectTypes: version1Types,
     async migrate(connection) {
-      await connection.exec(version1Types.map((type) => createTableStatements(type, version1Types)).join('\n'));
+      await connection.exec(createTables(version1Types, version1Types));
+    },
+  },
+  {
+    schemaVersion: 2,
+    objectTypes: version2Types,
+    async migrate(connection) {
+      // every object of version 1 stays as it is; the new types start with the reader's defaults
+      await connection.exec(createTables(version2Added, version2Types));
+      await insertRow(connection, BibleReaderSettingsSchema, {
+        id: BIBLE_READER_SETTINGS_ID,
+        textSize: BIBLE_DEFAULT_TEXT_SIZE,
+        theme: BIBLE_DEFAULT_THEME,
+        // date-times are stored as epoch milliseconds
+        date: Date.now(),
+      });
     },
   },
 ];

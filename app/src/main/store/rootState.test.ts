@@ -32,7 +32,18 @@ const GROUPS: [string, string[]][] = [
   ['videoReducer', ['videoPlayerState']],
   ['audioReducer', ['audioPlayerState']],
   ['notificationReducer', ['appUpdateDialogState']],
-  ['bibleReducer', ['bibleLanguageListState', 'bibleVolumeListState', 'bibleChapterState', 'bibleBookListState', 'bibleWidgetState']],
+  [
+    'bibleReducer',
+    [
+      'bibleLanguageListState',
+      'bibleVolumeListState',
+      'bibleChapterState',
+      'bibleBookListState',
+      'bibleWidgetState',
+      'bibleReaderSettingsState',
+      'bibleReadingPlaceListState',
+    ],
+  ],
   ['bibleVerseReducer', ['bibleVerseCardState']],
   [
     'radioReducer',
@@ -65,6 +76,7 @@ const WATCHED = [
   'OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR', 'RESET_AUDIO_PLAYER_STATE',
   'GET_APP_UPDATE',
   'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
+  'FIND_BIBLE_READING_PLACE_LIST', 'UPDATE_BIBLE_READING_PLACE', 'FIND_BIBLE_READER_SETTINGS', 'UPDATE_BIBLE_READER_SETTINGS',
   'GET_BIBLE_VERSE_CARD',
   'GET_RADIO_STATION_CATEGORY', 'GET_RADIO_STATION_LIST', 'GET_RADIO_STATION_NEW_LIST', 'CREATE_RADIO_STATION_RECENT',
   'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
@@ -88,12 +100,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 23 slices, in group order, at their initial values', () => {
+  it('holds exactly the 25 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(23);
+    expect(sliceNames).toHaveLength(25);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -105,7 +117,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(23);
+    expect(Object.keys(state)).toHaveLength(25);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -119,15 +131,15 @@ describe('root state', () => {
 describe('action types', () => {
   const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState]);
 
-  // the seven groups' type tables add up to 3 + 8 + 4 + 21 + 3 + 32 + 32 = 103 types
-  it('are unique, each text equal to its name, 103 in all', () => {
-    expect(all).toHaveLength(103);
-    expect(new Set(all).size).toBe(103);
+  // the seven groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 = 110 types
+  it('are unique, each text equal to its name, 110 in all', () => {
+    expect(all).toHaveLength(110);
+    expect(new Set(all).size).toBe(110);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 41 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(41);
+  it('include the 45 watched types, and every started watcher is latest-only, in starting order', () => {
+    expect(WATCHED).toHaveLength(45);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();

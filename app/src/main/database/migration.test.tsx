@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { render, screen } from '@testing-library/react-native';
+
+import { createBetterSqliteDriver } from '../../core/database/betterSqliteDriver';
+import { DB_NAME, initApp, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../../core/database';
+import { recordingDriver } from '../../core/database/testFixtures';
+import { recordAnalytics } from '../../core/reporting/testing';
+import {
+  findBibleVolumeListDefaultLanguage,
+  findBibleVolumeListDefaultVolumeList,
+} from '../../bible/preferences';
+import { findBibleReaderSettings, findBibleReadingPlaceList } from '../../bible/readerPreferences';
+import InitApp, { APP_LOAD_ERROR_MESSAGE } from '../InitApp';
+import { VERSION_1_FILE } from './fixtures/makeVersion1File';
+
+/** Everything a file holds: its version, its schema and every row of every table. */
+function contentsOf(file: string) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const schema = db
+      .prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { type: string; name: string }[];
+    const rows = Object.fromEntries(
+      schema
+        .filter((entry) => entry.type === 'table')
+        .map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all()]),
+    );
+    return { version: db.pragma('user_version', { simple: true }) as number, schema, rows };
+  } finally {
+    db.close();
+  }
+}
+
+const VERSION_1_TABLES = [
+  'BibleConfig',
+  'RadioStation',
+  'RadioStationGroup',
+  'RadioStationGroup_radioStations',
+  'RadioStationRecent',
+  'TvChannel',
+  'TvChannelGroup',
+  'TvChannelGroup_tvChannels',
+  'TvChannelRecent',
+];
+
+let dir: string;
+let file: string;
+
+beforeEach(async () => {
+  await resetDatabaseForTesting();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvoro-migration-'));
+  file = path.join(dir, DB_NAME);
+  fs.copyFileSync(VERSION_1_FILE, file);
+});
+
+afterEach(async () => {
+  await resetDatabaseForTesting();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the version-1 fixture', () => {
+  it('is a file of schema version 1 with recents, playlists and both Bible preferences', () => {
+    const fixture = contentsOf(VERSION_1_FILE);
+    expect(fixture.version).toBe(1);
+    expect(Object.keys(fixture.rows).sort()).toEqual(VERSION_1_TABLES);
+    for (const table of ['BibleConfig', 'RadioStationRecent', 'RadioStationGroup', 'TvChannelRecent', 'TvChannelGroup']) {
+      expect(fixture.rows[table].length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('migration from version 1 to 2 at start', () => {
+  it('keeps every stored object and adds the reader types with their defaults', async () => {
+    const before = contentsOf(file);
+    setSqlDriver(createBetterSqliteDriver(dir));
+
+    await initApp();
+
+    const after = contentsOf(file);
+    expect(after.version).toBe(2);
+    // every version-1 table and row exactly as it was
+    for (const table of VERSION_1_TABLES) expect(after.rows[table]).toEqual(before.rows[table]);
+    expect(after.schema.filter(({ name }) => before.schema.some((entry) => entry.name === name))).toEqual(before.schema);
+
+    // and as the features read them
+    const db = await openDatabase();
+    const recents = await db.objects<{ id: string }>('RadioStationRecent', { field: 'createdDate', descending: true });
+    expect(recents.map(({ id }) => id)).toEqual(['st-jazz', 'st-psalms']);
+    expect(await db.objectForPrimaryKey('RadioStationRecent', 'st-psalms')).toEqual({
+      id: 'st-psalms',
+      name: 'Psalms FM',
+      languageName: 'English',
+      countryName: 'Ghana',
+      tags: 'gospel',
+      createdDate: new Date(Date.UTC(2026, 0, 10, 9, 1)),
+    });
+    const playlists = await db.objects<{ name: string; radioStations: { id: string }[]; updatedDate?: Date }>(
+      'RadioStationGroup',
+      { field: 'sequence' },
+    );
+    expect(playlists.map((p) => [p.name, p.radioStations.map(({ id }) => id), p.updatedDate?.getTime()])).toEqual([
+      ['Morning', ['st-psalms', 'st-jazz'], undefined],
+      ['Jazz twice', ['st-jazz', 'st-jazz'], Date.UTC(2026, 0, 10, 9, 5)],
+    ]);
+    const [news] = await db.objects<{ tvChannels: { name: string }[] }>('TvChannelGroup');
+    expect(news.tvChannels.map(({ name }) => name)).toEqual(['News One']);
+    expect((await db.objects('TvChannelRecent')).map((recent) => recent.id)).toEqual(['tv-news']);
+
+    expect(await findBibleVolumeListDefaultLanguage()).toEqual({ code: 4901, name: 'French', autonym: 'Français' });
+    expect(await findBibleVolumeListDefaultVolumeList()).toEqual([{ name: 'Louis Segond', bibles: [{ id: 'FRNLSG_ET' }] }]);
+
+    // the new defaults: the middle text size on paper, and no version read yet
+    expect(after.rows.BibleReaderSettings).toEqual([{ id: 1, textSize: 2, theme: 'paper', date: expect.any(Number) }]);
+    expect(await findBibleReaderSettings()).toEqual({ textSize: 2, theme: 'paper' });
+    expect(await findBibleReadingPlaceList()).toEqual([]);
+  });
+
+  it('runs once: the next start finds version 2 and migrates nothing', async () => {
+    setSqlDriver(createBetterSqliteDriver(dir));
+    await initApp();
+    await resetDatabaseForTesting();
+    const migrated = contentsOf(file);
+
+    const { driver, calls } = recordingDriver(dir);
+    setSqlDriver(driver);
+    await initApp();
+
+    expect(calls.map(({ method }) => method)).toEqual(['open', 'all', 'close']);
+    expect(contentsOf(file)).toEqual(migrated);
+  });
+
+  it('that fails midway leaves the version-1 file as it was, and the start shows its failure', async () => {
+    const before = contentsOf(file);
+    // the new tables are made, then writing the reader defaults fails (a full disk, say)
+    const { driver, calls } = recordingDriver(dir, {
+      failWhen: (call) => call.method === 'run' && /INSERT INTO "BibleReaderSettings"/.test(call.sql ?? ''),
+    });
+    setSqlDriver(driver);
+    const analytics = recordAnalytics();
+    const navigation = { reset: jest.fn() };
+    try {
+      await render(<InitApp navigation={navigation as never} />);
+
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeOnTheScreen();
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(analytics.events.map(({ name }) => name)).toContain('error_init_app');
+    } finally {
+      analytics.restore();
+    }
+    expect(calls.some((call) => call.method === 'exec' && /CREATE TABLE "BibleReadingPlace"/.test(call.sql ?? ''))).toBe(true);
+    expect(calls.at(-1)?.method).toBe('close');
+
+    expect(contentsOf(file)).toEqual(before);
+
+    // the file is still good: a later start migrates it
+    await resetDatabaseForTesting();
+    setSqlDriver(createBetterSqliteDriver(dir));
+    await initApp();
+    expect(contentsOf(file).version).toBe(2);
+  });
+});
