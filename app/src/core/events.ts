@@ -22,6 +22,18 @@ export const logApiErrorEvent = eventFunction<unknown>('error_api', failure);
 /** "error_init_app" with the failure's message: the start sequence failed. */
 export const logInitAppErrorEvent = eventFunction<unknown>('error_init_app', failure);
 
+/** A failure thrown while drawing, and where it was caught (a route name, or "App" for the root). */
+export interface RenderErrorInput {
+  error: unknown;
+  screen: string;
+}
+
+/** "error_render" with the failure's message and the screen it broke: a recovery view replaced it. */
+export const logRenderErrorEvent = eventFunction<RenderErrorInput>('error_render', (input) => ({
+  error: failureMessage(input.error),
+  screen: input.screen,
+}));
+
 export const logAppShareEvent = eventFunction<AppShareInput>('app_share', (input) => ({
   message: input.message,
   url: input.url,

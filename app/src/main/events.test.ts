@@ -44,6 +44,12 @@ const rows: Row[] = [
   ['logApiErrorEvent (a failure without message)', () => appEvents.logApiErrorEvent('timeout'), 'error_api', { error: 'timeout' }],
   ['logInitAppErrorEvent', () => appEvents.logInitAppErrorEvent(failure), 'error_init_app', { error: 'disk I/O error' }],
   [
+    'logRenderErrorEvent',
+    () => appEvents.logRenderErrorEvent({ error: new TypeError('x is undefined'), screen: 'BibleChapter' }),
+    'error_render',
+    { error: 'x is undefined', screen: 'BibleChapter' },
+  ],
+  [
     'logAppShareEvent',
     () => appEvents.logAppShareEvent({ message: 'https://tamvoro.example', url: 'https://tamvoro.example' }),
     'app_share',
@@ -448,6 +454,7 @@ const silentCalls: [label: string, call: () => void][] = [
   ['logDbErrorEvent with no failure', () => appEvents.logDbErrorEvent(undefined)],
   ['logApiErrorEvent with null', () => appEvents.logApiErrorEvent(null)],
   ['logInitAppErrorEvent with no failure', () => appEvents.logInitAppErrorEvent(undefined)],
+  ['logRenderErrorEvent with no failure', () => appEvents.logRenderErrorEvent({ screen: 'Home' } as never)],
   ['logAppShareEvent with no input', () => appEvents.logAppShareEvent(undefined)],
   ['logAppLikeUrlErrorEvent with no input', () => appEvents.logAppLikeUrlErrorEvent(null)],
   ['logAppUpdateAvailableEvent with no changelog', () => appUpdateEvents.logAppUpdateAvailableEvent(undefined)],

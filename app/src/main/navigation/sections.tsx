@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import Placeholder from './Placeholder';
+import { screenBoundaryLayout } from './screenBoundary';
 
 type AnyScreen = ComponentType<any>;
 
@@ -50,7 +51,7 @@ export function createSection(names: SectionNames, screens: SectionScreens): Any
 
   function FirstTabStack() {
     return (
-      <Stack.Navigator initialRouteName={names.browser} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={names.browser} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
         <Stack.Screen name={names.browser} component={screens.browser ?? Placeholder} />
         <Stack.Screen name={names.list} component={screens.list ?? Placeholder} />
         <Stack.Screen name={names.categoryList} component={screens.categoryList ?? Placeholder} />
@@ -73,6 +74,7 @@ export function createSection(names: SectionNames, screens: SectionScreens): Any
       <Tabs.Navigator
         initialRouteName={names.firstTab}
         backBehavior="none"
+        screenLayout={screenBoundaryLayout}
         tabBar={(props) => <SectionTabBar {...props} />}
         screenOptions={{
           headerShown: false,
