@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import AppNavigator from './navigation/AppNavigator';
+import { showHomeAddress } from './navigation/linking';
+import ErrorBoundary from '../core/ui/ErrorBoundary';
 import AudioPlayer from '../player/AudioPlayer';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
@@ -24,21 +26,32 @@ function createRootStore(): AppStore {
   return store;
 }
 
-/** The root view: the store, then the navigation tree and the three always-present parts. */
+/**
+ * The root view: the store, then the navigation tree and the three always-present parts. A failure
+ * that escapes every screen's own boundary shows the recovery view over the whole app; "Back to
+ * Home" builds the tree again from the start screen, with the same store.
+ */
 export default function App() {
   const [store] = useState(createRootStore);
+  const [generation, setGeneration] = useState(0);
+  const startAgain = useCallback(() => {
+    showHomeAddress();
+    setGeneration((value) => value + 1);
+  }, []);
   return (
     <SafeAreaProvider>
       <ActionSheetProvider>
         <Provider store={store}>
-          <View style={styles.root}>
-            <View style={styles.navigation}>
-              <AppNavigator />
+          <ErrorBoundary where="App" onBackToHome={startAgain}>
+            <View style={styles.root} key={generation}>
+              <View style={styles.navigation}>
+                <AppNavigator />
+              </View>
+              <AudioPlayer />
+              <OfflineAlert />
+              <AppUpdateDialog />
             </View>
-            <AudioPlayer />
-            <OfflineAlert />
-            <AppUpdateDialog />
-          </View>
+          </ErrorBoundary>
           <Toast config={toastConfig} />
         </Provider>
       </ActionSheetProvider>

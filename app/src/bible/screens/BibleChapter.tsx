@@ -1,5 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector, useBibleStore } from '../hooks';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
@@ -10,16 +11,24 @@ import PageSwiper from '../components/PageSwiper';
 import BibleBookList from '../components/BibleBookList';
 import type { BibleBook } from '../types';
 
+/** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
+export interface BibleChapterRouteParams extends BibleChapterParams {
+  bookId?: string;
+  chapter?: number;
+}
+
 export interface BibleChapterProps {
-  navigation: BibleNavigation;
-  route: { params: BibleChapterParams };
+  navigation: BibleNavigation & Partial<Pick<NavigationProp<ParamListBase>, 'setParams' | 'setOptions'>>;
+  route: { params: BibleChapterRouteParams };
 }
 
 export function useBibleChapterController({ navigation, route }: BibleChapterProps) {
   const dispatch = useAppDispatch();
   const chapterState = useBibleSelector((state) => state.bibleChapterState);
   const bookListVisible = useBibleSelector((state) => state.bibleBookListState.visible);
-  const { filesetId, volumeName } = route.params;
+  const { filesetId, volumeName, bookId, chapter } = route.params;
+  // the chapter named when the reader opened, turned to once the version's books are known
+  const requested = useRef(bookId && chapter ? { bookId, chapter } : null);
 
   // the slice as it is at the moment of a swipe, which ends after an animation
   const store = useBibleStore();
@@ -65,12 +74,31 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [currentChapterState, dispatch]);
 
   const { bible, selectedBook, selectedChapter } = chapterState;
+  const title = selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null;
+  const chapterNo = selectedChapter?.chapterNo;
+
+  useEffect(() => {
+    if (!bible || !selectedBook || chapterNo === undefined) return;
+    const target = requested.current;
+    requested.current = null;
+    if (target && (target.bookId !== selectedBook.id || target.chapter !== chapterNo)) {
+      const book = [...bible.books.oldTestament, ...bible.books.newTestament].find(({ id }) => id === target.bookId);
+      if (book?.chapters.includes(target.chapter)) {
+        onChapterChange(book, target.chapter);
+        return;
+      }
+    }
+    // the route, and with it the web address and the page title, follows the chapter on screen
+    navigation.setParams?.({ bookId: selectedBook.id, chapter: chapterNo });
+    navigation.setOptions?.({ title: `${selectedBook.name} ${chapterNo}` });
+  }, [bible, selectedBook, chapterNo, navigation, onChapterChange]);
+
   return {
     bible,
     selectedBook,
     selectedChapter,
     bookListVisible,
-    title: selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null,
+    title,
     goBack,
     showBibleBookList,
     onChapterChange,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -12,6 +12,8 @@ import { BibleApp, BibleChapter } from './lazyScreens';
 import Placeholder from './Placeholder';
 import { createSection } from './sections';
 import { Routes } from './routes';
+import { createAppLinking } from './linking';
+import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
@@ -53,7 +55,7 @@ const TvApp = createSection(
 /** The Home stack: the home route, then the Bible, TV and radio routes. */
 function HomeNavigator() {
   return (
-    <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }}>
+    <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
       <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
       <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
       <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
@@ -73,29 +75,43 @@ export interface AppNavigatorProps {
 
 /**
  * The top level is a switch: `InitApp` replaces itself by the Home stack, leaving no history
- * to go back to.
+ * to go back to. On the web the screens have addresses (`linking.ts`); an address loaded afresh
+ * still starts on `InitApp`.
  */
 export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
   const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
+  const [{ linking, documentTitle, showTitle, startRouter }] = useState(createAppLinking);
 
   const handleReady = useCallback(() => {
     previousState.current = navigationRef.current?.getRootState();
     onStateChange(undefined, previousState.current);
-  }, [onStateChange]);
+    showTitle(navigationRef.current);
+  }, [onStateChange, showTitle]);
 
   const handleStateChange = useCallback(
     (state: NavigationState | undefined) => {
       const previous = previousState.current;
       previousState.current = state;
       onStateChange(previous, state);
+      showTitle(navigationRef.current);
     },
-    [onStateChange],
+    [onStateChange, showTitle],
   );
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
-      <RootSwitch.Navigator initialRouteName={Routes.InitApp} screenOptions={{ headerShown: false, animation: 'none' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={handleReady}
+      onStateChange={handleStateChange}
+    >
+      <RootSwitch.Navigator
+        initialRouteName={Routes.InitApp}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        UNSTABLE_router={startRouter}
+      >
         <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
         <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
       </RootSwitch.Navigator>
