@@ -1,19 +1,43 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import type { SqlConnection, SqlDriver, SqlValue } from './types';
+import type { OpenOptions, SqlConnection, SqlDriver, SqlValue } from './types';
+
+/** The files SQLite may keep beside a database: its write-ahead log, shared memory and rollback journal. */
+export const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
 
 /**
  * SQLite through better-sqlite3, for Node (jest tests and benchmarks) only: it is a native Node
  * module and never part of the app bundle. Files are opened in `directory`.
  */
 export function createBetterSqliteDriver(directory: string): SqlDriver {
+  const fileIn = (fileName: string): string => {
+    if (path.basename(fileName) !== fileName) {
+      throw new Error(`A database file name must not contain a directory: ${fileName}`);
+    }
+    return path.join(directory, fileName);
+  };
   return {
-    async open(fileName: string): Promise<SqlConnection> {
-      if (path.basename(fileName) !== fileName) {
-        throw new Error(`A database file name must not contain a directory: ${fileName}`);
+    async exists(fileName: string): Promise<boolean> {
+      return fs.existsSync(fileIn(fileName));
+    },
+    async moveAside(fileName: string, newName: string): Promise<void> {
+      const from = fileIn(fileName);
+      const to = fileIn(newName);
+      const moves = ['', ...COMPANION_SUFFIXES]
+        .map((suffix) => [from + suffix, to + suffix] as const)
+        .filter(([source]) => fs.existsSync(source));
+      if (!moves.some(([source]) => source === from)) throw new Error(`There is no database file ${fileName}`);
+      for (const [, target] of moves) {
+        if (fs.existsSync(target)) throw new Error(`A file named ${path.basename(target)} is already there`);
       }
-      const db = native(() => new Database(path.join(directory, fileName)));
+      // the companions first: the database file keeps its name until everything beside it has moved
+      for (const [source, target] of moves.reverse()) fs.renameSync(source, target);
+    },
+    async open(fileName: string, options: OpenOptions = {}): Promise<SqlConnection> {
+      const db = native(() => new Database(fileIn(fileName)));
+      if (options.inspect) return connect(db);
       try {
         // The same journal settings as the app on phones: a commit appends to the log and syncs less often.
         native(() => {

@@ -1,16 +1,19 @@
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import type { SqlConnection, SqlDriver, SqlValue } from './types';
+import { databaseFiles } from './databaseFiles';
+import type { OpenOptions, SqlConnection, SqlDriver, SqlValue } from './types';
 
 /**
  * SQLite through expo-sqlite's async API: the app's driver on Android, iOS and web. The file name
- * is resolved in expo-sqlite's default database directory (on web, its browser storage).
+ * is resolved in expo-sqlite's default database directory (on web, its browser storage). Where the
+ * platform allows, files can be checked for and moved aside (see `databaseFiles`).
  */
 export const expoSqliteDriver: SqlDriver = {
-  async open(fileName: string): Promise<SqlConnection> {
+  ...databaseFiles,
+  async open(fileName: string, options: OpenOptions = {}): Promise<SqlConnection> {
     const db = await SQLite.openDatabaseAsync(fileName);
-    if (Platform.OS !== 'web') {
+    if (Platform.OS !== 'web' && !options.inspect) {
       // Write-ahead log: a commit appends to the log instead of rewriting pages twice. The browser's
       // storage engine has no shared memory for a log, so the web keeps SQLite's default journal.
       try {

@@ -1,8 +1,9 @@
 import { expoSqliteDriver } from './expoSqliteDriver';
-import { applySchemaConfigurations } from './migration';
+import { applySchemaConfigurations, readSchemaVersion } from './migration';
 import { createObjectDatabase } from './objectDatabase';
 import type { ObjectDatabaseHandle } from './objectDatabase';
-import type { ObjectDatabase, SqlDriver } from './types';
+import { getSchemaConfigurations } from './schema';
+import type { ObjectDatabase, SqlConnection, SqlDriver } from './types';
 
 export type * from './types';
 
@@ -24,18 +25,49 @@ function currentDriver(): SqlDriver {
   return driver;
 }
 
-/**
- * Start-up: sets the default path to `DB_NAME`, reads the stored schema version and applies the
- * schema configurations from that index on. The first run creates the file at the newest version
- * with no objects; later runs find the file current and migrate nothing. Rejects when the file
- * cannot be opened, read, migrated or closed.
- */
-export async function initApp(): Promise<void> {
-  defaultPath = DB_NAME;
-  const connection = await currentDriver().open(defaultPath);
+/** The database file cannot be used as it is: it is not a database, or it fails its integrity check. */
+export class DamagedDatabaseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** The database file was written by a newer version of the app, whose schema this one does not know. */
+export class NewerDatabaseError extends Error {
+  readonly storedVersion: number;
+  readonly supportedVersion: number;
+
+  constructor(storedVersion: number, supportedVersion: number) {
+    super(`The database file has schema version ${storedVersion}; this version of the app reads up to ${supportedVersion}`);
+    this.name = 'NewerDatabaseError';
+    this.storedVersion = storedVersion;
+    this.supportedVersion = supportedVersion;
+  }
+}
+
+// what SQLite reports for a file that is not a database or whose pages are damaged
+const DAMAGE_CODES = /^SQLITE_(NOTADB|CORRUPT)/;
+const DAMAGE_MESSAGES = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (typeof code === 'string' && DAMAGE_CODES.test(code)) || (typeof message === 'string' && DAMAGE_MESSAGES.test(message));
+}
+
+function asDamage(error: unknown): unknown {
+  if (!isDamage(error) || error instanceof DamagedDatabaseError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new DamagedDatabaseError(message, { cause: error });
+}
+
+/** Runs `work` on a connection and closes it whatever happens; the first failure wins. */
+async function withConnection<T>(connection: SqlConnection, work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+  let result: { value: T } | null = null;
   let failure: { error: unknown } | null = null;
   try {
-    await applySchemaConfigurations(connection);
+    result = { value: await work(connection) };
   } catch (error) {
     failure = { error };
   }
@@ -44,7 +76,78 @@ export async function initApp(): Promise<void> {
   } catch (error) {
     failure ??= { error };
   }
-  if (failure) throw failure.error;
+  if (failure || !result) throw failure?.error;
+  return result.value;
+}
+
+/**
+ * Reads the stored schema version of an existing file without changing it, refuses a version
+ * newer than the app's, and checks the file's integrity.
+ */
+async function inspectStoredFile(sql: SqlDriver, path: string, supportedVersion: number): Promise<number> {
+  const connection = await sql.open(path, { inspect: true });
+  return withConnection(connection, async () => {
+    const version = await readSchemaVersion(connection);
+    if (version > supportedVersion) throw new NewerDatabaseError(version, supportedVersion);
+    const rows = await connection.all<Record<string, unknown>>('PRAGMA quick_check');
+    const problems = rows.map((row) => String(Object.values(row)[0])).filter((text) => text !== 'ok');
+    if (rows.length === 0 || problems.length > 0) {
+      throw new DamagedDatabaseError(`The database file failed its integrity check: ${problems.slice(0, 3).join('; ') || 'no answer'}`);
+    }
+    return version;
+  });
+}
+
+/**
+ * Start-up: sets the default path to `DB_NAME`, reads the stored schema version and applies the
+ * schema configurations from that index on. The first run creates the file at the newest version
+ * with no objects; later runs find the file current and migrate nothing. An existing file is
+ * first inspected without being changed: a version newer than the app's is refused with
+ * `NewerDatabaseError` and the file left as it is; a file that is not a database or fails its
+ * integrity check is refused with `DamagedDatabaseError` (see `moveDamagedDatabaseAside`).
+ * Rejects as well when the file cannot be opened, read, migrated or closed.
+ */
+export async function initApp(): Promise<void> {
+  defaultPath = DB_NAME;
+  const sql = currentDriver();
+  const configurations = getSchemaConfigurations();
+  try {
+    const present = sql.exists ? await sql.exists(defaultPath) : true;
+    // no file yet reads as -1, which starts at configuration 0
+    const stored = present ? await inspectStoredFile(sql, defaultPath, configurations.length) : -1;
+    if (Math.max(stored, 0) >= configurations.length) return;
+    const connection = await sql.open(defaultPath);
+    await withConnection(connection, () => applySchemaConfigurations(connection, configurations));
+  } catch (error) {
+    throw asDamage(error);
+  }
+}
+
+/** Whether this platform's driver can move a damaged database file aside. */
+export function canMoveDatabaseAside(): boolean {
+  return typeof currentDriver().moveAside === 'function';
+}
+
+/** The name a damaged file is kept under: `tamvoro.db.damaged-20261223T174501123Z`. */
+export function damagedFileName(at: Date): string {
+  return `${DB_NAME}.damaged-${at.toISOString().replace(/[-:.]/g, '')}`;
+}
+
+/**
+ * Moves the database file (with its journal files) aside under `damagedFileName`, so the next
+ * `initApp` starts a fresh one. The file is renamed, never deleted; resolves with its new name.
+ */
+export async function moveDamagedDatabaseAside(at: Date = new Date()): Promise<string> {
+  const sql = currentDriver();
+  if (!sql.moveAside) throw new Error('This platform cannot move a database file aside');
+  // nothing may hold the file open while it moves
+  const previous = shared;
+  shared = null;
+  const handle = previous ? await previous.catch(() => null) : null;
+  await handle?.close();
+  const aside = damagedFileName(at);
+  await sql.moveAside(DB_NAME, aside);
+  return aside;
 }
 
 /**

@@ -79,7 +79,23 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Opened only to be read (the start-up checks): the file's journal mode is left as it is, so a
+   * file that is refused is not changed.
+   */
+  inspect?: boolean;
+}
+
 export interface SqlDriver {
   /** Opens (creating when absent) the database file of this name in the app's default directory. */
-  open(fileName: string): Promise<SqlConnection>;
+  open(fileName: string, options?: OpenOptions): Promise<SqlConnection>;
+  /** Whether the file exists; absent where the platform cannot tell (a new file then reads as version 0). */
+  exists?(fileName: string): Promise<boolean>;
+  /**
+   * Renames the file, with its journal files, to `newName` in the same directory. Never deletes
+   * or overwrites: rejects when a file of the new name exists. Absent where the platform cannot
+   * rename a database file.
+   */
+  moveAside?(fileName: string, newName: string): Promise<void>;
 }

@@ -9,7 +9,7 @@ import { createTableStatements } from '../../core/database/schema';
 import { group, ids, recordingDriver, station } from '../../core/database/testFixtures';
 import { useTemporaryDatabase } from '../../core/database/testing';
 import type { SqlDriver } from '../../core/database/types';
-import { RadioStationSchema } from '../../radio/schema';
+import { radioCatalogue } from '../../radio';
 
 const OBJECT_TYPES = [
   'BibleConfig',
@@ -85,10 +85,11 @@ describe('initApp', () => {
     setSqlDriver(driver);
     await initApp();
 
-    // Only the stored version is read; nothing is created, written or left open.
+    // Only the stored version is read and the file checked; nothing is created, written or left open.
     expect(calls.map(({ method, sql }) => [method, sql])).toEqual([
       ['open', DB_NAME],
       ['all', 'PRAGMA user_version'],
+      ['all', 'PRAGMA quick_check'],
       ['close', undefined],
     ]);
 
@@ -106,6 +107,7 @@ describe('initApp', () => {
 
   it('leaves a file whose migration fails at its old version, with none of the migration applied', async () => {
     const seeded = new Database(path.join(dir, DB_NAME));
+    const { item: RadioStationSchema } = radioCatalogue.objectTypes;
     seeded.exec(createTableStatements(RadioStationSchema, [RadioStationSchema])); // clashes with version 1
     seeded.close();
     setSqlDriver(createBetterSqliteDriver(dir));

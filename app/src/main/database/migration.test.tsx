@@ -128,7 +128,7 @@ describe('migration from version 1 to 2 at start', () => {
     setSqlDriver(driver);
     await initApp();
 
-    expect(calls.map(({ method }) => method)).toEqual(['open', 'all', 'close']);
+    expect(calls.map(({ method }) => method)).toEqual(['open', 'all', 'all', 'close']);
     expect(contentsOf(file)).toEqual(migrated);
   });
 
