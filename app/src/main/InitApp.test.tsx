@@ -1,9 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import InitApp, { APP_LOAD_ERROR_MESSAGE } from './InitApp';
-import { resetDatabaseForTesting, setSqlDriver } from '../core/database';
+import InitApp, { APP_LOAD_ERROR_MESSAGE, DAMAGED_DATA_MESSAGE, NEWER_DATA_MESSAGE } from './InitApp';
+import { DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
+import { createBetterSqliteDriver } from '../core/database/betterSqliteDriver';
+import { getSchemaConfigurations } from '../core/database/schema';
 import { useTemporaryDatabase } from '../core/database/testing';
 import { setAnalyticsClient } from '../core/platform/analyticsClient';
 import { trackScreenChange } from '../core/reporting/analytics';
@@ -79,5 +85,75 @@ describe('start sequence', () => {
     expect(failure.params.error).toBe('unable to open database file');
     expect(Object.keys(failure.params).slice(0, 4)).toEqual(['uniqueId', 'deviceId', 'brand', 'buildNumber']);
     expect(screens).toEqual([]);
+  });
+
+  describe('after a failure', () => {
+    let dir: string;
+    const file = () => path.join(dir, DB_NAME);
+
+    beforeEach(async () => {
+      await resetDatabaseForTesting();
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvoro-init-app-'));
+      setSqlDriver(createBetterSqliteDriver(dir));
+    });
+    afterEach(async () => {
+      await resetDatabaseForTesting();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('a damaged file offers "Start fresh", which keeps the file aside and opens Home on a fresh database', async () => {
+      fs.writeFileSync(file(), 'this is not an SQLite file, just some text '.repeat(40));
+      const damaged = fs.readFileSync(file());
+      await render(<StartTree />);
+
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(DAMAGED_DATA_MESSAGE)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Start fresh' }));
+
+      expect(await screen.findByText('home page')).toBeTruthy();
+      const kept = fs.readdirSync(dir).filter((name) => name.startsWith(`${DB_NAME}.damaged-`));
+      expect(kept).toHaveLength(1);
+      expect(fs.readFileSync(path.join(dir, kept[0])).equals(damaged)).toBe(true);
+      expect(await (await openDatabase()).objects('RadioStation')).toEqual([]);
+      expect(events.filter((e) => e.name === 'error_init_app')).toHaveLength(1);
+    });
+
+    it('a file of a newer schema version is refused with a clear message, no "Start fresh", and left as it was', async () => {
+      const db = new Database(file());
+      db.pragma(`user_version = ${getSchemaConfigurations().length + 1}`);
+      db.exec('CREATE TABLE Later (id INTEGER PRIMARY KEY)');
+      db.close();
+      const before = fs.readFileSync(file());
+      await render(<StartTree />);
+
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(NEWER_DATA_MESSAGE)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Start fresh' })).toBeNull();
+      await waitFor(() => expect(events.map((e) => e.name)).toContain('error_init_app'));
+      expect(fs.readFileSync(file()).equals(before)).toBe(true);
+      expect(fs.readdirSync(dir)).toEqual([DB_NAME]);
+    });
+
+    it('"Try again" runs the start sequence again', async () => {
+      const real = createBetterSqliteDriver(dir);
+      let opens = 0;
+      setSqlDriver({
+        ...real,
+        open(fileName, options) {
+          opens += 1;
+          return opens === 1 ? Promise.reject(new Error('unable to open database file')) : real.open(fileName, options);
+        },
+      });
+      await render(<StartTree />);
+
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Start fresh' })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(screens).toEqual(['Home']);
+      expect(events.filter((e) => e.name === 'error_init_app').map((e) => e.params.error)).toEqual(['unable to open database file']);
+    });
   });
 });
