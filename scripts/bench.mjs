@@ -48,6 +48,9 @@ if (existsSync(webDir)) {
   rmSync(webDir, { recursive: true, force: true });
 }
 
+// first load in Chromium (throttled and loopback, cold cache) beside a blank Expo + expo-sqlite app
+run('first load', process.execPath, [join(root, 'scripts', 'bench', 'first-load.mjs')], { cwd: root });
+
 // catalogue service throughput
 const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
 if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });

@@ -126,10 +126,14 @@ export async function precompress(root) {
 }
 
 /**
- * Serves `root` on host:port (port 0 picks a free one). `verbose` logs one line per request.
+ * Serves `root` on host:port (port 0 picks a free one). `verbose` logs one line per request;
+ * `onServed` hears of every answer sent ({ method, path, status, encoding, bytes }).
  * Resolves with the server's address and a close function.
  */
-export async function serveStatic(root, { host = '127.0.0.1', port = 0, verbose = false, log = (line) => process.stderr.write(`${line}\n`) } = {}) {
+export async function serveStatic(
+  root,
+  { host = '127.0.0.1', port = 0, verbose = false, log = (line) => process.stderr.write(`${line}\n`), onServed = undefined } = {},
+) {
   const base = resolve(root);
   /** compressed bodies made here, by file, encoding, size and modification time */
   const compressed = new Map();
@@ -151,10 +155,12 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, verbose 
   const server = createServer(async (req, res) => {
     const started = process.hrtime.bigint();
     let encoding;
-    if (verbose) {
+    let sent = 0;
+    if (verbose || onServed) {
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log(`${req.method} ${req.url} ${res.statusCode}${encoding ? ` ${encoding}` : ''} ${ms.toFixed(1)} ms`);
+        if (verbose) log(`${req.method} ${req.url} ${res.statusCode}${encoding ? ` ${encoding}` : ''} ${ms.toFixed(1)} ms`);
+        onServed?.({ method: req.method, path: req.url, status: res.statusCode, encoding, bytes: sent });
       });
     }
     try {
@@ -200,6 +206,7 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, verbose 
       if (encoding) headers['content-encoding'] = encoding;
       headers['content-length'] = body.size;
       res.writeHead(200, headers);
+      if (req.method !== 'HEAD') sent = body.size;
       if (req.method === 'HEAD') res.end();
       else if (body.bytes) res.end(body.bytes);
       else createReadStream(body.path).pipe(res);

@@ -60,6 +60,7 @@ describe('serveStatic', () => {
   let dir;
   let server;
   const logged = [];
+  const served = [];
   const js = `console.log(${JSON.stringify('x'.repeat(5000))});\n`;
   const jsPath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const html = `<!doctype html><title>TamVoro</title><div id="root">${'<p>splash</p>'.repeat(200)}</div>`;
@@ -71,7 +72,7 @@ describe('serveStatic', () => {
     writeFileSync(join(dir, jsPath), js);
     writeFileSync(join(dir, 'picture.png'), Buffer.alloc(4000, 7));
     writeFileSync(join(dir, 'small.json'), '{}');
-    server = await serveStatic(dir, { port: 0, verbose: true, log: (line) => logged.push(line) });
+    server = await serveStatic(dir, { port: 0, verbose: true, log: (line) => logged.push(line), onServed: (s) => served.push(s) });
   });
   after(async () => {
     await server.close();
@@ -138,8 +139,14 @@ describe('serveStatic', () => {
     assert.equal(decode(await get(at(path), { 'accept-encoding': 'br' })).toString(), js);
   });
 
-  it('logs one line per request when verbose', () => {
+  it('logs one line per request when verbose, and reports the bytes of each answer', async () => {
     assert.ok(logged.some((line) => /^GET \/ 200 gzip [\d.]+ ms$/.test(line)), logged.join('\n'));
+    const before = served.length;
+    const answer = await get(at(jsPath), { 'accept-encoding': 'gzip' });
+    // the server hears of the finished answer about when the client has read it
+    for (let i = 0; served.length === before && i < 100; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    const report = served.findLast((s) => s.path === jsPath);
+    assert.deepEqual(report, { method: 'GET', path: jsPath, status: 200, encoding: 'gzip', bytes: answer.body.length });
   });
 });
 

@@ -1,0 +1,227 @@
+// First load of the web app in Chromium, beside a blank Expo app that opens an expo-sqlite
+// database, both served compressed by the same static server: time to the first paint (TamVoro's
+// splash) and time to the first screen (TamVoro's Home, the blank app's one line of text), on a
+// throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback, each run with a cold
+// browser cache. Prints figures (and appends them to BENCH_REPORT); asserts nothing.
+//   node scripts/bench/first-load.mjs [--runs 3]   (or BENCH_FIRST_LOAD_RUNS)
+import { spawn } from 'node:child_process';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { precompress, serveStatic } from '../static-server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
+};
+const RUNS = Number(option('--runs', process.env.BENCH_FIRST_LOAD_RUNS ?? '3'));
+const THROTTLED = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const HOME_TEXT = 'Share this App';
+const BLANK_TEXT = 'Blank app ready';
+const TIMEOUT_MS = 120_000;
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** The blank app: Expo's entry, one screen that opens a database and then shows one line. */
+function writeBlankProject(dir) {
+  // the installed packages of this repository, without a network
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-expo-sqlite', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-sqlite'] } }, null, 2),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.resolver.assetExts.push('wasm');\nmodule.exports = config;\n",
+  );
+  writeFileSync(join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
+  writeFileSync(
+    join(dir, 'App.js'),
+    `import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import * as SQLite from 'expo-sqlite';
+
+export default function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    (async () => {
+      const db = await SQLite.openDatabaseAsync('blank.db');
+      await db.execAsync('CREATE TABLE IF NOT EXISTS item (id INTEGER PRIMARY KEY, name TEXT)');
+      setReady(true);
+    })();
+  }, []);
+  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>{ready ? ${JSON.stringify(BLANK_TEXT)} : ''}</Text></View>;
+}
+`,
+  );
+}
+
+function exportWeb(projectDir, outDir) {
+  return new Promise((ok, fail) => {
+    let output = '';
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (c) => (output = (output + c).slice(-20000)));
+    child.stderr.on('data', (c) => (output = (output + c).slice(-20000)));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export failed (${code}):\n${output}`))));
+  });
+}
+
+/** The TamVoro stack (services and the precompressed web build) on free ports; resolves with its app address. */
+function startStack(outDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts'), '--free-ports', '--json', '--out', outDir], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (c) => (errors = (errors + c).slice(-20000)));
+  return new Promise((ok, fail) => {
+    let buffered = '';
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk;
+      const line = buffered.split('\n').find((l) => l.startsWith('{') && l.includes('"ready"'));
+      if (line) ok({ stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => fail(new Error(`the TamVoro stack exited with code ${code}:\n${errors}`)));
+  });
+}
+
+/**
+ * One cold load: a fresh browser context (empty cache), optional throttling. Resolves with the
+ * first contentful paint, the time the expected text shows, and the bytes transferred.
+ */
+async function load(browser, app, throttle) {
+  const { url, text } = app;
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // applies to the page's workers too (expo-sqlite's engine loads in one)
+    if (throttle) await cdp.send('Network.emulateNetworkConditions', throttle);
+    app.served = 0;
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    // innerText: only text that is laid out and visible (in the case the page shows it)
+    const shown = await page
+      .waitForFunction((expected) => (document.body?.innerText.toLowerCase().includes(expected) ? performance.now() : false), text.toLowerCase(), {
+        polling: 'raf',
+        timeout: TIMEOUT_MS,
+      })
+      .catch(async (error) => {
+        const seen = await page.evaluate(() => document.body?.innerText.slice(0, 500)).catch(() => '');
+        throw new Error(`${url}: "${text}" did not show (${error.message}); the page shows: ${JSON.stringify(seen)}`);
+      });
+    const screenMs = await shown.jsonValue();
+    const bytes = app.served;
+    const paintMs = await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null))),
+        ),
+    );
+    return { paintMs, screenMs, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tamvoro-first-load-'));
+  const figures = [];
+  let stack;
+  const servers = [];
+  let browser;
+  try {
+    log('building the blank Expo + expo-sqlite app ...');
+    const blankProject = join(work, 'blank');
+    mkdirSync(blankProject);
+    writeBlankProject(blankProject);
+    const blankDist = join(work, 'blank-dist');
+    log('building TamVoro against local services (free ports) ...');
+    const tamvoroDist = join(work, 'tamvoro-dist');
+    [stack] = await Promise.all([startStack(tamvoroDist), exportWeb(blankProject, blankDist)]);
+    await precompress(blankDist);
+    // both builds served the same way, by this process, which counts the bytes it sends
+    const apps = [
+      { name: 'TamVoro', dist: tamvoroDist, text: HOME_TEXT },
+      { name: 'blank Expo + expo-sqlite app', dist: blankDist, text: BLANK_TEXT },
+    ];
+    for (const app of apps) {
+      const server = await serveStatic(app.dist, { port: 0, onServed: ({ bytes }) => (app.served += bytes) });
+      servers.push(server);
+      app.url = server.url.replace('localhost', '127.0.0.1');
+    }
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    // one warm-up load each: the server's first answers and Chromium's own start-up stay out of the figures
+    for (const app of apps) await load(browser, app, undefined);
+
+    const results = {};
+    for (const [condition, throttle] of [
+      ['1.6 Mbit/s, 150 ms', THROTTLED],
+      ['loopback', undefined],
+    ]) {
+      for (const app of apps) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await load(browser, app, throttle));
+        results[`${condition}|${app.name}`] = {
+          paint: median(runs.map((r) => r.paintMs ?? Number.NaN)),
+          screen: median(runs.map((r) => r.screenMs)),
+          bytes: median(runs.map((r) => r.bytes)),
+        };
+        const list = (values) => values.map((v) => (v === null ? 'none' : Math.round(v))).join(', ');
+        log(`  ${condition.padEnd(20)} ${app.name.padEnd(30)} first paint ${list(runs.map((r) => r.paintMs))} ms; first screen ${list(runs.map((r) => r.screenMs))} ms`);
+      }
+      const own = results[`${condition}|TamVoro`];
+      const blank = results[`${condition}|blank Expo + expo-sqlite app`];
+      const cold = condition === 'loopback' ? ', cold cache' : '';
+      figures.push(
+        { name: `first load ${condition}${cold}: TamVoro splash (first paint)`, value: Math.round(own.paint), unit: 'ms', goal: condition === 'loopback' ? undefined : '≤ 1000 ms' },
+        { name: `first load ${condition}${cold}: TamVoro Home`, value: Math.round(own.screen), unit: 'ms' },
+        { name: `first load ${condition}${cold}: blank Expo + expo-sqlite app`, value: Math.round(blank.screen), unit: 'ms' },
+        { name: `first load ${condition}${cold}: TamVoro Home / blank app`, value: Number((own.screen / blank.screen).toFixed(2)), unit: '×', goal: '≤ 1.5×' },
+      );
+      if (condition !== 'loopback') {
+        figures.push(
+          { name: 'first load transferred until Home: TamVoro (compressed)', value: Number((own.bytes / 1024).toFixed(0)), unit: 'KB' },
+          { name: 'first load transferred: blank app (compressed)', value: Number((blank.bytes / 1024).toFixed(0)), unit: 'KB' },
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    stack?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+  process.stdout.write('\nFirst load (median of cold loads)\n');
+  for (const f of figures) process.stdout.write(`  ${f.name.padEnd(66)} ${String(f.value).padStart(8)} ${f.unit}${f.goal ? `   goal ${f.goal}` : ''}\n`);
+  if (process.env.BENCH_REPORT) for (const f of figures) appendFileSync(process.env.BENCH_REPORT, `${JSON.stringify(f)}\n`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    log(error instanceof Error ? error.stack : String(error));
+    process.exit(1);
+  },
+);
