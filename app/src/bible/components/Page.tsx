@@ -10,11 +10,51 @@ export const pageBackground = require('../assets/pageBackground.png');
 /** The picture fills the whole page, tiled. */
 export const pageImageStyle = { width: '100%', height: '100%' } as const;
 export const PAGE_COLOUR = '#f8f1de';
+/** The widest the text column grows on a wide window: about 40 em of the verse text, and its margins. */
+export const READABLE_COLUMN_WIDTH = 40 * 16 + 36;
 
 export interface PageProps {
   verses: readonly ChapterVerse[];
   footerTitle: string;
   moveCard: (direction: SwipeDirection) => void;
+  /** False at the first chapter of the Bible: the back arrow is disabled. */
+  canMoveRight?: boolean;
+  /** False at the last chapter of the Bible: the forward arrow is disabled. */
+  canMoveLeft?: boolean;
+  /** True while a press is the end of a drag, which marks no verse. */
+  pressAfterDrag?: () => boolean;
+}
+
+const ARROW_COLOUR = '#444444';
+const DISABLED_ARROW_COLOUR = '#bdb29b';
+
+function FooterArrow({
+  direction,
+  enabled,
+  moveCard,
+}: {
+  direction: SwipeDirection;
+  enabled: boolean;
+  moveCard: (direction: SwipeDirection) => void;
+}) {
+  const back = direction === 'right';
+  return (
+    <Pressable
+      style={styles.arrow}
+      onPress={() => moveCard(direction)}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={back ? 'Previous chapter' : 'Next chapter'}
+      accessibilityState={{ disabled: !enabled }}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons
+        name={back ? 'chevron-left' : 'chevron-right'}
+        size={26}
+        color={enabled ? ARROW_COLOUR : DISABLED_ARROW_COLOUR}
+      />
+    </Pressable>
+  );
 }
 
 const VerseRow = memo(function VerseRow({
@@ -37,9 +77,22 @@ const VerseRow = memo(function VerseRow({
 });
 
 /** One chapter: its verses on the page background, one of them marked, and the footer arrows. */
-export default function Page({ verses, footerTitle, moveCard }: PageProps) {
+export default function Page({
+  verses,
+  footerTitle,
+  moveCard,
+  canMoveRight = true,
+  canMoveLeft = true,
+  pressAfterDrag,
+}: PageProps) {
   const [selectedVerseNo, setSelectedVerseNo] = useState<number | null>(null);
-  const onVersePress = useCallback((verseNo: number) => setSelectedVerseNo(verseNo), []);
+  const onVersePress = useCallback(
+    (verseNo: number) => {
+      if (pressAfterDrag?.()) return;
+      setSelectedVerseNo(verseNo);
+    },
+    [pressAfterDrag],
+  );
 
   return (
     <ImageBackground source={pageBackground} resizeMode="repeat" style={styles.page} imageStyle={pageImageStyle}>
@@ -54,27 +107,11 @@ export default function Page({ verses, footerTitle, moveCard }: PageProps) {
         )}
       />
       <View style={styles.footer}>
-        <Pressable
-          style={styles.arrow}
-          onPress={() => moveCard('right')}
-          accessibilityRole="button"
-          accessibilityLabel="Previous chapter"
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={26} color="#444444" />
-        </Pressable>
+        <FooterArrow direction="right" enabled={canMoveRight} moveCard={moveCard} />
         <Text style={styles.footerTitle} numberOfLines={1}>
           {footerTitle}
         </Text>
-        <Pressable
-          style={styles.arrow}
-          onPress={() => moveCard('left')}
-          accessibilityRole="button"
-          accessibilityLabel="Next chapter"
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="chevron-right" size={26} color="#444444" />
-        </Pressable>
+        <FooterArrow direction="left" enabled={canMoveLeft} moveCard={moveCard} />
       </View>
     </ImageBackground>
   );
@@ -83,7 +120,13 @@ export default function Page({ verses, footerTitle, moveCard }: PageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
   list: { flex: 1, marginTop: 16 },
-  listContent: { paddingHorizontal: 10, paddingBottom: 16 },
+  listContent: {
+    width: '100%',
+    maxWidth: READABLE_COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingBottom: 16,
+  },
   verse: { flexDirection: 'row', alignItems: 'flex-start' },
   verseNo: { width: 20, fontSize: 10, lineHeight: 22, color: '#6b5d45', textAlign: 'center' },
   verseText: { flex: 1, fontSize: 16, lineHeight: 24, color: '#2b2418', paddingRight: 6, paddingBottom: 4 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -7,11 +7,14 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
+  Text,
+  View,
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
 import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
+import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
 import {
   MOVE_DURATION_MS,
   RESET_SPRING,
@@ -33,6 +36,11 @@ export interface PageSwiperProps {
   onSwipeRight?: (cardIndex: number) => void;
   /** A completed swipe to the left (the next chapter). */
   onSwipeLeft?: (cardIndex: number) => void;
+  /** Headings of the pages a drag brings in: the previous and the next chapter (none at an end). */
+  previousTitle?: string | null;
+  nextTitle?: string | null;
+  /** The arrow keys turn the page (web) while this is true. */
+  keyboardEnabled?: boolean;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -83,6 +91,8 @@ export function usePageSwiperController(props: PageSwiperProps) {
 
   const moveCard = useCallback(
     (direction: SwipeDirection) => {
+      const { disableRightSwipe, disableLeftSwipe } = latestProps.current;
+      if ((direction === 'right' && disableRightSwipe) || (direction === 'left' && disableLeftSwipe)) return;
       const distance = width.current;
       Animated.timing(cardPosition, {
         toValue: direction === 'right' ? distance : -distance,
@@ -107,14 +117,26 @@ export function usePageSwiperController(props: PageSwiperProps) {
   const onStartSwipeRight = useCallback(() => latestProps.current.onSwipingRight?.(currentCardIndex), []);
   const onStartSwipeLeft = useCallback(() => latestProps.current.onSwipingLeft?.(currentCardIndex), []);
 
+  // A drag may end over a verse: browsers then send that verse a click, which must not mark it.
+  // The flag lasts from the claim of a drag until the next touch begins.
+  const dragged = useRef(false);
+  const pressAfterDrag = useCallback(() => dragged.current, []);
+
   // the drag handler is built once the swiper is in place; until then the card takes no gestures
   const [panHandlers, setPanHandlers] = useState<GestureResponderHandlers | null>(null);
   useEffect(() => {
     const claim = (_: unknown, gesture: PanResponderGestureState) => claimsDrag(gesture.dx);
     const responder = PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        dragged.current = false;
+        return false;
+      },
       onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponderCapture: claim,
       onMoveShouldSetPanResponder: claim,
+      onPanResponderGrant: () => {
+        dragged.current = true;
+      },
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, gesture) => {
         cardPosition.setValue(gesture.dx);
@@ -135,6 +157,14 @@ export function usePageSwiperController(props: PageSwiperProps) {
   }, [cardPosition, onStartSwipeLeft, onStartSwipeRight, onSwipeLeft, onSwipeRight, resetSwipe]);
 
   const pageKey = usePageKey(props.data);
+  const ready = !!props.data && panHandlers !== null;
+  usePagerKeys(ready && props.keyboardEnabled !== false, moveCard);
+  useNoOverscrollNavigation();
+
+  // the neighbouring pages sit beside the card and move with it
+  const previousPosition = useMemo(() => Animated.add(cardPosition, -windowWidth), [cardPosition, windowWidth]);
+  const nextPosition = useMemo(() => Animated.add(cardPosition, windowWidth), [cardPosition, windowWidth]);
+
   return {
     data: props.data,
     footerTitle: props.footerTitle,
@@ -145,10 +175,48 @@ export function usePageSwiperController(props: PageSwiperProps) {
     pageKey,
     moveCard,
     resetSwipe,
+    pressAfterDrag,
+    canMoveRight: !props.disableRightSwipe,
+    canMoveLeft: !props.disableLeftSwipe,
+    previousTitle: props.previousTitle ?? null,
+    nextTitle: props.nextTitle ?? null,
+    previousPosition,
+    nextPosition,
   };
 }
 
 export type PageSwiperController = ReturnType<typeof usePageSwiperController>;
+
+/** A page beside the card, brought in by a drag: the chapter's heading and a spinner. */
+function IncomingPage({
+  side,
+  title,
+  position,
+}: {
+  side: 'previous' | 'next';
+  title: string | null;
+  position: Animated.AnimatedAddition<number>;
+}) {
+  if (title === null) return null;
+  // the side that comes into view first holds the heading
+  const align = side === 'previous' ? styles.incomingEnd : styles.incomingStart;
+  return (
+    <Animated.View
+      style={[styles.incoming, { transform: [{ translateX: position }] }]}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`bible-incoming-page-${side}`}
+    >
+      <ImageBackground source={pageBackground} resizeMode="repeat" style={[styles.incomingPage, align]} imageStyle={pageImageStyle}>
+        <Text style={styles.incomingTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <ActivityIndicator size="large" color="#6b5d45" accessibilityLabel="Loading chapter" style={styles.incomingSpinner} />
+      </ImageBackground>
+    </Animated.View>
+  );
+}
 
 export function PageSwiperView(c: PageSwiperController) {
   if (!c.data || !c.panHandlers) {
@@ -156,7 +224,7 @@ export function PageSwiperView(c: PageSwiperController) {
       <ImageBackground
         source={pageBackground}
         resizeMode="repeat"
-        style={styles.loading}
+        style={[styles.loading, PAGER_TOUCH_STYLE]}
         imageStyle={pageImageStyle}
         testID="bible-page-loading"
       >
@@ -165,13 +233,25 @@ export function PageSwiperView(c: PageSwiperController) {
     );
   }
   return (
-    <Animated.View
-      style={[styles.card, { transform: [{ translateX: c.cardPosition }] }]}
-      testID="bible-page-card"
-      {...c.panHandlers}
-    >
-      <Page key={c.pageKey} verses={c.data} footerTitle={c.footerTitle} moveCard={c.moveCard} />
-    </Animated.View>
+    <View style={styles.pager}>
+      <IncomingPage side="previous" title={c.previousTitle} position={c.previousPosition} />
+      <IncomingPage side="next" title={c.nextTitle} position={c.nextPosition} />
+      <Animated.View
+        style={[styles.card, PAGER_TOUCH_STYLE, { transform: [{ translateX: c.cardPosition }] }]}
+        testID="bible-page-card"
+        {...c.panHandlers}
+      >
+        <Page
+          key={c.pageKey}
+          verses={c.data}
+          footerTitle={c.footerTitle}
+          moveCard={c.moveCard}
+          canMoveRight={c.canMoveRight}
+          canMoveLeft={c.canMoveLeft}
+          pressAfterDrag={c.pressAfterDrag}
+        />
+      </Animated.View>
+    </View>
   );
 }
 
@@ -181,6 +261,13 @@ export default function PageSwiper(props: PageSwiperProps) {
 }
 
 const styles = StyleSheet.create({
+  pager: { flex: 1 },
   card: { flex: 1 },
+  incoming: { ...StyleSheet.absoluteFill },
+  incomingPage: { flex: 1, paddingTop: 24, paddingHorizontal: 20, backgroundColor: PAGE_COLOUR },
+  incomingStart: { alignItems: 'flex-start' },
+  incomingEnd: { alignItems: 'flex-end' },
+  incomingTitle: { fontSize: 18, fontWeight: '600', color: '#4a3f2c' },
+  incomingSpinner: { marginTop: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_COLOUR },
 });

@@ -80,12 +80,6 @@ describe('BibleChapter', () => {
 
   it('turns with the footer arrows, across a book boundary and back', async () => {
     await openReader();
-    await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
-    // before the first chapter of the first book: the same chapter comes back, nothing is asked
-    await actWhile(() => settle(400));
-    await actUntil(store, loaded);
-    expect(shownTitle()).toHaveTextContent('Genesis 1');
-    expect(chapterRequests()).toHaveLength(1);
 
     for (const [expected, verse, count] of [
       ['Genesis 2', 'GEN 2:1 text', 2],
@@ -100,6 +94,66 @@ describe('BibleChapter', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
     await afterTurn(5);
     expect(shownTitle()).toHaveTextContent('Genesis 3');
+  });
+
+  it('at the ends of the Bible draws the arrow that leads nowhere disabled, and a swipe that way springs back', async () => {
+    await openReader();
+    const previous = () => screen.getByRole('button', { name: 'Previous chapter' });
+    const next = () => screen.getByRole('button', { name: 'Next chapter' });
+    expect(previous()).toBeDisabled();
+    expect(next()).toBeEnabled();
+    await fireEvent.press(previous());
+    const spring = jest.spyOn(Animated, 'spring');
+    await dragBy(card(), 300);
+    await actWhile(() => settle(400));
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    expect(chapterRequests()).toHaveLength(1);
+
+    await pickInStore('JUD', 1);
+    expect(previous()).toBeEnabled();
+    expect(next()).toBeDisabled();
+    const requests = chapterRequests().length;
+    await fireEvent.press(next());
+    await dragBy(card(), -300);
+    await actWhile(() => settle(400));
+    expect(shownTitle()).toHaveTextContent('Jude 1');
+    expect(chapterRequests()).toHaveLength(requests);
+  });
+
+  it.each([
+    ['GEN', 1, null, 'Genesis 2'],
+    ['GEN', 3, 'Genesis 2', 'Exodus 1'],
+    ['FRG', 5, 'Matthew 2', 'Fragment 6'],
+    ['JUD', 1, 'Fragment 6', null],
+  ] as const)('beside %s %s lie the pages of %s and %s, with their headings and a spinner', async (bookId, chapterNo, previous, next) => {
+    await openReader();
+    if (bookId !== 'GEN' || chapterNo !== 1) await pickInStore(bookId, chapterNo);
+    for (const [side, title] of [['previous', previous], ['next', next]] as const) {
+      // off-screen until a drag brings it in, and hidden from screen readers
+      const hidden = { includeHiddenElements: true };
+      const page = screen.queryByTestId(`bible-incoming-page-${side}`, hidden);
+      if (title === null) {
+        expect(page).toBeNull();
+      } else {
+        expect(within(page!).getByText(title, hidden)).toBeOnTheScreen();
+        expect(within(page!).getByLabelText('Loading chapter', hidden)).toBeOnTheScreen();
+      }
+    }
+  });
+
+  it('a drag that ends over a verse marks nothing; the next tap does', async () => {
+    await openReader();
+    const row = () => screen.getByTestId('verse-1');
+    await dragBy(card(), 80);
+    await actWhile(() => settle(350));
+    // the press that ends the drag
+    await fireEvent.press(screen.getByText('GEN 1:1 text'));
+    expect(row()).not.toBeSelected();
+    // a new touch begins
+    offerMove(card(), 0);
+    await fireEvent.press(screen.getByText('GEN 1:1 text'));
+    expect(row()).toBeSelected();
   });
 
   it('shows the spinner page, without arrows and without a drag handler, while the chapter loads', async () => {

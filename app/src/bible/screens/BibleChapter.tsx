@@ -8,6 +8,7 @@ import { bibleChapterActions, showBibleBookList as showBookListAction } from '..
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
 import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
 import PageSwiper from '../components/PageSwiper';
+import { useChapterNeighbours } from '../components/chapterNeighbours';
 import BibleBookList from '../components/BibleBookList';
 import type { BibleBook } from '../types';
 
@@ -112,6 +113,8 @@ export type BibleChapterController = ReturnType<typeof useBibleChapterController
 const doNothing = () => {};
 
 export function BibleChapterView(c: BibleChapterController) {
+  // the ends of the Bible turn no further; a drag shows the chapter it brings in
+  const neighbours = useChapterNeighbours(c.bible, c.selectedBook, c.selectedChapter);
   return (
     <View style={styles.screen}>
       <BibleHeader
@@ -132,8 +135,11 @@ export function BibleChapterView(c: BibleChapterController) {
         <PageSwiper
           data={c.selectedChapter?.verses ?? null}
           footerTitle={c.bible?.name ?? ''}
-          disableRightSwipe={false}
-          disableLeftSwipe={false}
+          disableRightSwipe={neighbours.atFirst}
+          disableLeftSwipe={neighbours.atLast}
+          previousTitle={neighbours.previousTitle}
+          nextTitle={neighbours.nextTitle}
+          keyboardEnabled={!c.bookListVisible}
           onSwipingRight={doNothing}
           onSwipingLeft={doNothing}
           onSwipeRight={c.onSwipeRight}
