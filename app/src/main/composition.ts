@@ -1,13 +1,34 @@
 import { installAppSchema } from './database/schema';
+import { RADIO_AUDIO_TYPE, registerAudioKind, registerVideoSource } from '../player';
+
+type Radio = typeof import('../radio');
+type Tv = typeof import('../tv');
+
+// The catalogues load when they are first asked for a stream, so composing the app (which the
+// tests do before each file) loads no catalogue.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const radio = (): Radio => require('../radio');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tv = (): Tv => require('../tv');
 
 let composed = false;
 
 /**
  * Joins the features into one app before anything runs: the database schema from the features'
- * object types. Safe to call more than once.
+ * object types, the radio kind of the audio player and the TV channels of the video player.
+ * Safe to call more than once.
  */
 export function composeApp(): void {
   if (composed) return;
   composed = true;
   installAppSchema();
+  registerAudioKind({
+    audioType: RADIO_AUDIO_TYPE,
+    getStream: (id) => radio().service.getRadioStationStream(id),
+    updateRecentList: (station) => radio().state.createRadioStationRecent(station),
+  });
+  registerVideoSource({
+    getStream: (id) => tv().service.getTvChannelStream(id),
+    updateRecentList: (channel) => tv().state.createTvChannelRecent(channel),
+  });
 }

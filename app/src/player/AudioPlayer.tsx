@@ -1,4 +1,7 @@
-/** The always-present audio player; it draws nothing of its own. Playback comes with the player feature. */
+import AudioPlayerElement from './AudioPlayerElement';
+import AudioPlayerView from './AudioPlayerView';
+
+/** The always-present audio player of the root view, with the platform's media player; it takes no room on screen. */
 export default function AudioPlayer() {
-  return null;
+  return <AudioPlayerElement view={AudioPlayerView} />;
 }

@@ -1,6 +1,6 @@
 import { countOf, eventFunction, required } from '../core/reporting/eventFunctions';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
-import type { AudioPlaylist, MediaItem, MediaStream, PlaybackRequest } from './state';
+import type { AudioPlaylist, MediaItem, MediaStream, PlaybackRequest } from './types';
 
 export type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 

@@ -1,5 +1,7 @@
 import { createStateSlice, response, type Action, type TransitionTable } from '../core/store/stateSlice';
-import type { AudioPlaylist, MediaItem, MediaStream } from './state';
+import type { AudioPlayerState, MediaItem, MediaStream, PlaybackRequest } from './types';
+
+export type { AudioPlayerState, PlaybackRequest } from './types';
 
 export { response };
 
@@ -14,33 +16,6 @@ export const IGNORE_SILENT_SWITCH = 'ignore';
 export const CONTROLS = false;
 export const WIDTH = 0;
 export const HEIGHT = 0;
-
-/** What a screen asks the player to play: the payload of `OPEN_AUDIO_PLAYER` and `PLAY_SELECTED_AUDIO`. */
-export interface PlaybackRequest {
-  audioType: number;
-  audio: MediaItem;
-  /** The playlist it is played from; only `OPEN_AUDIO_PLAYER` carries one. */
-  playlist?: AudioPlaylist | null;
-  /** Add the station to the recent stations once its stream is found. */
-  addToRecentList: boolean;
-}
-
-export interface AudioPlayerState {
-  /** The stream of the current station is being fetched. */
-  isFetching: boolean;
-  /** Playback is paused (by the user, the lock screen or an error). */
-  paused: boolean;
-  /** The media player is buffering. */
-  buffering: boolean;
-  /** Kind of the current audio; 0 for none. */
-  audioType: number;
-  /** The current station; none means the player is closed. */
-  audio: MediaItem | null;
-  /** The stream being played; while a new one is fetched it still holds the previous one. */
-  stream: MediaStream | null;
-  /** The playlist the current station was opened from. */
-  playlist: AudioPlaylist | null;
-}
 
 export const OPEN_AUDIO_PLAYER = 'OPEN_AUDIO_PLAYER';
 export const GET_AUDIO_PLAYER_STREAM_RESPONSE = 'GET_AUDIO_PLAYER_STREAM_RESPONSE';

@@ -1,3 +1,6 @@
-// The players' public surface for the features that start playback.
+// The players' public surface for the features that start playback and for the composition root.
 export * from './state';
 export { playerRoutes } from './routes';
+export { registerAudioKind, type AudioKind } from './audioKinds';
+export { registerVideoSource, type VideoSource } from './videoSource';
+export { findNextAudio, findPreviousAudio } from './playlistNavigation';

@@ -1,13 +1,16 @@
-import type { CatalogueItem } from '../core/media/types';
 import { audioPlayerState } from './audioState';
 import { videoPlayerState } from './videoState';
 
-/** A radio station or TV channel as the players receive it: a copy with exactly the nine catalogue fields. */
-export type MediaItem = CatalogueItem;
-export type { MediaStream, StreamVariant, AudioPlaylist } from '../core/media/types';
-
-export type { VideoPlayerParams, VideoPlayerState } from './videoState';
-export type { AudioPlayerState, PlaybackRequest } from './audioState';
+export type {
+  MediaItem,
+  MediaStream,
+  StreamVariant,
+  AudioPlaylist,
+  PlaybackRequest,
+  AudioPlayerState,
+  VideoPlayerParams,
+  VideoPlayerState,
+} from './types';
 export {
   GET_VIDEO_PLAYER_STREAM,
   GET_VIDEO_PLAYER_STREAM_RESPONSE,

@@ -1,6 +1,6 @@
 import { countOf, eventFunction, required } from '../core/reporting/eventFunctions';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
-import type { MediaItem, MediaStream } from './state';
+import type { MediaItem, MediaStream } from './types';
 
 export type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 

@@ -1,22 +1,9 @@
 import { createStateSlice, response, type Action, type TransitionTable } from '../core/store/stateSlice';
-import type { MediaItem, MediaStream } from './state';
+import type { MediaStream, VideoPlayerParams, VideoPlayerState } from './types';
+
+export type { VideoPlayerParams, VideoPlayerState } from './types';
 
 export { response };
-
-/** The parameters of the `VideoPlayer` screen, also the `params` of the stream request. */
-export interface VideoPlayerParams {
-  /** The channel to play. */
-  video: MediaItem;
-  /** Add the channel to the recent channels once its stream is found. */
-  addToRecentList: boolean;
-}
-
-export interface VideoPlayerState {
-  /** The stream is being fetched. */
-  isFetching: boolean;
-  /** The stream of the channel on screen. */
-  stream: MediaStream | null;
-}
 
 export const GET_VIDEO_PLAYER_STREAM = 'GET_VIDEO_PLAYER_STREAM';
 export const GET_VIDEO_PLAYER_STREAM_RESPONSE = 'GET_VIDEO_PLAYER_STREAM_RESPONSE';

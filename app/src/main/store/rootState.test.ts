@@ -6,8 +6,8 @@ import * as audioState from '../../player/audioState';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
-import * as radioState from '../../radio/state';
-import * as tvState from '../../tv/state';
+import { state as radioState } from '../../radio';
+import { state as tvState } from '../../tv';
 import { createAppStore } from './store';
 import { sliceGroups, sliceNames } from './rootReducer';
 import { overrideSettings } from '../../core/settings';
@@ -143,9 +143,7 @@ describe('action types', () => {
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();
-    // the player's watchers come with the player itself; every other feature root starts all of its own
-    const playerTypes = [...WATCHED.slice(0, 7)];
-    expect(watchedPatterns).toEqual(WATCHED.filter((type) => !playerTypes.includes(type)));
+    expect(watchedPatterns).toEqual(WATCHED);
   });
 });
 

@@ -1,0 +1,73 @@
+/**
+ * `LockScreenControl`: the app's wrapper over the phone's lock-screen media controls. Each
+ * operation makes its requests of the platform facility in a fixed order; the audio workflows call
+ * the operations and the always-present audio player listens to the control events.
+ */
+import type { AudioPlaylist, CatalogueItem } from '../media/types';
+import { createAdapterSlot } from './adapterSlot';
+import { platformLockScreen } from './lockScreenControlPlatform';
+import type { LockScreenControlEvent, LockScreenFacility, LockScreenMediaPlayer } from './lockScreenControl.types';
+
+export type * from './lockScreenControl.types';
+
+const facility = createAdapterSlot<LockScreenFacility>(platformLockScreen);
+
+/** Replaces the lock-screen facility (tests). Returns a function that restores it. */
+export const setLockScreenFacility = facility.set;
+
+/** The colour of the lock-screen entry: white. */
+export const NOW_PLAYING_COLOR = 16777215;
+
+export interface LockScreenRequest {
+  audio: CatalogueItem;
+  playlist?: AudioPlaylist | null;
+}
+
+async function playMedia(audio: CatalogueItem): Promise<void> {
+  const lockScreen = facility.get();
+  await lockScreen.setNowPlaying({ title: audio.name, artwork: audio.logoUrl ? audio.logoUrl : null, color: NOW_PLAYING_COLOR });
+  await lockScreen.updatePlayback({ state: 'playing', elapsedTime: 0 });
+}
+
+export const LockScreenControl = {
+  /** Sets up the controls for a newly opened item: next and previous only with a playlist. */
+  async open(request: LockScreenRequest): Promise<void> {
+    const lockScreen = facility.get();
+    const withPlaylist = Boolean(request.playlist);
+    await lockScreen.enableBackgroundMode(true);
+    await lockScreen.enableControl('play', true);
+    await lockScreen.enableControl('pause', true);
+    await lockScreen.enableControl('closeNotification', true, { showsOnlyWhenPaused: true });
+    await lockScreen.enableControl('nextTrack', withPlaylist);
+    await lockScreen.enableControl('previousTrack', withPlaylist);
+    await playMedia(request.audio);
+  },
+
+  /** Shows the item as playing. */
+  playMedia,
+
+  async pause(): Promise<void> {
+    await facility.get().updatePlayback({ state: 'paused', elapsedTime: 0 });
+  },
+
+  /** The lock-screen entry goes away. */
+  async close(): Promise<void> {
+    await facility.get().resetNowPlaying();
+  },
+
+  subscribe(listener: (event: LockScreenControlEvent) => void): () => void {
+    return facility.get().subscribe(listener);
+  },
+
+  stopControl(): void {
+    facility.get().stopControl();
+  },
+
+  attachMediaPlayer(player: LockScreenMediaPlayer | null): void {
+    facility.get().attachMediaPlayer(player);
+  },
+
+  reportPlaying(playing: boolean): void {
+    facility.get().reportPlaying(playing);
+  },
+};

@@ -1,0 +1,16 @@
+import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
+import type { MediaStream } from './types';
+
+/** What the always-present audio player hands its view, which holds the media player. */
+export interface AudioPlayerViewProps {
+  /** The stream to play; none plays nothing. */
+  stream: MediaStream | null;
+  /** Held paused while true, playing while false. */
+  paused: boolean;
+  /** The media player starts buffering. */
+  onBuffer(): void;
+  /** The media player reports progress. */
+  onProgress(): void;
+  /** Playback failed (after the view's own attempts to bring a live stream back). */
+  onError(error: MediaPlayerError): void;
+}

@@ -1,0 +1,47 @@
+/**
+ * The kinds of audio the player plays. The player knows no catalogue: each kind is registered at
+ * start-up by the composition root with its stream request and its recent-list action, under its
+ * whole-number `audioType` (the radio kind is `RADIO_AUDIO_TYPE`).
+ */
+import type { Action } from '../core/store/stateSlice';
+import type { ImageSourcePropType } from 'react-native';
+import type { MediaItem, MediaStream } from './types';
+
+export interface AudioKind {
+  audioType: number;
+  /** The stream of the item with this `id`; rejects on failure. */
+  getStream(id: string): Promise<MediaStream | null | undefined>;
+  /** The action that adds the item to the kind's recent list, which the caller dispatches. */
+  updateRecentList(audio: MediaItem): Action | null | undefined;
+  /** The picture shown for an item without a logo of its own. */
+  defaultLogo?: ImageSourcePropType;
+}
+
+const kinds = new Map<number, AudioKind>();
+
+/** Registers a kind (a later registration of the same `audioType` replaces it). Returns a function that removes it. */
+export function registerAudioKind(kind: AudioKind): () => void {
+  const before = kinds.get(kind.audioType);
+  kinds.set(kind.audioType, kind);
+  return () => {
+    if (kinds.get(kind.audioType) !== kind) return;
+    if (before) kinds.set(kind.audioType, before);
+    else kinds.delete(kind.audioType);
+  };
+}
+
+export function audioKindOf(audioType: number): AudioKind | undefined {
+  return kinds.get(audioType);
+}
+
+/** The stream of the item `id` of this kind; none for a kind that is not registered. */
+export async function getStream(audioType: number, id: string): Promise<MediaStream | null> {
+  const kind = kinds.get(audioType);
+  if (!kind) return null;
+  return (await kind.getStream(id)) ?? null;
+}
+
+/** The action that adds the item to its kind's recent list; none for a kind that is not registered. */
+export function updateRecentList(audioType: number, audio: MediaItem): Action | null {
+  return kinds.get(audioType)?.updateRecentList(audio) ?? null;
+}

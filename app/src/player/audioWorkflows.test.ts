@@ -1,0 +1,206 @@
+import { recordAnalytics } from '../core/testing/fakes';
+import { createAppStore } from '../main/store/store';
+import * as audio from './audioState';
+import { CREATE_TEST_RECENT, fakeAudioKind, fakeLockScreen, recordActions } from './testing';
+import type { MediaStream } from './types';
+
+const stationA = { id: 'a', name: 'Station A', logoUrl: 'https://img.example/a.png', languageName: 'English', countryName: 'India' };
+const stationB = { id: 'b', name: 'Station B' };
+const stationC = { id: 'c', name: 'Station C', logoUrl: '' };
+const playlist = { id: 7, name: 'Morning', audioList: [stationA, stationB, stationC] };
+const streamOf = (id: string): MediaStream => ({ streamVariant: [{ quality: 'mp3', url: `https://s.example/${id}.mp3` }] });
+
+const OPEN_FROM_LIST = [
+  'background on',
+  'enable play',
+  'enable pause',
+  'enable closeNotification when paused',
+  'disable nextTrack',
+  'disable previousTrack',
+  'now playing Station A (https://img.example/a.png, colour 16777215)',
+  'state playing at 0',
+];
+
+let lockScreen: ReturnType<typeof fakeLockScreen>;
+let kind: ReturnType<typeof fakeAudioKind>;
+let analytics: ReturnType<typeof recordAnalytics>;
+let store: ReturnType<typeof createAppStore>;
+let seen: ReturnType<typeof recordActions>;
+
+function setUp(options: { failingLockScreen?: boolean } = {}) {
+  lockScreen = fakeLockScreen({ failing: options.failingLockScreen });
+  kind = fakeAudioKind();
+  analytics = recordAnalytics();
+  store = createAppStore();
+  seen = recordActions(store);
+}
+
+afterEach(() => {
+  store.workflowTask.cancel();
+  lockScreen.restore();
+  kind.restore();
+  analytics.restore();
+});
+
+const player = () => store.getState().audioPlayerState;
+
+describe('open workflow', () => {
+  beforeEach(() => setUp());
+
+  it('plays a station from a list: the lock screen gets play, pause and close-when-paused, no next or previous', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    expect(player()).toMatchObject({ isFetching: true, audio: stationA, playlist: null });
+
+    await kind.answer('a', streamOf('a'));
+
+    expect(player()).toMatchObject({ isFetching: false, paused: false, stream: streamOf('a'), audio: stationA });
+    expect(lockScreen.requests).toEqual(OPEN_FROM_LIST);
+    expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([{ type: CREATE_TEST_RECENT, audio: stationA }]);
+    expect(seen.types().filter((type) => type !== 'OPEN_AUDIO_PLAYER')).toEqual(['GET_AUDIO_PLAYER_STREAM_RESPONSE', CREATE_TEST_RECENT]);
+    expect(analytics.named('audio_play').map((event) => event.params)).toEqual([
+      { audioId: 'a', audioName: 'Station A', languageName: 'English', countryName: 'India', streamVariantCount: 1, playlistAudioCount: 0 },
+    ]);
+  });
+
+  it('from a playlist: next and previous are enabled and the playlist is kept', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, playlist, addToRecentList: true }));
+    await kind.answer('b', streamOf('b'));
+
+    expect(lockScreen.requests.slice(4, 7)).toEqual(['enable nextTrack', 'enable previousTrack', 'now playing Station B (no artwork, colour 16777215)']);
+    expect(player().playlist).toBe(playlist);
+    expect(analytics.named('audio_play')[0]?.params).toMatchObject({ playlistAudioCount: 3 });
+  });
+
+  it('with addToRecentList false plays without touching the recent stations', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: false }));
+    await kind.answer('a', streamOf('a'));
+
+    expect(player().stream).toEqual(streamOf('a'));
+    expect(lockScreen.requests).toEqual(OPEN_FROM_LIST);
+    expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([]);
+  });
+
+  it('a second open while the first is fetching dispatches only the second stream and logs both plays', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: true }));
+    await kind.answer('b', streamOf('b'));
+    await kind.answer('a', streamOf('a'));
+
+    expect(seen.ofType(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE)).toEqual([{ type: audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, response: streamOf('b') }]);
+    expect(player()).toMatchObject({ audio: stationB, stream: streamOf('b') });
+    expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([{ type: CREATE_TEST_RECENT, audio: stationB }]);
+    expect(analytics.named('audio_play').map((event) => [event.params.audioId, event.params.streamVariantCount])).toEqual([
+      ['a', 0],
+      ['b', 1],
+    ]);
+  });
+
+  it('while the stream is fetched the previous stream stays with the player', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    await kind.answer('a', streamOf('a'));
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: true }));
+
+    expect(player()).toMatchObject({ isFetching: true, audio: stationB, stream: streamOf('a') });
+  });
+
+  it.each<[string, MediaStream | null | Error, string[]]>([
+    ['fails: reported, no stream', new Error('Service Unavailable'), ['error_api', 'audio_play']],
+    ['answers without a stream: nothing reported', null, ['audio_play']],
+  ])('when the stream request %s, no lock screen and no recent; the station stays', async (_label, answer, events) => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    await kind.answer('a', answer);
+
+    expect(player()).toMatchObject({ isFetching: false, audio: stationA, stream: null });
+    expect(seen.ofType(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE)).toEqual([{ type: audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, response: null }]);
+    expect(lockScreen.requests).toEqual([]);
+    expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([]);
+    expect(analytics.names()).toEqual(events);
+    if (answer instanceof Error) expect(analytics.named('error_api')[0]?.params).toMatchObject({ error: 'Service Unavailable' });
+  });
+
+  it('a kind that is not registered has no stream', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: 99, audio: stationA, addToRecentList: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(player()).toMatchObject({ isFetching: false, audioType: 99, stream: null });
+    expect(kind.asked).toEqual([]);
+  });
+});
+
+describe('play-selected workflow', () => {
+  beforeEach(() => setUp());
+
+  it('shows the new station without setting the controls up again and logs playlistAudioCount 0', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, playlist, addToRecentList: true }));
+    await kind.answer('a', streamOf('a'));
+    lockScreen.requests.length = 0;
+
+    store.dispatch(audio.playSelectedAudio({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationC, addToRecentList: true }));
+    expect(player()).toMatchObject({ isFetching: true, audio: stationC, playlist });
+    await kind.answer('c', streamOf('c'));
+
+    expect(lockScreen.requests).toEqual(['now playing Station C (no artwork, colour 16777215)', 'state playing at 0']);
+    expect(player()).toMatchObject({ audio: stationC, stream: streamOf('c'), playlist });
+    expect(seen.ofType(CREATE_TEST_RECENT).at(-1)).toEqual({ type: CREATE_TEST_RECENT, audio: stationC });
+    expect(analytics.named('audio_play').at(-1)?.params).toMatchObject({ audioId: 'c', playlistAudioCount: 0, streamVariantCount: 1 });
+  });
+
+  it('an open and a play-selected in flight do not cancel each other; the later answer wins', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, playlist, addToRecentList: false }));
+    store.dispatch(audio.playSelectedAudio({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: false }));
+    await kind.answer('b', streamOf('b'));
+    await kind.answer('a', streamOf('a'));
+
+    expect(seen.ofType(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE).map((action) => action.response)).toEqual([streamOf('b'), streamOf('a')]);
+    expect(player().stream).toEqual(streamOf('a'));
+  });
+});
+
+describe('play, pause, error and close', () => {
+  beforeEach(async () => {
+    setUp();
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    await kind.answer('a', streamOf('a'));
+    lockScreen.requests.length = 0;
+  });
+
+  it.each<[string, () => { type: string }, string[]]>([
+    ['pause shows paused', () => audio.pause(), ['state paused at 0']],
+    ['a playback error shows paused', () => audio.error(), ['state paused at 0']],
+    ['play shows the station playing', () => audio.play(stationA), ['now playing Station A (https://img.example/a.png, colour 16777215)', 'state playing at 0']],
+    ['close removes the entry', () => audio.closeAudioPlayer(), ['reset']],
+  ])('%s on the lock screen', async (_label, action, requests) => {
+    store.dispatch(action());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lockScreen.requests).toEqual(requests);
+  });
+
+  it('close returns the player to its initial value and leaves every other slice as it was', () => {
+    const before = store.getState();
+    store.dispatch(audio.closeAudioPlayer());
+    const after = store.getState();
+    expect(after.audioPlayerState).toEqual(audio.initialAudioPlayerState);
+    for (const name of Object.keys(after) as (keyof typeof after)[]) {
+      if (name !== 'audioPlayerState') expect(after[name]).toBe(before[name]);
+    }
+  });
+});
+
+describe('lock-screen failures', () => {
+  beforeEach(() => setUp({ failingLockScreen: true }));
+
+  it('are reported and leave playback and the recent list alone', async () => {
+    store.dispatch(audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationA, addToRecentList: true }));
+    await kind.answer('a', streamOf('a'));
+
+    expect(player()).toMatchObject({ stream: streamOf('a'), paused: false });
+    expect(seen.ofType(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE)).toHaveLength(1);
+    expect(seen.ofType(CREATE_TEST_RECENT)).toHaveLength(1);
+
+    store.dispatch(audio.pause());
+    store.dispatch(audio.closeAudioPlayer());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(analytics.names()).toEqual(['error_api', 'audio_play', 'error_api', 'error_api']);
+    expect(player()).toEqual(audio.initialAudioPlayerState);
+  });
+});

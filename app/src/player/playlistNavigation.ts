@@ -1,0 +1,26 @@
+import type { AudioPlaylist, MediaItem } from './types';
+
+/** The position of the first entry with the station's `id`, -1 when there is none (or no playlist or station). */
+function positionOf(playlist: AudioPlaylist | null | undefined, audio: MediaItem | null | undefined): number {
+  if (!playlist || !audio) return -1;
+  return (playlist.audioList ?? []).findIndex((entry) => entry?.id === audio.id);
+}
+
+/**
+ * The station after the current one in the playlist; none at the end, and none for a station the
+ * playlist does not hold (there is no wrap-around).
+ */
+export function findNextAudio(playlist: AudioPlaylist | null | undefined, audio: MediaItem | null | undefined): MediaItem | null {
+  if (!playlist || !audio) return null;
+  const list = playlist.audioList ?? [];
+  const q = positionOf(playlist, audio) + 1;
+  return q > 0 && q < list.length ? (list[q] ?? null) : null;
+}
+
+/** The station before the current one in the playlist; none on the first, and none for a station the playlist does not hold. */
+export function findPreviousAudio(playlist: AudioPlaylist | null | undefined, audio: MediaItem | null | undefined): MediaItem | null {
+  if (!playlist || !audio) return null;
+  const list = playlist.audioList ?? [];
+  const q = positionOf(playlist, audio) - 1;
+  return q > -1 ? (list[q] ?? null) : null;
+}

@@ -1,0 +1,35 @@
+/**
+ * Where the video player gets its channels' streams and how it adds a channel to the recent list.
+ * The player knows no catalogue: the composition root registers the TV catalogue here at start-up.
+ */
+import type { Action } from '../core/store/stateSlice';
+import type { MediaItem, MediaStream } from './types';
+
+export interface VideoSource {
+  /** The stream of the channel with this `id`; rejects on failure. */
+  getStream(id: string): Promise<MediaStream | null | undefined>;
+  /** The action that adds the channel to the recent channels, which the caller dispatches. */
+  updateRecentList(video: MediaItem): Action | null | undefined;
+}
+
+let source: VideoSource | null = null;
+
+/** Registers the source of the video player's streams. Returns a function that puts the previous one back. */
+export function registerVideoSource(next: VideoSource): () => void {
+  const before = source;
+  source = next;
+  return () => {
+    if (source === next) source = before;
+  };
+}
+
+/** The stream of the channel `id`; none while no source is registered. */
+export async function getStream(id: string): Promise<MediaStream | null> {
+  if (!source) return null;
+  return (await source.getStream(id)) ?? null;
+}
+
+/** The action that adds the channel to the recent channels; none while no source is registered. */
+export function updateRecentList(video: MediaItem): Action | null {
+  return source?.updateRecentList(video) ?? null;
+}
