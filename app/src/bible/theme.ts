@@ -1,3 +1,5 @@
+import { BIBLE_DEFAULT_TEXT_SIZE, BIBLE_TEXT_SIZES, type BibleTheme } from './schema';
+
 /** The look shared by the Bible screens. */
 export const BibleColors = {
   header: '#143055',
@@ -18,3 +20,88 @@ export const CHAPTER_CELL_SIZE = 50;
 export const CHAPTER_POPUP_MARGIN = 16;
 /** The height one row of books counts for when the grid is scrolled to a row. */
 export const BOOK_ROW_LENGTH = 35;
+
+/** How the chapter reader draws one theme. */
+export interface ReaderTheme {
+  /** The page colour under the page picture. */
+  page: string;
+  /** How much of the page picture shows over the page colour (1: all of it). */
+  pictureOpacity: number;
+  text: string;
+  verseNo: string;
+  selectedVerse: string;
+  footer: string;
+  /** The footer's title and arrows. */
+  footerContent: string;
+  footerDisabled: string;
+  spinner: string;
+  /** What shows beside the card while it moves. */
+  surround: string;
+}
+
+export const READER_THEMES: Record<BibleTheme, ReaderTheme> = {
+  paper: {
+    page: '#f8f1de',
+    pictureOpacity: 1,
+    text: '#2b2418',
+    verseNo: '#6b5d45',
+    selectedVerse: BibleColors.selectedVerse,
+    footer: BibleColors.footer,
+    footerContent: '#444444',
+    footerDisabled: '#bdb29b',
+    spinner: '#6b5d45',
+    surround: '#e6dfcb',
+  },
+  sepia: {
+    page: '#ecd9b4',
+    pictureOpacity: 0.45,
+    text: '#4a3420',
+    verseNo: '#7d5f3e',
+    selectedVerse: '#d7bd8a',
+    footer: 'rgba(112, 78, 38, 0.14)',
+    footerContent: '#4a3420',
+    footerDisabled: '#b79f7c',
+    spinner: '#7d5f3e',
+    surround: '#d9c49c',
+  },
+  // light text on near-black; the page picture only just shows
+  night: {
+    page: '#121212',
+    pictureOpacity: 0.06,
+    text: '#e6e0d4',
+    verseNo: '#9c9386',
+    selectedVerse: '#2d4a63',
+    footer: 'rgba(255, 255, 255, 0.07)',
+    footerContent: '#cfc8bb',
+    footerDisabled: '#5a554e',
+    spinner: '#cfc8bb',
+    surround: '#050505',
+  },
+};
+
+export const READER_THEME_NAMES: Record<BibleTheme, string> = { paper: 'Paper', sepia: 'Sepia', night: 'Night' };
+
+/** Sizes of the verse rows at one text size step; the verse number and its column grow with the text. */
+export interface ReaderTextMetrics {
+  fontSize: number;
+  lineHeight: number;
+  verseNoSize: number;
+  verseNoLineHeight: number;
+  verseNoWidth: number;
+}
+
+/** The reader's sizes at the original step: text 16 on 24, verse numbers 10 in a column 20 wide. */
+const BASE_TEXT = { fontSize: 16, lineHeight: 24, verseNoSize: 10, verseNoLineHeight: 22, verseNoWidth: 20 };
+
+export function readerTextMetrics(step: number): ReaderTextMetrics {
+  const fontSize = BIBLE_TEXT_SIZES[step] ?? BIBLE_TEXT_SIZES[BIBLE_DEFAULT_TEXT_SIZE];
+  const scale = fontSize / BASE_TEXT.fontSize;
+  const round = (value: number) => Math.round(value * 2) / 2;
+  return {
+    fontSize,
+    lineHeight: round(BASE_TEXT.lineHeight * scale),
+    verseNoSize: round(BASE_TEXT.verseNoSize * scale),
+    verseNoLineHeight: round(BASE_TEXT.verseNoLineHeight * scale),
+    verseNoWidth: Math.round(BASE_TEXT.verseNoWidth * scale),
+  };
+}

@@ -34,7 +34,7 @@ import {
   testaments,
   versesOf,
 } from './testing/fixtures';
-import type { BibleLanguage } from './types';
+import type { BibleLanguage, BibleReadingPlace } from './types';
 
 const french: BibleLanguage = { code: FRENCH_CODE, name: 'French', autonym: 'Français' };
 const lostTongue: BibleLanguage = { code: EMPTY_LANGUAGE_CODE, name: 'Lost Tongue' };
@@ -447,7 +447,7 @@ describe('reading place', () => {
     const { bible, selectedBook, selectedChapter } = s.bibleChapterState;
     return bible && selectedBook && selectedChapter ? `${bible.id} ${selectedBook.id} ${selectedChapter.chapterNo}` : null;
   };
-  const placesOf = (s: RootState) => s.bibleReadingPlaceListState.data?.map((p) => `${p.filesetId} ${p.bookId} ${p.chapterNo}`) ?? null;
+  const placesOf = (s: RootState) => s.bibleReadingPlaceListState.data?.map((p: BibleReadingPlace) => `${p.filesetId} ${p.bookId} ${p.chapterNo}`) ?? null;
   /** Waits until the widget's list holds the place, that is until it is stored. */
   const stored = (place: string) => waitForState(store, (s) => placesOf(s)?.includes(place) ?? false);
 

@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BibleColors } from '../theme';
 import type { ChapterVerse } from '../types';
 import type { SwipeDirection } from './swipeRules';
+import { useReaderAppearance } from './ReaderAppearance';
 
 export const pageBackground = require('../assets/pageBackground.png');
 
@@ -25,9 +26,6 @@ export interface PageProps {
   pressAfterDrag?: () => boolean;
 }
 
-const ARROW_COLOUR = '#444444';
-const DISABLED_ARROW_COLOUR = '#bdb29b';
-
 function FooterArrow({
   direction,
   enabled,
@@ -38,6 +36,7 @@ function FooterArrow({
   moveCard: (direction: SwipeDirection) => void;
 }) {
   const back = direction === 'right';
+  const { theme } = useReaderAppearance();
   return (
     <Pressable
       style={styles.arrow}
@@ -51,7 +50,7 @@ function FooterArrow({
       <MaterialCommunityIcons
         name={back ? 'chevron-left' : 'chevron-right'}
         size={26}
-        color={enabled ? ARROW_COLOUR : DISABLED_ARROW_COLOUR}
+        color={enabled ? theme.footerContent : theme.footerDisabled}
       />
     </Pressable>
   );
@@ -66,10 +65,13 @@ const VerseRow = memo(function VerseRow({
   selected: boolean;
   onVersePress: (verseNo: number) => void;
 }) {
+  // the theme's colours and the chosen text size; the verse number grows with the text
+  const look = useReaderAppearance();
+  const marked = selected && look.selectedVerseStyle;
   return (
     <View style={styles.verse} testID={`verse-${verse.verse_start}`} aria-selected={selected}>
-      <Text style={[styles.verseNo, selected && styles.selected]}>{verse.verse_start}</Text>
-      <Text style={[styles.verseText, selected && styles.selected]} onPress={() => onVersePress(verse.verse_start)}>
+      <Text style={[styles.verseNo, look.verseNoStyle, marked]}>{verse.verse_start}</Text>
+      <Text style={[styles.verseText, look.verseTextStyle, marked]} onPress={() => onVersePress(verse.verse_start)}>
         {verse.verse_text}
       </Text>
     </View>
@@ -93,9 +95,16 @@ export default function Page({
     },
     [pressAfterDrag],
   );
+  const look = useReaderAppearance();
 
   return (
-    <ImageBackground source={pageBackground} resizeMode="repeat" style={styles.page} imageStyle={pageImageStyle}>
+    <ImageBackground
+      source={pageBackground}
+      resizeMode="repeat"
+      style={[styles.page, look.pageStyle]}
+      imageStyle={[pageImageStyle, look.pictureStyle]}
+      testID="bible-page-picture"
+    >
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -106,9 +115,9 @@ export default function Page({
           <VerseRow verse={item} selected={selectedVerseNo === item.verse_start} onVersePress={onVersePress} />
         )}
       />
-      <View style={styles.footer}>
+      <View style={[styles.footer, look.footerStyle]}>
         <FooterArrow direction="right" enabled={canMoveRight} moveCard={moveCard} />
-        <Text style={styles.footerTitle} numberOfLines={1}>
+        <Text style={[styles.footerTitle, look.footerTitleStyle]} numberOfLines={1}>
           {footerTitle}
         </Text>
         <FooterArrow direction="left" enabled={canMoveLeft} moveCard={moveCard} />
@@ -130,7 +139,6 @@ const styles = StyleSheet.create({
   verse: { flexDirection: 'row', alignItems: 'flex-start' },
   verseNo: { width: 20, fontSize: 10, lineHeight: 22, color: '#6b5d45', textAlign: 'center' },
   verseText: { flex: 1, fontSize: 16, lineHeight: 24, color: '#2b2418', paddingRight: 6, paddingBottom: 4 },
-  selected: { backgroundColor: BibleColors.selectedVerse },
   footer: { height: 30, flexDirection: 'row', alignItems: 'center', backgroundColor: BibleColors.footer },
   arrow: { width: 50, height: 30, alignItems: 'center', justifyContent: 'center' },
   footerTitle: { flex: 1, fontSize: 12, textAlign: 'center', color: '#333333' },

@@ -15,6 +15,7 @@ import {
 import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
 import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
+import { useReaderAppearance } from './ReaderAppearance';
 import {
   MOVE_DURATION_MS,
   RESET_SPRING,
@@ -197,6 +198,7 @@ function IncomingPage({
   title: string | null;
   position: Animated.AnimatedAddition<number>;
 }) {
+  const look = useReaderAppearance();
   if (title === null) return null;
   // the side that comes into view first holds the heading
   const align = side === 'previous' ? styles.incomingEnd : styles.incomingStart;
@@ -208,27 +210,34 @@ function IncomingPage({
       importantForAccessibility="no-hide-descendants"
       testID={`bible-incoming-page-${side}`}
     >
-      <ImageBackground source={pageBackground} resizeMode="repeat" style={[styles.incomingPage, align]} imageStyle={pageImageStyle}>
-        <Text style={styles.incomingTitle} numberOfLines={1}>
+      <ImageBackground
+        source={pageBackground}
+        resizeMode="repeat"
+        style={[styles.incomingPage, look.pageStyle, align]}
+        imageStyle={[pageImageStyle, look.pictureStyle]}
+      >
+        <Text style={[styles.incomingTitle, { color: look.theme.text }]} numberOfLines={1}>
           {title}
         </Text>
-        <ActivityIndicator size="large" color="#6b5d45" accessibilityLabel="Loading chapter" style={styles.incomingSpinner} />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" style={styles.incomingSpinner} />
       </ImageBackground>
     </Animated.View>
   );
 }
 
 export function PageSwiperView(c: PageSwiperController) {
+  // the spinner page and the incoming pages take the reader's theme, as the page does
+  const look = useReaderAppearance();
   if (!c.data || !c.panHandlers) {
     return (
       <ImageBackground
         source={pageBackground}
         resizeMode="repeat"
-        style={[styles.loading, PAGER_TOUCH_STYLE]}
-        imageStyle={pageImageStyle}
+        style={[styles.loading, look.pageStyle, PAGER_TOUCH_STYLE]}
+        imageStyle={[pageImageStyle, look.pictureStyle]}
         testID="bible-page-loading"
       >
-        <ActivityIndicator size="large" color="#6b5d45" accessibilityLabel="Loading chapter" />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" />
       </ImageBackground>
     );
   }

@@ -10,6 +10,8 @@ import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/B
 import PageSwiper from '../components/PageSwiper';
 import { useChapterNeighbours } from '../components/chapterNeighbours';
 import BibleBookList from '../components/BibleBookList';
+import ReaderSettings from '../components/ReaderSettings';
+import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
@@ -130,8 +132,9 @@ export function BibleChapterView(c: BibleChapterController) {
             />
           ) : null
         }
+        right={<ReaderSettings />}
       />
-      <View style={styles.body}>
+      <ReaderAppearance style={styles.body}>
         <PageSwiper
           data={c.selectedChapter?.verses ?? null}
           footerTitle={c.bible?.name ?? ''}
@@ -145,7 +148,7 @@ export function BibleChapterView(c: BibleChapterController) {
           onSwipeRight={c.onSwipeRight}
           onSwipeLeft={c.onSwipeLeft}
         />
-      </View>
+      </ReaderAppearance>
       {c.bookListVisible ? <BibleBookList onChapterChange={c.onChapterChange} /> : null}
     </View>
   );
@@ -158,6 +161,6 @@ export default function BibleChapter(props: BibleChapterProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  // what shows beside the card while it moves
-  body: { flex: 1, overflow: 'hidden', backgroundColor: '#e6dfcb' },
+  // beside the card while it moves shows the theme's surround
+  body: { flex: 1, overflow: 'hidden' },
 });

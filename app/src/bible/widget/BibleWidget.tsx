@@ -6,11 +6,11 @@ import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { openURL } from '../../core/platform/urlOpener';
 import { settings } from '../../core/settings';
-import { bibleWidgetActions } from '../state';
+import { bibleReadingPlaceListActions, bibleWidgetActions, readingPlaceOf } from '../state';
 import { BibleUrls } from '../service';
 import { BIBLE_APP_ROUTE, navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
 import { BibleColors } from '../theme';
-import type { BibleVolume } from '../types';
+import type { BibleReadingPlace, BibleVolume } from '../types';
 
 export interface BibleWidgetProps {
   navigation: Pick<BibleNavigation, 'navigate'>;
@@ -18,14 +18,22 @@ export interface BibleWidgetProps {
 
 export const TILE_WIDTH = 100;
 
+/** What a tile says under a version the reader has left somewhere. */
+export function continueText(place: BibleReadingPlace): string {
+  return `Continue: ${place.bookName} ${place.chapterNo}`;
+}
+
 export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   const dispatch = useAppDispatch();
   const { isFetching, data } = useBibleSelector((state) => state.bibleWidgetState);
+  const places = useBibleSelector((state) => state.bibleReadingPlaceListState.data);
 
   useEffect(() => {
     dispatch(bibleWidgetActions.getBibleWidgetData());
+    dispatch(bibleReadingPlaceListActions.findBibleReadingPlaceList());
     return () => {
       dispatch(bibleWidgetActions.resetState());
+      dispatch(bibleReadingPlaceListActions.resetState());
     };
   }, [dispatch]);
 
@@ -37,6 +45,8 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   return {
     isFetching,
     data,
+    /** Where the reader left a version, if it did. */
+    placeOf: useCallback((volume: BibleVolume) => readingPlaceOf(places, volume.bibles[0]?.id), [places]),
     serviceName: settings.BIBLE_SERVICE_NAME,
     openBibleApp: useCallback(() => navigation.navigate(BIBLE_APP_ROUTE), [navigation]),
     onVolumePressed: useCallback(
@@ -55,13 +65,22 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
 
 export type BibleWidgetController = ReturnType<typeof useBibleWidgetController>;
 
-function Tile({ volume, onPress }: { volume: BibleVolume; onPress: (volume: BibleVolume) => void }) {
+function Tile({
+  volume,
+  place,
+  onPress,
+}: {
+  volume: BibleVolume;
+  place: BibleReadingPlace | null;
+  onPress: (volume: BibleVolume) => void;
+}) {
+  const continuing = place ? continueText(place) : null;
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       onPress={() => onPress(volume)}
       accessibilityRole="button"
-      accessibilityLabel={volume.name}
+      accessibilityLabel={continuing ? `${volume.name}, ${continuing}` : volume.name}
     >
       <View style={styles.tileIcon}>
         <MaterialCommunityIcons name="book-cross" size={50} color={BibleColors.bibleIcon} />
@@ -69,6 +88,11 @@ function Tile({ volume, onPress }: { volume: BibleVolume; onPress: (volume: Bibl
       <Text style={styles.tileName} numberOfLines={2}>
         {volume.name}
       </Text>
+      {continuing ? (
+        <Text style={styles.tilePlace} numberOfLines={1}>
+          {continuing}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -107,7 +131,8 @@ export function BibleWidgetView(c: BibleWidgetController) {
             showsHorizontalScrollIndicator={false}
             data={c.data}
             keyExtractor={(volume, index) => `${volume.bibles[0]?.id ?? ''}-${index}`}
-            renderItem={({ item }) => <Tile volume={item} onPress={c.onVolumePressed} />}
+            extraData={c.placeOf}
+            renderItem={({ item }) => <Tile volume={item} place={c.placeOf(item)} onPress={c.onVolumePressed} />}
             ItemSeparatorComponent={TileGap}
             contentContainerStyle={styles.tiles}
           />
@@ -144,4 +169,5 @@ const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, alignItems: 'center' },
   tileIcon: { height: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   tileName: { fontSize: 12, textAlign: 'center' },
+  tilePlace: { marginTop: 2, fontSize: 11, color: '#6b6b6b', textAlign: 'center' },
 });
