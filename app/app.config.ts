@@ -14,6 +14,16 @@ const config: ExpoConfig = {
   android: {
     package: 'com.tamvoro.app',
     versionCode: buildNumber,
+    // the app records nothing and keeps its files in its own storage: libraries that ask for these
+    // (expo-file-system, expo-image's image loader) are overruled in the merged manifest; nor does
+    // it draw over other apps or vibrate (the development menu keeps its own overlay permission)
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.tamvoro.app',
@@ -33,7 +43,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-sqlite',
-    'expo-audio',
+    // playback only: no microphone on either platform; the lock-screen playback service stays
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-navigation-bar',
   ],
