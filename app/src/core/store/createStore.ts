@@ -27,7 +27,8 @@ export function createStore<S>(
       getDefault({ thunk: false, serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
         workflowRunner,
       ),
-    devTools: false,
+    // the Redux DevTools extension, where one is present, in development builds (never in tests)
+    devTools: typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test' ? { name: 'TamVoro' } : false,
   });
   const task = workflowRunner.run(rootWorkflow);
   return Object.assign(store, {
