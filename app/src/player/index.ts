@@ -4,3 +4,6 @@ export { playerRoutes } from './routes';
 export { registerAudioKind, type AudioKind } from './audioKinds';
 export { registerVideoSource, type VideoSource } from './videoSource';
 export { findNextAudio, findPreviousAudio } from './playlistNavigation';
+export { default as AudioPlayerMiniController, type MiniControllerOptions } from './AudioPlayerMiniController';
+export { default as TabBarComponent } from './TabBarComponent';
+export { getSubTitle } from './getSubTitle';

@@ -1,0 +1,116 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppDispatch } from '../core/store/hooks';
+import { usePlayerSelector, usePlayerStore } from './hooks';
+import { closeAudioPlayer, pause, play } from './audioState';
+import { audioKindOf } from './audioKinds';
+import { getSubTitle } from './getSubTitle';
+
+/** The player's own picture for a station without a logo, where its kind brings none. */
+const FALLBACK_LOGO = require('./assets/defaultLogo.png');
+
+export interface MiniControllerOptions {
+  titleColor: string;
+  subTitleColor: string;
+  buttonColor: string;
+  showBackgroundColor: boolean;
+}
+
+/** Used only when no options are given at all; given options are used whole. */
+export const DEFAULT_MINI_CONTROLLER_OPTIONS: MiniControllerOptions = {
+  titleColor: 'black',
+  subTitleColor: 'black',
+  buttonColor: 'black',
+  showBackgroundColor: false,
+};
+
+export function useAudioPlayerMiniController() {
+  const dispatch = useAppDispatch();
+  const store = usePlayerStore();
+  const audio = usePlayerSelector((state) => state.audioPlayerState.audio);
+  const audioType = usePlayerSelector((state) => state.audioPlayerState.audioType);
+  const isFetching = usePlayerSelector((state) => state.audioPlayerState.isFetching);
+  const buffering = usePlayerSelector((state) => state.audioPlayerState.buffering);
+  const paused = usePlayerSelector((state) => state.audioPlayerState.paused);
+
+  const onPlayPress = useCallback(() => {
+    const current = store.getState().audioPlayerState.audio;
+    if (current) dispatch(play(current));
+  }, [dispatch, store]);
+  const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
+  const onCloseMediaPress = useCallback(() => dispatch(closeAudioPlayer()), [dispatch]);
+
+  return {
+    audio,
+    paused,
+    showSpinner: isFetching || (buffering && !paused),
+    defaultLogo: audioKindOf(audioType)?.defaultLogo ?? FALLBACK_LOGO,
+    onPlayPress,
+    onPausePress,
+    onCloseMediaPress,
+  };
+}
+
+export interface AudioPlayerMiniControllerProps {
+  options?: MiniControllerOptions;
+}
+
+/** The strip that shows the station playing with play or pause and close; nothing while the player is closed. */
+export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTROLLER_OPTIONS }: AudioPlayerMiniControllerProps) {
+  const { audio, paused, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } = useAudioPlayerMiniController();
+  if (!audio) return null;
+  const { titleColor, subTitleColor, buttonColor, showBackgroundColor } = options;
+  const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
+
+  return (
+    <View style={[styles.row, showBackgroundColor ? styles.background : null]} testID="audio-mini-controller">
+      <View style={styles.status}>
+        {showSpinner ? (
+          <ActivityIndicator size="small" color={buttonColor} accessibilityLabel="Loading" />
+        ) : (
+          <Image
+            testID="audio-mini-controller-logo"
+            source={logoUrl ? { uri: logoUrl } : defaultLogo}
+            placeholder={logoUrl ? defaultLogo : undefined}
+            contentFit="contain"
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <View style={styles.text}>
+        <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+          {audio.name}
+        </Text>
+        <Text style={[styles.subTitle, { color: subTitleColor }]} numberOfLines={1} ellipsizeMode="tail">
+          {getSubTitle(audio)}
+        </Text>
+      </View>
+      {paused ? (
+        <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
+          <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
+        </Pressable>
+      ) : (
+        <Pressable style={styles.button} onPress={onPausePress} accessibilityRole="button" accessibilityLabel="Pause" hitSlop={4}>
+          <MaterialIcons name="pause" size={30} color={buttonColor} />
+        </Pressable>
+      )}
+      <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
+        <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  background: { backgroundColor: 'rgba(22, 22, 22, 0.3)' },
+  status: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 30, height: 30 },
+  text: { flex: 1, marginLeft: 16, justifyContent: 'center' },
+  title: { fontSize: 14, textAlign: 'left' },
+  subTitle: { fontSize: 12, textAlign: 'left' },
+  button: { width: 55, height: 50, alignItems: 'center', justifyContent: 'center' },
+});
