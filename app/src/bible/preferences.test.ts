@@ -10,6 +10,7 @@ import {
   saveBibleVolumeListDefaultVolumeList,
 } from './preferences';
 import { englishVolumes, frenchVolumes } from './testing/fixtures';
+import { nextTurn } from '../core/testing/http';
 
 interface StoredConfig {
   id: number;
@@ -55,7 +56,8 @@ describe('Bible preferences', () => {
   it('keeps one record per id, with the later data and date', async () => {
     await saveBibleVolumeListDefaultLanguage({ code: 1, name: 'First' });
     const [first] = await storedConfigs();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // the clock moves on before the second save
+    while (Date.now() <= first.date.getTime()) await nextTurn();
     await saveBibleVolumeListDefaultLanguage({ code: 2, name: 'Second' });
     const records = await storedConfigs();
     expect(records).toHaveLength(1);

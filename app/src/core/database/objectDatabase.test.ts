@@ -4,6 +4,7 @@ import { group, ids, recordingDriver, station } from './testFixtures';
 import type { GroupRecord, StationRecord } from './testFixtures';
 import { useTemporaryDatabase } from './testing';
 import type { ObjectDatabase, ObjectTypeName, SqlDriver, WriteTransaction } from './types';
+import { nextTurn } from '../testing/http';
 
 let cleanup: () => Promise<void>;
 let dir: string;
@@ -401,7 +402,8 @@ describe('reads', () => {
 });
 
 describe('serialised operations', () => {
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // a turn of the event loop in the middle of an operation: another operation could run here if they interleaved
+  const pause = nextTurn;
 
   it('gives two playlist creations started at once distinct ids (max + 1 inside one write)', async () => {
     const create = (name: string) =>

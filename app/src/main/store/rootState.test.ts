@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { put, take } from 'redux-saga/effects';
 import * as videoState from '../../player/videoState';
 import * as audioState from '../../player/audioState';
@@ -12,6 +10,8 @@ import { createAppStore } from './store';
 import { sliceGroups, sliceNames } from './rootReducer';
 import { overrideSettings } from '../../core/settings';
 import { recordAnalytics } from '../../core/reporting/testing';
+import { deferred, fetchesSettled, installNodeFetch, startHttpFake, type HttpFake } from '../../core/testing/http';
+import { waitForState } from '../../core/testing/store';
 
 const watchedPatterns: unknown[] = [];
 jest.mock('redux-saga/effects', () => {
@@ -162,30 +162,28 @@ describe('workflow runner', () => {
   });
 
   describe('latest-only watchers', () => {
-    let server: http.Server;
-    let held: http.ServerResponse[] = [];
-    let restoreSettings: () => void;
-    const fragment =
-      '<div>In the beginning was the Word</div><div><a href="http://HOST/john/1/1" target="_blank">John 1:1</a></div>';
+    let fake: HttpFake;
+    const restore: (() => void)[] = [];
+    const fragment = (host: string) =>
+      `<div>In the beginning was the Word</div><div><a href="http://${host}/john/1/1" target="_blank">John 1:1</a></div>`;
 
     beforeAll(async () => {
-      server = http.createServer((req, res) => {
-        if (held.length === 0 && req.url?.includes('getrandomverse')) {
-          held.push(res); // the first request waits until the test lets it go
-          return;
-        }
-        res.writeHead(200, { 'content-type': 'text/html' }).end(fragment.replace('HOST', req.headers.host ?? ''));
-      });
-      await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-      restoreSettings = overrideSettings({ VERSE_SERVER_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      fake = await startHttpFake((request) => ({ body: fragment(request.headers.host ?? '') }));
+      restore.push(installNodeFetch(), overrideSettings({ VERSE_SERVER_URL: fake.url }));
     });
     afterAll(async () => {
-      restoreSettings();
-      await new Promise((ok) => server.close(ok));
+      restore.reverse().forEach((undo) => undo());
+      await fake.close();
     });
 
     it('cancel the waiting routine: only the second answers, the first still runs its closing step', async () => {
       const analytics = recordAnalytics();
+      const firstReply = deferred();
+      fake.setHandler((request) => {
+        const reply = { body: fragment(request.headers.host ?? '') };
+        // the first request waits until the test lets it go
+        return fake.requests.indexOf(request) === 0 ? firstReply.promise.then(() => reply) : reply;
+      });
       try {
         const store = createAppStore();
         const responses: unknown[] = [];
@@ -197,11 +195,13 @@ describe('workflow runner', () => {
           }
         });
         store.dispatch({ type: 'GET_BIBLE_VERSE_CARD' });
-        await waitUntil(() => held.length === 1); // the first request is now held by the fake
+        await fake.received(1); // the first request is now held by the fake
         store.dispatch({ type: 'GET_BIBLE_VERSE_CARD' });
-        await waitUntil(() => responses.length === 1);
-        held[0].writeHead(200).end(fragment);
-        await new Promise((ok) => setTimeout(ok, 100));
+        await waitForState(store, (state) => !state.bibleVerseCardState.isFetching);
+        expect(responses).toHaveLength(1);
+        firstReply.resolve();
+        await fake.answered(2);
+        await fetchesSettled();
 
         expect(responses).toHaveLength(1);
         expect(responses[0]).toMatchObject({ text1: 'In the beginning was the Word' });
@@ -214,10 +214,3 @@ describe('workflow runner', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((ok) => setTimeout(ok, 10));
-  }
-}
