@@ -68,7 +68,9 @@ function ThemeOption({ theme, chosen, onPress }: { theme: BibleTheme; chosen: bo
       onPress={() => onPress(theme)}
       accessibilityRole="radio"
       accessibilityLabel={READER_THEME_NAMES[theme]}
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      accessibilityState={{ checked: chosen }}
+      // the web build reads the checked state from here
+      aria-checked={chosen}
     >
       <View style={[styles.swatch, { backgroundColor: colours.page }]}>
         <Text style={[styles.swatchText, { color: colours.text }]}>Aa</Text>
@@ -92,6 +94,7 @@ export function ReaderSettingsView(c: ReaderSettingsController) {
         accessibilityRole="button"
         accessibilityLabel="Reading settings"
         accessibilityState={{ expanded: c.visible }}
+        aria-expanded={c.visible}
         hitSlop={8}
         style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
         testID="bible-reader-settings-button"

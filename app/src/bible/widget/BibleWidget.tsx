@@ -89,7 +89,7 @@ function Tile({
         {volume.name}
       </Text>
       {continuing ? (
-        <Text style={styles.tilePlace} numberOfLines={1}>
+        <Text style={styles.tilePlace} numberOfLines={2}>
           {continuing}
         </Text>
       ) : null}
