@@ -1,10 +1,10 @@
 /**
- * A small stand-in for the Bible text service for jest tests: it listens on 127.0.0.1 on a free
- * port, answers the four requests from fixtures, records every request, and can fail or hold
- * chosen answers. Servers are unref'd, so a forgotten one never keeps the test process alive.
+ * A small stand-in for the Bible text service for jest tests, on the shared HTTP fake (127.0.0.1,
+ * a free port, never keeping the test process alive): it answers the four requests from fixtures,
+ * records every request, and can fail or hold chosen answers.
  */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startHttpFake, type FakeReply } from '../../core/testing/http';
 import type { BibleLanguageEntry, BibleListEntry, BookListEntry, ChapterVerse } from '../types';
 
 export interface FakeBibleFixtures {
@@ -54,10 +54,14 @@ export const isChapterRequest =
   (request) =>
     request.path === `/api/bibles/filesets/${filesetId}/${bookId}/${chapterNo}`;
 
-function send(res: http.ServerResponse, status: number, body: unknown, statusText?: string) {
+function send(status: number, body: unknown, statusText?: string): FakeReply {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, statusText ?? http.STATUS_CODES[status] ?? '', { 'Content-Type': 'application/json' });
-  res.end(text);
+  return {
+    status,
+    statusText: statusText ?? http.STATUS_CODES[status] ?? '',
+    headers: { 'Content-Type': 'application/json' },
+    body: text,
+  };
 }
 
 export async function startFakeBibleService(fixtures: FakeBibleFixtures = {}): Promise<FakeBibleService> {
@@ -70,14 +74,35 @@ export async function startFakeBibleService(fixtures: FakeBibleFixtures = {}): P
   const requests: RecordedRequest[] = [];
   const rules: Rule[] = [];
 
-  const server = http.createServer(async (req, res) => {
-    const parsed = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const answer = (request: RecordedRequest, parsed: URL): FakeReply => {
+    const segments = parsed.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    if (segments[0] !== 'api') return send(404, { error: 'not found' });
+    if (segments.length === 2 && segments[1] === 'languages') return send(200, { data: data.languages });
+    if (segments.length === 2 && segments[1] === 'bibles') {
+      const code = Number(parsed.searchParams.get('language_code'));
+      return send(200, { data: data.bibles[code] ?? [] });
+    }
+    if (segments[1] === 'bibles' && segments[2] === 'filesets') {
+      const filesetId = segments[3];
+      if (segments.length === 5 && segments[4] === 'books') {
+        const books = data.books[filesetId];
+        return books ? send(200, { data: books }) : send(404, { error: 'no such fileset' });
+      }
+      if (segments.length === 6) {
+        return send(200, { data: data.verses[`${filesetId}/${segments[4]}/${segments[5]}`] ?? [] });
+      }
+    }
+    return send(404, { error: 'not found' });
+  };
+
+  const fake = await startHttpFake(async (received) => {
+    const parsed = new URL(received.path, 'http://127.0.0.1');
     const request: RecordedRequest = {
-      method: req.method ?? 'GET',
-      url: req.url ?? '/',
+      method: received.method,
+      url: received.path,
       path: parsed.pathname,
       query: parsed.searchParams,
-      headers: req.headers,
+      headers: received.headers,
     };
     requests.push(request);
 
@@ -85,39 +110,13 @@ export async function startFakeBibleService(fixtures: FakeBibleFixtures = {}): P
     if (rule) {
       rule.times -= 1;
       if (rule.hold) await rule.hold;
-      if (rule.status !== undefined) {
-        send(res, rule.status, rule.body ?? { error: 'failed on purpose' }, rule.statusText);
-        return;
-      }
+      if (rule.status !== undefined) return send(rule.status, rule.body ?? { error: 'failed on purpose' }, rule.statusText);
     }
-
-    const segments = parsed.pathname.split('/').filter(Boolean).map(decodeURIComponent);
-    if (segments[0] !== 'api') return send(res, 404, { error: 'not found' });
-    if (segments.length === 2 && segments[1] === 'languages') return send(res, 200, { data: data.languages });
-    if (segments.length === 2 && segments[1] === 'bibles') {
-      const code = Number(parsed.searchParams.get('language_code'));
-      return send(res, 200, { data: data.bibles[code] ?? [] });
-    }
-    if (segments[1] === 'bibles' && segments[2] === 'filesets') {
-      const filesetId = segments[3];
-      if (segments.length === 5 && segments[4] === 'books') {
-        const books = data.books[filesetId];
-        return books ? send(res, 200, { data: books }) : send(res, 404, { error: 'no such fileset' });
-      }
-      if (segments.length === 6) {
-        const verses = data.verses[`${filesetId}/${segments[4]}/${segments[5]}`];
-        return verses ? send(res, 200, { data: verses }) : send(res, 200, { data: [] });
-      }
-    }
-    send(res, 404, { error: 'not found' });
+    return answer(request, parsed);
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: fake.url,
     requests,
     fixtures: data,
     fail(matches, status = 500, options = {}) {
@@ -133,10 +132,7 @@ export async function startFakeBibleService(fixtures: FakeBibleFixtures = {}): P
     },
     stop() {
       for (const rule of rules) rule.times = 0;
-      return new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
+      return fake.close();
     },
   };
 }

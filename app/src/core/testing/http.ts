@@ -192,9 +192,8 @@ export function nodeFetch(
 /**
  * Resolves once no request of the installed `fetch` is under way (each one's body is read before
  * it settles; a reply the fake still holds keeps it waiting) and every promise job that was waiting
- * on them has run. Call it after the request
- * is known to have started (for example after `HttpFake.received`), to check what an answer led to,
- * or that it led to nothing.
+ * on them has run. Call it once the request is known to have started (for example after
+ * `HttpFake.received`), to check what an answer led to, or that it led to nothing.
  */
 export async function fetchesSettled(): Promise<void> {
   await fetchChanges.wait(() => inFlight === 0);
