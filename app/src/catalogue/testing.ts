@@ -3,7 +3,7 @@
  * 127.0.0.1, the platform HTTP client for tests, item fixtures, and store observers.
  */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startHttpFake } from '../core/testing/http';
 
 import type { CatalogueItem } from './types';
 
@@ -43,90 +43,35 @@ export interface FakeCatalogue {
   close(): Promise<void>;
 }
 
-/** A catalogue service stand-in on 127.0.0.1 on a free port, recording every request. */
+/** A catalogue service stand-in on 127.0.0.1 on a free port (the shared HTTP fake), recording every request. */
 export async function startFakeCatalogue(handler: FakeHandler = () => ({ json: [] })): Promise<FakeCatalogue> {
   let current = handler;
   const requests: RecordedRequest[] = [];
-  let finished = 0;
-  const waiters: { count: number; resolve: () => void }[] = [];
-  const notify = () => {
-    for (const waiter of [...waiters]) {
-      if (finished >= waiter.count) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.resolve();
-      }
-    }
-  };
-
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(recorded);
-      Promise.resolve()
-        .then(() => current(recorded))
-        .then(
-          (answer) => {
-            const body = answer.body ?? JSON.stringify(answer.json ?? null);
-            res.on('finish', () => {
-              finished += 1;
-              notify();
-            });
-            const status = answer.status ?? 200;
-            const statusText = answer.statusText ?? http.STATUS_CODES[status] ?? '';
-            res.writeHead(status, statusText, { 'Content-Type': 'application/json' });
-            res.end(body);
-          },
-          () => res.destroy(),
-        );
-    });
+  const fake = await startHttpFake(async (received) => {
+    const recorded: RecordedRequest = { method: received.method, url: received.path, headers: received.headers, body: received.body };
+    requests.push(recorded);
+    const answer = await current(recorded);
+    const status = answer.status ?? 200;
+    return {
+      status,
+      statusText: answer.statusText ?? http.STATUS_CODES[status] ?? '',
+      headers: { 'Content-Type': 'application/json' },
+      body: answer.body ?? JSON.stringify(answer.json ?? null),
+    };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: fake.url,
     requests,
     answer(next) {
       current = next;
     },
-    answered(count) {
-      if (finished >= count) return Promise.resolve();
-      return new Promise((resolve) => waiters.push({ count, resolve }));
-    },
-    close() {
-      return new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
-    },
+    answered: (count) => fake.answered(count),
+    close: () => fake.close(),
   };
 }
 
 /** An address on 127.0.0.1 where nothing listens (connections are refused). */
-export async function refusedAddress(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
-
-/** A promise with its resolve function, to hold a fake answer until the test lets it go. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+export { refusedAddress, deferred } from '../core/testing/http';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
