@@ -6,6 +6,7 @@ import {
   type SchemaConfiguration,
 } from '../../core/database/schema';
 import type { SqlConnection, SqlValue } from '../../core/database/types';
+import { catalogueObjectTypes } from '../../core/media/schema';
 import {
   BIBLE_DEFAULT_TEXT_SIZE,
   BIBLE_DEFAULT_THEME,
@@ -14,14 +15,28 @@ import {
   BibleReaderSettingsSchema,
   BibleReadingPlaceSchema,
 } from '../../bible/schema';
-import { radioObjectTypes } from '../../radio/schema';
-import { tvObjectTypes } from '../../tv/schema';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
  * version k; a file's stored version is the index of the first entry still to apply. Entries are
  * never changed once released: a change of the object types is a new entry.
  */
+
+// The radio and TV types as version 1 released them: history, written out here rather than read
+// from the catalogues, which also keeps this module free of the app's screens and services (the
+// fixture script runs it in plain Node).
+const radioObjectTypes = catalogueObjectTypes({
+  item: 'RadioStation',
+  recent: 'RadioStationRecent',
+  group: 'RadioStationGroup',
+  listField: 'radioStations',
+});
+const tvObjectTypes = catalogueObjectTypes({
+  item: 'TvChannel',
+  recent: 'TvChannelRecent',
+  group: 'TvChannelGroup',
+  listField: 'tvChannels',
+});
 
 const version1Types: readonly ObjectSchema[] = [
   BibleConfigSchema,
