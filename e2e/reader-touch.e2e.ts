@@ -176,3 +176,25 @@ test.describe('chapter reader on a wide window', () => {
     expect(Math.abs(left - right)).toBeLessThan(80);
   });
 });
+
+test.describe('Bible language panel', () => {
+  test('marks the current language and says "No language found" for a search without a match', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('bible-widget').getByRole('button', { name: 'Open the Bible' }).click();
+    const languageButton = page.getByTestId('bible-language-button');
+    await expect(languageButton).toHaveText('English');
+    await expect(languageButton).toBeEnabled();
+    await languageButton.click();
+
+    const list = page.getByTestId('bible-language-list');
+    await expect(list.getByRole('button', { name: 'English', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(list.getByRole('button', { name: 'Español (Spanish)', exact: true })).toHaveAttribute('aria-selected', 'false');
+
+    await list.getByPlaceholder('Search').fill('zzzz');
+    await expect(list.getByText('No language found', { exact: true })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'English', exact: true })).toHaveCount(0);
+    await list.getByPlaceholder('Search').fill('Esp');
+    await expect(list.getByText('No language found', { exact: true })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Español (Spanish)', exact: true })).toBeVisible();
+  });
+});

@@ -18,6 +18,8 @@ export interface BibleLanguageListProps {
 export function useBibleLanguageListController({ onLanguageChange }: BibleLanguageListProps) {
   const dispatch = useAppDispatch();
   const { visible, isFetching, languages } = useBibleSelector((state) => state.bibleLanguageListState);
+  // the language whose versions the version screen shows
+  const currentCode = useBibleSelector((state) => state.bibleVolumeListState.language?.code);
   const [isSearching, setIsSearching] = useState(false);
   const [searchTerm, setSearchTerm] = useState<string | null>(null);
   const [filteredLanguages, setFilteredLanguages] = useState<BibleLanguageEntry[]>([]);
@@ -53,11 +55,14 @@ export function useBibleLanguageListController({ onLanguageChange }: BibleLangua
     [dispatch, onLanguageChange],
   );
 
+  const shownLanguages = (isSearching ? filteredLanguages : (languages ?? [])) as readonly BibleLanguageEntry[];
   return {
     visible,
     isFetching,
     hasLanguages,
-    shownLanguages: (isSearching ? filteredLanguages : (languages ?? [])) as readonly BibleLanguageEntry[],
+    shownLanguages,
+    noMatch: isSearching && shownLanguages.length === 0,
+    currentCode,
     searchTerm,
     search,
     hide,
@@ -96,18 +101,35 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
             data={c.shownLanguages}
             keyExtractor={(item, index) => `${item.id}-${index}`}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                onPress={() => c.onLanguagePressed(item)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.rowText} numberOfLines={1}>
-                  {languageEntryLabel(item)}
-                </Text>
-              </Pressable>
-            )}
+            extraData={c.currentCode}
+            renderItem={({ item }) => {
+              const current = item.id === c.currentCode;
+              return (
+                <Pressable
+                  style={({ pressed }) => [styles.row, current && styles.currentRow, pressed && styles.pressed]}
+                  onPress={() => c.onLanguagePressed(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={languageEntryLabel(item)}
+                  accessibilityState={{ selected: current }}
+                  aria-selected={current}
+                >
+                  <Text style={[styles.rowText, current && styles.currentText]} numberOfLines={1}>
+                    {languageEntryLabel(item)}
+                  </Text>
+                  {current ? (
+                    <MaterialCommunityIcons name="check" size={20} color={BibleColors.header} accessibilityLabel="Current language" />
+                  ) : null}
+                </Pressable>
+              );
+            }}
             ItemSeparatorComponent={Separator}
+            ListEmptyComponent={
+              c.noMatch ? (
+                <View style={styles.noMatch}>
+                  <Text style={styles.emptyText}>No language found</Text>
+                </View>
+              ) : null
+            }
           />
         ) : (
           <View style={styles.empty}>
@@ -143,8 +165,11 @@ const styles = StyleSheet.create({
     backgroundColor: BibleColors.headerButtonFace,
   },
   searchInput: { flex: 1, height: 36, marginLeft: 6, color: '#ffffff', fontSize: 15 },
-  row: { paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { fontSize: 16, color: '#222222' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1, fontSize: 16, color: '#222222' },
+  currentRow: { backgroundColor: '#eef3fa' },
+  currentText: { fontWeight: 'bold', color: BibleColors.header },
+  noMatch: { alignItems: 'center', padding: 24 },
   pressed: { backgroundColor: '#eef1f6' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

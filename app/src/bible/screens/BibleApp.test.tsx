@@ -146,7 +146,7 @@ describe('language list', () => {
     within(screen.getByTestId('bible-language-list'))
       .queryAllByRole('button')
       .filter((row) => row.props.accessibilityLabel !== 'Back')
-      .map((row) => within(row).getByText(/.+/).props.children);
+      .map((row) => within(row).getAllByText(/.+/)[0].props.children);
 
   it('labels rows by autonym and name, in service order', async () => {
     await openList();
@@ -164,8 +164,24 @@ describe('language list', () => {
     const list = await openList();
     await fireEvent.changeText(within(list).getByPlaceholderText('Search'), term);
     expect(rowTexts()).toEqual(expected);
-    // an empty result is an empty list, not the not-found text
+    // a search without a match says so; the not-found text is for a missing language list
+    const noMatch = within(list).queryByText('No language found');
+    if (expected.length === 0) expect(noMatch).toBeOnTheScreen();
+    else expect(noMatch).toBeNull();
     expect(within(list).queryByText('Language Not Found')).toBeNull();
+  });
+
+  it('marks the language whose versions are shown', async () => {
+    const list = await openList();
+    const row = (label: string) => within(screen.getByTestId('bible-language-list')).getByRole('button', { name: label });
+    expect(row('English')).toBeSelected();
+    expect(within(list).getByLabelText('Current language')).toBeOnTheScreen();
+    expect(row('Français (French)')).not.toBeSelected();
+    await fireEvent.press(row('Français (French)'));
+    await actUntil(store, versionsShown);
+    await fireEvent.press(languageButton());
+    expect(row('Français (French)')).toBeSelected();
+    expect(row('English')).not.toBeSelected();
   });
 
   it('keeps the search after hiding and opening again', async () => {
