@@ -4,8 +4,10 @@ import { createAppStore } from '../main/store/store';
 import { overrideSettings } from '../core/settings';
 import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../core/testing/http';
 import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../core/testing/fakes';
+import { setNetworkInfo } from '../core/platform/networkInfo';
 import { initialBibleVerseCardState } from './state';
 import BibleVerseCard, { getShareMessage } from './BibleVerseCard';
+import { pictureFileName, setPictureSaver, type PictureToSave } from './pictureSaver';
 
 // kept for the whole file: a request still under way when a test ends logs afterwards
 const analytics = recordAnalytics();
@@ -118,6 +120,80 @@ describe('BibleVerseCard', () => {
       ['verse_share', { imageUrl: imageUrl('mark'), verse: ' mark 1:2 ' }],
       ['verse_download', { imageUrl: imageUrl('mark'), verse: ' mark 1:2 ' }],
     ]);
+  });
+
+  it('saves the picture under its reference', async () => {
+    const saved: PictureToSave[] = [];
+    const restore = setPictureSaver({
+      async save(target) {
+        saved.push(target);
+        return { via: 'file' };
+      },
+    });
+    try {
+      replies = [verseReply('acts')];
+      await renderCard();
+      await waitFor(() => expect(pictureKind()).toBe('verse'));
+      await fireEvent(picture(), 'loadEnd');
+      await fireEvent.press(screen.getByRole('button', { name: 'Download verse' }));
+      expect(saved).toEqual([{ url: imageUrl('acts'), fileName: 'acts 1-2.jpg' }]);
+      expect(opener.opened).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+
+  describe('when the network comes back', () => {
+    let report: (isConnected: boolean) => void = () => {};
+    let restoreNetwork: () => void;
+    beforeEach(() => {
+      restoreNetwork = setNetworkInfo({
+        fetchIsConnected: async () => true,
+        subscribe(listener) {
+          report = listener;
+          return () => {
+            report = () => {};
+          };
+        },
+      });
+    });
+    afterEach(() => restoreNetwork());
+    const verseRequests = () => fake.requests.filter((r) => r.path.includes('getrandomverse')).length;
+
+    it('a card left without a verse fetches one by itself', async () => {
+      replies = [{ status: 503, body: 'offline' }, verseReply('john')];
+      await renderCard();
+      await verseFetched();
+      await waitFor(() => expect(pictureKind()).toBe('defaultVerse'));
+      await act(async () => report(false));
+      expect(verseRequests()).toBe(1);
+      await act(async () => report(true));
+      await waitFor(() => expect(pictureKind()).toBe('verse'));
+      expect(verseRequests()).toBe(2);
+    });
+
+    it('a card whose picture failed fetches another verse; a card that is fine does not', async () => {
+      replies = [verseReply('luke'), verseReply('mark')];
+      await renderCard();
+      await waitFor(() => expect(pictureKind()).toBe('verse'));
+      await fireEvent(picture(), 'error', { nativeEvent: { error: 'offline' } });
+      expect(pictureKind()).toBe('defaultVerseBg');
+      await act(async () => report(true));
+      await waitFor(() => expect(picture().props.source).toEqual([{ uri: imageUrl('mark') }]));
+      await fireEvent(picture(), 'loadEnd');
+      await act(async () => report(true));
+      expect(verseRequests()).toBe(2);
+    });
+  });
+
+  it.each([
+    [' John 3:16 ', 'https://v.example/images/en/NIV/John-3-16.jpg', 'John 3-16.jpg'],
+    ['1 Thessalonians 5:16', 'https://v.example/p/1-thess.PNG?size=2', '1 Thessalonians 5-16.png'],
+    ['a/b\\c*?"<>|', 'https://v.example/p/x', 'a-b-c-.jpg'.replace('-.', '.')],
+    [undefined, 'https://v.example/p/x.webp', 'verse.webp'],
+    ['..', 'not an address', 'verse.jpg'],
+  ])('a picture for %p at %s is saved as %s', (reference, url, expected) => {
+    expect(pictureFileName(reference, url)).toBe(expected);
   });
 
   it('opens the service home page from its caption', async () => {

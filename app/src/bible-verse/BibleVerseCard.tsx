@@ -2,12 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { subscribeToConnectionChange } from '../core/platform/networkInfo';
 import { share } from '../core/platform/shareSheet';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 import { settings } from '../core/settings';
 import { useAppDispatch } from '../core/store/hooks';
 import { useBibleVerseSelector } from './hooks';
 import { logDownloadEvent, logOpenHomePageEvent, logRefreshEvent, logShareEvent } from './events';
+import { pictureFileName, savePicture } from './pictureSaver';
 import { getHomePageUrl } from './service';
 import { getBibleVerseCard, resetState, type DailyVerse } from './state';
 
@@ -86,6 +88,21 @@ export function useBibleVerseCardController() {
     };
   }, [dispatch]);
 
+  // A card left without its verse or its picture (a refresh while offline) fetches a verse again
+  // by itself when the network comes back.
+  const failed = !isFetching && (verse === undefined || isImageError) && !isImageLoading;
+  const failedNow = useRef(failed);
+  useLayoutEffect(() => {
+    failedNow.current = failed;
+  }, [failed]);
+  useEffect(
+    () =>
+      subscribeToConnectionChange((isConnected) => {
+        if (isConnected && failedNow.current) getBibleVerse();
+      }),
+    [getBibleVerse],
+  );
+
   const onUrlPress = useCallback(() => {
     const url = getHomePageUrl();
     openURL(url).catch(ignore);
@@ -94,7 +111,8 @@ export function useBibleVerseCardController() {
 
   const onDownloadPress = useCallback((target: DailyVerse) => {
     if (!isWebAddress(target.imageUrl)) return;
-    openURL(target.imageUrl).catch(ignore);
+    const reference = target.text2?.trim() || [target.bookName, target.chapterNo, target.verseNo].filter(Boolean).join(' ');
+    savePicture({ url: target.imageUrl, fileName: pictureFileName(reference, target.imageUrl) }).catch(ignore);
     logDownloadEvent({ imageUrl: target.imageUrl, verse: target.text2 });
   }, []);
 

@@ -1,5 +1,6 @@
 import { createAdapterSlot } from './adapterSlot';
 import { platformShareSheet } from './shareSheetPlatform';
+import { showToast } from './toast';
 import type { ShareContent, ShareResult, ShareSheet } from './shareSheet.types';
 
 export type { ShareContent, ShareResult, ShareSheet } from './shareSheet.types';
@@ -9,10 +10,19 @@ const sheet = createAdapterSlot<ShareSheet>(platformShareSheet);
 /** Replaces the share sheet (tests). Returns a function that restores it. */
 export const setShareSheet = sheet.set;
 
+/** The toast that tells the text went to the clipboard, where no share sheet could open. */
+export const COPIED_TOAST = { type: 'success', text1: 'Copied', visibilityTime: 2000 } as const;
+
+/** Opens the share sheet; where there is none the text is copied, and a toast says so. */
 export function share(content: ShareContent): Promise<ShareResult> {
+  let sharing: Promise<ShareResult>;
   try {
-    return Promise.resolve(sheet.get().share(content));
+    sharing = Promise.resolve(sheet.get().share(content));
   } catch (error) {
     return Promise.reject(error);
   }
+  return sharing.then((result) => {
+    if (result?.via === 'clipboard') showToast({ ...COPIED_TOAST });
+    return result;
+  });
 }
