@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { createAdapterSlot } from './adapterSlot';
 
 export interface UrlOpener {
@@ -8,7 +8,13 @@ export interface UrlOpener {
 
 const linkingOpener: UrlOpener = {
   async openURL(url: string) {
-    await Linking.openURL(url);
+    // In a browser a web page opens in a new tab; a mail or other app link hands over from this
+    // window, where a new tab would stay empty.
+    if (Platform.OS === 'web' && !/^https?:/i.test(url)) {
+      await (Linking.openURL as (url: string, target?: string) => Promise<void>)(url, '_self');
+    } else {
+      await Linking.openURL(url);
+    }
   },
 };
 

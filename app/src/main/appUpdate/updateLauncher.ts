@@ -3,6 +3,7 @@ import { openURL } from '../../core/platform/urlOpener';
 import { settings } from '../../core/settings';
 import { logAppUpdateSelectEvent, logAppUpdateUrlErrorEvent, logAppUpdateWebUrlErrorEvent } from './events';
 import type { Changelog } from './state';
+import { rememberUpdateReload } from './webUpdateRun';
 
 export type PageReloader = () => void;
 
@@ -45,6 +46,10 @@ export function openAppUpdate(changelog: Changelog): Promise<void> {
     });
   }
   logAppUpdateSelectEvent(changelog);
-  if (Platform.OS === 'web') reloadPage();
+  if (Platform.OS === 'web') {
+    // the page loaded again still older than the announcement shows it as optional
+    rememberUpdateReload(changelog);
+    reloadPage();
+  }
   return opening;
 }

@@ -4,8 +4,9 @@ import { overrideSettings } from '../../core/settings';
 import { fetchesSettled, installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
 import { waitForState } from '../../core/testing/store';
 import { recordAnalytics } from '../../core/testing/fakes';
-import { getAppUpdate, initialAppUpdateDialogState } from './state';
+import { getAppUpdate, hideAppUpdateDialog, initialAppUpdateDialogState } from './state';
 import { isNewerRelease } from './workflows';
+import { openAppUpdate, setPageReloader } from './updateLauncher';
 
 // runs on the iOS, Android and web projects
 describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
@@ -82,6 +83,41 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
       name: 'app_update_available',
       params: { versionCode: 11, versionName: '1.1', forceUpdate: changelog.forceUpdate },
     });
+  });
+
+  it('checks once per run: a second request, after "Not Now", asks nothing and shows nothing', async () => {
+    fake.setHandler(() => json(optional));
+    const store = createAppStore();
+    store.dispatch(getAppUpdate());
+    await updateAvailable(store);
+    store.dispatch(hideAppUpdateDialog());
+    store.dispatch(getAppUpdate());
+    await fetchesSettled();
+    expect(fake.requests).toHaveLength(1);
+    expect(store.getState().appUpdateDialogState).toBe(initialAppUpdateDialogState);
+  });
+
+  it(`after "Update" a run that still gets the compulsory announcement shows it ${Platform.OS === 'web' ? 'as optional' : 'as it is'}`, async () => {
+    fake.setHandler(() => json(compulsory));
+    const restoreReload = setPageReloader(() => {});
+    try {
+      await openAppUpdate(compulsory);
+    } finally {
+      restoreReload();
+    }
+    // the run after the reload (the store of a fresh start)
+    const store = createAppStore();
+    store.dispatch(getAppUpdate());
+    await updateAvailable(store);
+    const forceUpdate = Platform.OS === 'web' ? 0 : 1;
+    expect(store.getState().appUpdateDialogState.changelog).toEqual({ ...compulsory, forceUpdate });
+    // a newer announcement than the one reloaded for is compulsory again
+    fake.setHandler(() => json({ ...compulsory, versionCode: 12 }));
+    const later = createAppStore();
+    later.dispatch(getAppUpdate());
+    await updateAvailable(later);
+    expect(later.getState().appUpdateDialogState.changelog?.forceUpdate).toBe(1);
+    globalThis.sessionStorage?.clear();
   });
 
   it.each([

@@ -1,10 +1,11 @@
-import { call, put } from 'redux-saga/effects';
-import { takeLatest } from '../../core/store/workflows';
+import { call, put, take } from 'redux-saga/effects';
+import { isolate } from '../../core/store/workflows';
 import { getBuildNumber } from '../../core/platform/deviceInfo';
 import { toastApiError } from '../../core/reporting/report';
 import { logAppUpdateAvailableEvent } from './events';
 import { getAppChangelog } from './service';
 import { GET_APP_UPDATE, GET_APP_UPDATE_RESPONSE, response, type Changelog } from './state';
+import { announcementForThisRun } from './webUpdateRun';
 
 /** True when the changelog announces a build newer than the running one (compared as numbers). */
 export function isNewerRelease(changelog: unknown, buildNumber: string | number): changelog is Changelog {
@@ -21,8 +22,9 @@ export function* getAppUpdateRoutine() {
   try {
     const changelog: unknown = yield call(getAppChangelog);
     if (isNewerRelease(changelog, getBuildNumber())) {
-      yield put(response(GET_APP_UPDATE_RESPONSE, changelog));
-      logAppUpdateAvailableEvent(changelog);
+      const announcement = announcementForThisRun(changelog);
+      yield put(response(GET_APP_UPDATE_RESPONSE, announcement));
+      logAppUpdateAvailableEvent(announcement);
     }
   } catch (error) {
     toastApiError(error);
@@ -30,6 +32,11 @@ export function* getAppUpdateRoutine() {
   }
 }
 
+/**
+ * The check runs once per run of the app: a later request (the dialog built again) checks nothing,
+ * so the dialog never shows twice in one run.
+ */
 export function* appUpdateRoot() {
-  yield takeLatest(GET_APP_UPDATE, getAppUpdateRoutine);
+  const action: { type: typeof GET_APP_UPDATE } = yield take(GET_APP_UPDATE);
+  yield call(isolate(getAppUpdateRoutine), action);
 }

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { settings } from '../../core/settings';
 import { setShareSheet } from '../../core/platform/shareSheet';
 import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
-import { likeApp, rateApp, sendFeedback, shareApp } from './homeLinks';
+import { likeApp, rateApp, sendFeedback, shareApp, webStoreUrl } from './homeLinks';
 
 // runs on the iOS, Android and web projects
 const os = Platform.OS as 'ios' | 'android' | 'web';
@@ -124,10 +124,29 @@ describe(`home link actions on ${os}`, () => {
         () => ['app_rate', ['error_app_rate_url', { url: play() }], ['error_app_rate_web_url', { url: playWeb() }]],
       ],
     ],
-    web: [['no store: nothing opens, the tap is logged', () => [], () => [], () => ['app_rate']]],
+    // the test browser's user agent names no Apple device: the Play Store's web page
+    web: [
+      ["the store page of the visitor's platform opens", () => [], () => [playWeb()], () => ['app_rate']],
+      [
+        'the store page cannot be opened',
+        () => [playWeb()],
+        () => [playWeb()],
+        () => ['app_rate', ['error_app_rate_url', { url: playWeb() }]],
+      ],
+    ],
   };
   it.each(rateCases[os])('Rate: %s', async (_name, failing, opened, events) => {
     expect(await run(rateApp, failing())).toEqual({ opened: opened(), events: events() });
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'app store'],
+    ['an iPad (which says Mac)', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 'app store'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 'play'],
+    ['a Windows desktop', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', 'play'],
+    ['no user agent', '', 'play'],
+  ])('in a browser on %s, Rate opens the %s page', (_name, userAgent, store) => {
+    expect(webStoreUrl(userAgent)).toBe(store === 'play' ? settings.GOOGLE_PLAY_WEB_URL : settings.APP_STORE_URL);
   });
 
   const mail = () => settings.FEEDBACK_EMAIL_URL;

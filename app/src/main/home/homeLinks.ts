@@ -55,10 +55,26 @@ export function likeApp(): Promise<void> {
   return opening;
 }
 
-/** Opens the app's store page: the App Store on iOS, the Play Store (then its web page) on Android. */
+/**
+ * The store page for a browser's visitor: the App Store for Apple devices (iPadOS reports itself
+ * as a Mac), the Play Store's web page for every other.
+ */
+export function webStoreUrl(userAgent: string): string {
+  return /iPhone|iPad|iPod|Macintosh/i.test(userAgent) ? settings.APP_STORE_URL : settings.GOOGLE_PLAY_WEB_URL;
+}
+
+/**
+ * Opens the app's store page: the App Store on iOS, the Play Store (then its web page) on Android,
+ * and in a browser the store page of the visitor's platform.
+ */
 export function rateApp(): Promise<void> {
   let opening: Promise<void> = Promise.resolve();
-  if (Platform.OS === 'ios') {
+  if (Platform.OS === 'web') {
+    const storeUrl = webStoreUrl(globalThis.navigator?.userAgent ?? '');
+    opening = openURL(storeUrl).catch((error: unknown) => {
+      logAppRateUrlErrorEvent({ url: storeUrl, error });
+    });
+  } else if (Platform.OS === 'ios') {
     const storeUrl = settings.APP_STORE_URL;
     opening = openURL(storeUrl).catch((error: unknown) => {
       logAppRateUrlErrorEvent({ url: storeUrl, error });
