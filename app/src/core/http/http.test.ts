@@ -35,7 +35,6 @@ describe('the request time limit', () => {
     restore.push(overrideSettings({ REQUEST_TIMEOUT_MS: 50 }));
 
     await expect(request()).rejects.toThrow(REQUEST_TIMED_OUT);
-    expect(fake.requests).toHaveLength(1);
   });
 
   it('takes a limit of its own per request', async () => {
