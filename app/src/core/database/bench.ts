@@ -10,8 +10,9 @@ const RECENT_LIMIT = 25;
 
 /**
  * The median time (ms) of storing one recently played station and reading the newest 25 as a live
- * view, as the radio library does on every play: upsert the recent, take the view newest first,
- * cut it back to 25. Runs on better-sqlite3 in a temporary folder with a list already full.
+ * view, as the radio library does on every play: in one write, upsert the recent and delete those
+ * behind the 25 newest; then take the view of the 25 newest. Runs on better-sqlite3 in a temporary
+ * folder with a list already full.
  */
 export async function benchRecentUpsertAndRead(iterations = 300): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvoro-bench-'));
@@ -28,14 +29,14 @@ export async function benchRecentUpsertAndRead(iterations = 300): Promise<number
       tags: 'news,talk',
       createdDate: new Date(1_700_000_000_000 + n * 1000),
     });
+    const newestFirst = { field: 'createdDate', descending: true };
     const playOnce = async (n: number) => {
-      await db.write((tx) => tx.upsert('RadioStationRecent', station(n)));
-      const view = await db.liveView<{ id: string }>('RadioStationRecent', { field: 'createdDate', descending: true });
-      if (view.length > RECENT_LIMIT) {
-        const oldest = view.slice(RECENT_LIMIT).map((recent) => recent.id);
-        await db.write((tx) => tx.delete('RadioStationRecent', oldest));
-      }
-      return view;
+      await db.write(async (tx) => {
+        await tx.upsert('RadioStationRecent', station(n));
+        const older = await tx.objects<{ id: string }>('RadioStationRecent', newestFirst, { offset: RECENT_LIMIT });
+        if (older.length > 0) await tx.delete('RadioStationRecent', older.map((recent) => recent.id));
+      });
+      return db.liveView<{ id: string }>('RadioStationRecent', newestFirst, { limit: RECENT_LIMIT });
     };
     for (let n = 0; n < 50; n += 1) await playOnce(n); // warm up and fill the list
     const times: number[] = [];

@@ -1,8 +1,13 @@
+import { createSelector } from '@reduxjs/toolkit';
+import { act, renderHook } from '@testing-library/react-native';
+
 import { initApp, openDatabase, resetDatabaseForTesting, setSqlDriver } from './index';
+import { isLiveView, liveViewSnapshot, subscribeLiveView } from './liveView';
 import { group, ids, recordingDriver, station } from './testFixtures';
 import type { GroupRecord, StationRecord } from './testFixtures';
 import { useTemporaryDatabase } from './testing';
 import type { ObjectDatabase, SqlDriver } from './types';
+import { useLiveView } from './useLiveView';
 
 let cleanup: () => Promise<void>;
 let dir: string;
@@ -179,5 +184,166 @@ describe('live views', () => {
     ]);
 
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('live view snapshots', () => {
+  const names = (entries: readonly StationRecord[] | null) => entries?.map((entry) => entry.name);
+
+  it('stay the same frozen array until a commit touches the view, which gives a new one', async () => {
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1)));
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    const first = liveViewSnapshot(view);
+    expect(first).not.toBe(view);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(ids(first)).toEqual(['a']);
+
+    await db.write((tx) => tx.upsert('BibleConfig', { id: 1, data: '{}', date: new Date() }));
+    expect(liveViewSnapshot(view)).toBe(first);
+
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('b', 2)));
+    const second = liveViewSnapshot(view);
+    expect(second).not.toBe(first);
+    expect(ids(second)).toEqual(['b', 'a']);
+    expect(ids(first)).toEqual(['a']);
+    expect(second[1]).toBe(view[1]);
+  });
+
+  it('change with every touching commit, also one that leaves the same contents', async () => {
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    const before = liveViewSnapshot(view);
+    await db.write((tx) => tx.delete('RadioStationRecent', 'missing')); // touches nothing
+    expect(liveViewSnapshot(view)).toBe(before);
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1)));
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1)));
+    expect(liveViewSnapshot(view)).not.toBe(before);
+  });
+
+  it('let a memoized selector see every write, where one over the view itself misses them', async () => {
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    const compute = jest.fn((entries: readonly StationRecord[]) => entries.map((entry) => entry.name));
+    const selectNames = createSelector([(entries: readonly StationRecord[]) => entries], compute);
+    const overView = createSelector([(entries: readonly StationRecord[]) => entries], (entries) => entries.map((e) => e.name));
+
+    expect(selectNames(liveViewSnapshot(view))).toEqual([]);
+    expect(overView(view)).toEqual([]);
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1)));
+    expect(selectNames(liveViewSnapshot(view))).toEqual(['Station a']);
+    expect(selectNames(liveViewSnapshot(view))).toBe(selectNames(liveViewSnapshot(view)));
+    await db.write((tx) => tx.upsert('RadioStationRecent', { id: 'a', name: 'Renamed' }));
+    expect(selectNames(liveViewSnapshot(view))).toEqual(['Renamed']);
+    expect(compute).toHaveBeenCalledTimes(3);
+    // the live array keeps its reference, so memoizing over it keeps the first answer
+    expect(overView(view)).toEqual([]);
+  });
+
+  it('are told to subscribers once every touched view shows the commit, before the write resolves', async () => {
+    const ascending = await db.liveView<GroupRecord>('RadioStationGroup', bySequence);
+    const descending = await db.liveView<GroupRecord>('RadioStationGroup', { field: 'sequence', descending: true });
+    let resolved = false;
+    const seen: unknown[] = [];
+    const stop = subscribeLiveView(ascending, () => {
+      seen.push([resolved, ids(liveViewSnapshot(ascending)), ids(liveViewSnapshot(descending))]);
+    });
+
+    await db.write((tx) => tx.upsert('RadioStationGroup', group(1, [])));
+    resolved = true;
+    stop();
+    await db.write((tx) => tx.upsert('RadioStationGroup', group(2, [])));
+
+    expect(seen).toEqual([[false, [1], [1]]]);
+  });
+
+  it('keep the write and the other subscribers going when a subscriber throws', async () => {
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heard = jest.fn();
+    subscribeLiveView(view, () => {
+      throw new Error('subscriber failure');
+    });
+    subscribeLiveView(view, heard);
+    try {
+      await expect(db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1)))).resolves.toBeUndefined();
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledTimes(1);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('tell live views from other arrays; any other array is its own snapshot', async () => {
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    const plain = Object.freeze([station('x')]);
+    expect(isLiveView(view)).toBe(true);
+    expect(isLiveView(liveViewSnapshot(view))).toBe(false);
+    expect(isLiveView(plain)).toBe(false);
+    expect(isLiveView(await db.objects('RadioStationRecent'))).toBe(false);
+    expect(liveViewSnapshot(plain)).toBe(plain);
+    expect(subscribeLiveView(plain, () => undefined)).toEqual(expect.any(Function));
+  });
+
+  it('reach a screen through useLiveView, which redraws on each commit and holds the snapshot between', async () => {
+    const view = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    let renders = 0;
+    const hook = await renderHook(() => {
+      renders += 1;
+      return useLiveView(view);
+    });
+    expect(hook.result.current).toEqual([]);
+    const drawn = renders;
+
+    await act(async () => {
+      await db.write((tx) => tx.upsert('RadioStationRecent', recent('a', 1, 'First')));
+    });
+    expect(names(hook.result.current)).toEqual(['First']);
+    expect(hook.result.current).toBe(liveViewSnapshot(view));
+    expect(renders).toBe(drawn + 1);
+
+    await act(async () => {
+      await db.write((tx) => tx.upsert('BibleConfig', { id: 1, data: '{}', date: new Date() }));
+    });
+    expect(renders).toBe(drawn + 1);
+    await hook.unmount();
+  });
+
+  it('give null through useLiveView while there is no view', async () => {
+    const hook = await renderHook(() => useLiveView<StationRecord>(null));
+    expect(hook.result.current).toBeNull();
+  });
+});
+
+describe('ranges', () => {
+  beforeEach(async () => {
+    await db.write(async (tx) => {
+      for (let minute = 1; minute <= 5; minute += 1) await tx.upsert('RadioStationRecent', recent(`s${minute}`, minute));
+    });
+  });
+
+  it.each([
+    [{ limit: 2 }, ['s5', 's4']],
+    [{ offset: 3 }, ['s2', 's1']],
+    [{ offset: 1, limit: 2 }, ['s4', 's3']],
+    [{ offset: 9 }, []],
+    [{}, ['s5', 's4', 's3', 's2', 's1']],
+  ])('a read of %p gives that part of the order', async (range, expected) => {
+    expect(ids(await db.objects<StationRecord>('RadioStationRecent', newestFirst, range))).toEqual(expected);
+    expect(ids(await db.write((tx) => tx.objects<StationRecord>('RadioStationRecent', newestFirst, range)))).toEqual(expected);
+  });
+
+  it.each([[{ limit: -1 }], [{ offset: 1.5 }], [{ limit: Number.NaN }]])('%p is refused', async (range) => {
+    await expect(db.objects('RadioStationRecent', newestFirst, range)).rejects.toThrow(RangeError);
+  });
+
+  it('a view of the first n follows writes and is its own view, apart from the full one', async () => {
+    const newest = await db.liveView<StationRecord>('RadioStationRecent', newestFirst, { limit: 3 });
+    const all = await db.liveView<StationRecord>('RadioStationRecent', newestFirst);
+    expect(ids(newest)).toEqual(['s5', 's4', 's3']);
+    expect(await db.liveView('RadioStationRecent', newestFirst, { limit: 3 })).toBe(newest);
+    expect(all).not.toBe(newest);
+
+    await db.write((tx) => tx.upsert('RadioStationRecent', recent('s6', 6)));
+    expect(ids(newest)).toEqual(['s6', 's5', 's4']);
+    expect(ids(liveViewSnapshot(newest))).toEqual(['s6', 's5', 's4']);
+    expect(all).toHaveLength(6);
   });
 });

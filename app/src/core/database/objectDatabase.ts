@@ -9,6 +9,7 @@ import {
   typeOf,
 } from './codec';
 import type { CompiledList, CompiledType, CompiledTypes } from './codec';
+import { publishLiveViews, registerLiveView } from './liveView';
 import { SerialQueue } from './queue';
 import { currentObjectTypes, quoteIdentifier } from './schema';
 import type { ObjectSchema } from './schema';
@@ -18,6 +19,7 @@ import type {
   ObjectRecord,
   ObjectTypeName,
   PrimaryKey,
+  ReadRange,
   SortOrder,
   SqlConnection,
   SqlValue,
@@ -55,9 +57,25 @@ function placeholders(count: number): string {
   return new Array(count).fill('?').join(', ');
 }
 
+function checkedCount(value: number | undefined, what: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!Number.isInteger(value) || value < 0) throw new RangeError(`A read's ${what} must be a whole number ≥ 0, got ${value}`);
+  return value;
+}
+
+/** The range as SQL binds it (`LIMIT ? OFFSET ?`), or null to read everything. */
+function rangeParams(range: ReadRange | undefined): [number, number] | null {
+  const limit = checkedCount(range?.limit, 'limit');
+  const offset = checkedCount(range?.offset, 'offset');
+  if (limit === undefined && !offset) return null;
+  return [limit ?? -1, offset ?? 0];
+}
+
 interface ViewEntry {
   type: CompiledType;
   sort: SortOrder | undefined;
+  range: ReadRange | undefined;
+  /** The live array handed out, refreshed in place. */
   array: ObjectRecord[];
   /** The types whose writes change what this view shows: its own and the types its lists link to. */
   dependsOn: ReadonlySet<ObjectTypeName>;
@@ -88,30 +106,38 @@ export function createObjectDatabase(
     });
   }
 
-  async function refreshView(view: ViewEntry): Promise<void> {
-    const fresh = await sql.readObjects(view.type, view.sort, true);
+  /** Reads the view again into its live array; returns the fresh objects, its next snapshot. */
+  async function refreshView(view: ViewEntry): Promise<ObjectRecord[]> {
+    const fresh = await sql.readObjects(view.type, view.sort, true, view.range);
     view.array.length = 0;
     for (const object of fresh) view.array.push(object);
     view.stale = false;
+    return fresh;
   }
 
+  /**
+   * Refreshes every view the commit touched, then gives each its new snapshot: the subscribers
+   * hear of the commit only once every view shows it.
+   */
   async function refreshViewsOf(touched: ReadonlySet<ObjectTypeName>): Promise<void> {
     let failure: unknown;
+    const refreshed: [ViewEntry, ObjectRecord[]][] = [];
     for (const view of views.values()) {
       if (![...view.dependsOn].some((type) => touched.has(type))) continue;
       try {
-        await refreshView(view);
+        refreshed.push([view, await refreshView(view)]);
       } catch (error) {
         view.stale = true;
         failure ??= error;
       }
     }
+    publishLiveViews(refreshed.map(([view, snapshot]) => [view.array, snapshot] as const));
     if (failure !== undefined) throw failure;
   }
 
   const database: ObjectDatabaseHandle = {
-    objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder) {
-      return enqueue(() => sql.readObjects(typeOf(compiled, type), sort, false) as Promise<T[]>);
+    objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange) {
+      return enqueue(() => sql.readObjects(typeOf(compiled, type), sort, false, range) as Promise<T[]>);
     },
 
     objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey) {
@@ -147,20 +173,22 @@ export function createObjectDatabase(
       });
     },
 
-    liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder) {
+    liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange) {
       return enqueue(async () => {
         const compiledType = typeOf(compiled, type);
         if (sort) scalarFieldOf(compiledType, sort.field);
-        const key = `${type}\u0000${sort?.field ?? ''}\u0000${sort?.descending ? 'desc' : 'asc'}`;
+        const bounds = rangeParams(range);
+        const key = [type, sort?.field ?? '', sort?.descending ? 'desc' : 'asc', ...(bounds ?? [])].join('\u0000');
         let view = views.get(key);
         if (!view) {
           const dependsOn = new Set<ObjectTypeName>([type, ...compiledType.lists.map((list) => list.field.objectType)]);
           const normalisedSort = sort ? { field: sort.field, descending: Boolean(sort.descending) } : undefined;
-          view = { type: compiledType, sort: normalisedSort, array: [], dependsOn, stale: true };
-          await refreshView(view);
+          const normalisedRange = bounds ? { limit: bounds[0], offset: bounds[1] } : undefined;
+          view = { type: compiledType, sort: normalisedSort, range: normalisedRange, array: [], dependsOn, stale: true };
+          registerLiveView(view.array, await refreshView(view));
           views.set(key, view);
         } else if (view.stale) {
-          await refreshView(view);
+          publishLiveViews([[view.array, await refreshView(view)]]);
         }
         return view.array as unknown as LiveView<T>;
       });
@@ -185,7 +213,12 @@ class SqlReader {
     protected readonly identity: object,
   ) {}
 
-  async readObjects(type: CompiledType, sort: SortOrder | undefined, frozen: boolean): Promise<ObjectRecord[]> {
+  async readObjects(
+    type: CompiledType,
+    sort: SortOrder | undefined,
+    frozen: boolean,
+    range?: ReadRange,
+  ): Promise<ObjectRecord[]> {
     let order = 'rowid';
     if (sort) {
       const field = scalarFieldOf(type, sort.field);
@@ -193,7 +226,11 @@ class SqlReader {
       // Equal values keep a stable order: by when the row was first stored, in the same direction.
       order = `${quoteIdentifier(field.name)} ${direction}, rowid ${direction}`;
     }
-    const rows = await this.connection.all<Record<string, unknown>>(`SELECT * FROM ${type.table} ORDER BY ${order}`);
+    const bounds = rangeParams(range);
+    const rows = await this.connection.all<Record<string, unknown>>(
+      `SELECT * FROM ${type.table} ORDER BY ${order}${bounds ? ' LIMIT ? OFFSET ?' : ''}`,
+      bounds ?? undefined,
+    );
     const objects = rows.map((row) => decodeRow(type, row));
     await this.attachLists(type, objects, null, frozen);
     if (frozen) objects.forEach((object) => Object.freeze(object));
@@ -296,8 +333,8 @@ class Transaction extends SqlReader implements WriteTransaction {
     return promise;
   }
 
-  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<T[]> {
-    return this.step(() => this.readObjects(typeOf(this.types, type), sort, false) as Promise<T[]>);
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange): Promise<T[]> {
+    return this.step(() => this.readObjects(typeOf(this.types, type), sort, false, range) as Promise<T[]>);
   }
 
   objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null> {

@@ -16,6 +16,8 @@ export type ObjectRecord = Record<string, unknown>;
  * in place after every committed write touching its type, before that write resolves. Objects in
  * it are replaced by fresh ones on refresh, never mutated. A list field of an object in a view is
  * itself a read-only array that remembers which stored object owns it (see `removeFromList`).
+ * Screens render the view's snapshot (`liveViewSnapshot`, `useLiveView`), a frozen array whose
+ * reference changes with each commit that touches the view.
  */
 export type LiveView<T> = readonly T[];
 
@@ -24,10 +26,16 @@ export interface SortOrder {
   descending?: boolean;
 }
 
+/** A part of a sorted read: skip `offset` objects (default 0), then take at most `limit` (default all). */
+export interface ReadRange {
+  offset?: number;
+  limit?: number;
+}
+
 /** Reads, available both on the handle and inside a transaction. */
 export interface ObjectReader {
-  /** All objects of a type, sorted when asked; a plain snapshot (not live). */
-  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<T[]>;
+  /** All objects of a type (or the range asked for), sorted when asked; a plain snapshot (not live). */
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange): Promise<T[]>;
   /** The object for a primary key, or null. */
   objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null>;
   /** The largest value of a numeric field over all objects of a type, or null when there are none. */
@@ -62,10 +70,11 @@ export interface ObjectDatabase extends ObjectReader {
    */
   write<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R>;
   /**
-   * A live view of all objects of a type in the given order. The same query gives the same view
-   * object (refreshed), so views do not pile up.
+   * A live view of all objects of a type in the given order, or of the first `range.limit` of
+   * them. The same query gives the same view object (refreshed), so views do not pile up. A view
+   * is only ever read: asking for one writes nothing.
    */
-  liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder): Promise<LiveView<T>>;
+  liveView<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange): Promise<LiveView<T>>;
 }
 
 /** Values SQLite takes as bound parameters. */
