@@ -34,12 +34,21 @@ function sourceFiles(dir, found = []) {
   return found;
 }
 
-/** Every quoted literal of the app's code that could be a glyph name. */
-export function literalsInSource(root = join(appRoot, 'src')) {
+/** A line that names an icon: a `name=` attribute, or an `icon`/`iconName`/`...Icon` member or prop. */
+const ICON_CONTEXT = /\bname=|icon\w*\s*[:=?]|Icon\w*\s*[:=?]/;
+
+/**
+ * Every quoted literal of the app's code that could be a glyph name. The subsets take all of
+ * them (a word that happens to be a glyph name costs a few bytes); `iconContextsOnly` keeps those
+ * on lines that name an icon, which the check demands.
+ */
+export function literalsInSource(root = join(appRoot, 'src'), { iconContextsOnly = false } = {}) {
   const literals = new Set();
   for (const file of sourceFiles(root)) {
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) literals.add(match[2]);
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (iconContextsOnly && !ICON_CONTEXT.test(line)) continue;
+      for (const match of line.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) literals.add(match[2]);
+    }
   }
   return literals;
 }
@@ -94,14 +103,13 @@ async function write(used) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const used = usedGlyphs();
   if (process.argv.includes('--check')) {
-    const missing = missingGlyphs(used);
+    const missing = missingGlyphs(usedGlyphs(literalsInSource(undefined, { iconContextsOnly: true })));
     if (Object.keys(missing).length > 0) {
       console.error(`icon subsets lack ${JSON.stringify(missing)}: run \`npm run icons -w app\``);
       process.exit(1);
     }
   } else {
-    await write(used);
+    await write(usedGlyphs());
   }
 }
