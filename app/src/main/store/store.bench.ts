@@ -4,7 +4,8 @@ import { sliceNames } from './rootReducer';
 import { median, reportFigure } from '../../core/bench/report';
 
 it('measures the cost of one dispatch with every slice and watcher registered', () => {
-  const store = createAppStore({}, { onWorkflowError: () => undefined });
+  // the production dispatch path: the development checks (on in tests) are measured apart
+  const store = createAppStore({}, { onWorkflowError: () => undefined, checks: false });
   // an action no slice knows and one a slice takes, alternately: both paths count
   const actions = [{ type: 'BENCH_UNKNOWN_ACTION' }, { type: 'RESET_BIBLE_CHAPTER_STATE' }];
   for (let i = 0; i < 2000; i++) store.dispatch(actions[i % 2]);
