@@ -80,8 +80,8 @@ function streamRequests() {
       pending.splice(pending.indexOf(found), 1);
       if (stream instanceof Error) found.reject(stream);
       else found.resolve(stream);
-      // let the workflow take the answer and finish its dispatches
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      // let the workflow take the answer and finish its dispatches (setImmediate: not faked by the timer tests)
+      await new Promise<void>((resolve) => setImmediate(resolve));
     },
   };
 }

@@ -8,16 +8,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
-import { BibleApp, BibleChapter } from './lazyScreens';
+import { BibleApp, BibleChapter, lazyScreen } from './lazyScreens';
 import Placeholder from './Placeholder';
 import { createSection } from './sections';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
+import { TabBarComponent } from '../../player';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
+
+const VideoPlayer = lazyScreen(() => import('../../player/VideoPlayer'));
 
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -34,7 +37,7 @@ const RadioApp = createSection(
     recentTitle: 'Recent Stations',
     playlistsTab: Routes.RadioPlaylists,
   },
-  {},
+  { tabBar: TabBarComponent },
 );
 
 const TvApp = createSection(
@@ -61,7 +64,7 @@ function HomeNavigator() {
       <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
       <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={screen(Placeholder)} />
-      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(Placeholder)} />
+      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayer)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
       <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={screen(Placeholder)} />
     </HomeStack.Navigator>

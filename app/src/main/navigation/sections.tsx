@@ -28,6 +28,8 @@ export interface SectionScreens {
   playlists?: AnyScreen;
   /** Drawn above the tab bar (the radio section's mini controller). */
   tabBarAccessory?: ComponentType;
+  /** Replaces the standard tab bar (the radio section's `TabBarComponent`); hidden by the same rule. */
+  tabBar?: ComponentType<BottomTabBarProps>;
 }
 
 /**
@@ -48,6 +50,7 @@ export function createSection(names: SectionNames, screens: SectionScreens): Any
   const Stack = createNativeStackNavigator();
   const Tabs = createBottomTabNavigator();
   const Accessory = screens.tabBarAccessory;
+  const CustomTabBar = screens.tabBar;
 
   function FirstTabStack() {
     return (
@@ -61,6 +64,7 @@ export function createSection(names: SectionNames, screens: SectionScreens): Any
 
   function SectionTabBar(props: BottomTabBarProps) {
     if (!isTabBarVisible(props.state)) return null;
+    if (CustomTabBar) return <CustomTabBar {...props} />;
     return (
       <>
         {Accessory ? <Accessory /> : null}

@@ -1,0 +1,23 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const PLAYBACK_ERROR_TEXT = 'This channel cannot be played right now.';
+export const TRY_AGAIN_TEXT = 'Try again';
+
+/** The video player's state when nothing can be played: the reason and a way to ask again. */
+export default function PlaybackError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.area} accessibilityRole="alert">
+      <Text style={styles.text}>{PLAYBACK_ERROR_TEXT}</Text>
+      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" accessibilityLabel={TRY_AGAIN_TEXT}>
+        <Text style={styles.buttonText}>{TRY_AGAIN_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { minHeight: 200, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { borderColor: '#ffffff', borderWidth: 1, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  buttonText: { color: '#ffffff', fontSize: 15 },
+});

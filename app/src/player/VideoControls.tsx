@@ -1,0 +1,81 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import PlaybackError from './PlaybackError';
+import { headerTopMargin } from './VideoPlayerHeader';
+import type { NativeVideoPlayerViewProps } from './NativeVideoPlayerView.types';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function ControlButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.control} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6}>
+      <MaterialIcons name={icon} size={28} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+/**
+ * What the native video player draws over the picture, the same on every platform: the touch
+ * surface, the loading indicator, the error state, and while shown the controls (back, play or
+ * pause, quality, full screen).
+ */
+export default function VideoControls(props: NativeVideoPlayerViewProps) {
+  const { state, onScreenTouch, goBack, togglePlayPause, showSettings, toggleFullscreen, retry } = props;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onScreenTouch}
+        accessibilityRole="button"
+        accessibilityLabel={state.showControls ? 'Hide controls' : 'Show controls'}
+        testID="video-picture"
+      />
+      {state.loading && !state.error ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Loading video" />
+        </View>
+      ) : null}
+      {state.error ? (
+        <View style={[styles.centre, styles.errorBackdrop]}>
+          <PlaybackError onRetry={retry} />
+        </View>
+      ) : null}
+      {state.showControls || state.error ? (
+        <View style={[styles.top, { marginTop: headerTopMargin() }]} pointerEvents="box-none">
+          <ControlButton icon="arrow-back" label="Back" onPress={goBack} />
+        </View>
+      ) : null}
+      {state.showControls && !state.error ? (
+        <View style={styles.bottom} pointerEvents="box-none">
+          <ControlButton icon={state.paused ? 'play-arrow' : 'pause'} label={state.paused ? 'Play' : 'Pause'} onPress={togglePlayPause} />
+          <View style={styles.spacer} />
+          <ControlButton icon="settings" label="Quality" onPress={showSettings} />
+          <ControlButton
+            icon={state.isFullscreen ? 'fullscreen-exit' : 'fullscreen'}
+            label={state.isFullscreen ? 'Exit full screen' : 'Full screen'}
+            onPress={toggleFullscreen}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  errorBackdrop: { backgroundColor: '#000000' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', paddingHorizontal: 12 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  spacer: { flex: 1 },
+  control: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/** The space above the header: 40 on iOS, the status bar's height elsewhere. */
+export const headerTopMargin = () => (Platform.OS === 'ios' ? 40 : (StatusBar.currentHeight ?? 0));
+
+/** The video player's header: back on the left, the channel's name in the middle, an empty column on the right. */
+export default function VideoPlayerHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={[styles.header, { marginTop: headerTopMargin() }]}>
+      <View style={styles.side}>
+        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+        </Pressable>
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 70, flexDirection: 'row' },
+  side: { width: 70, alignItems: 'center' },
+  back: { marginTop: 6, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  middle: { flex: 1, paddingTop: 10 },
+  title: { color: '#ffffff', fontSize: 17, textAlign: 'center' },
+});
