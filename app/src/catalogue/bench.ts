@@ -11,10 +11,10 @@ import { useTemporaryDatabase as openTemporaryDatabase } from '../core/database/
 import { setAnalyticsClient } from '../core/platform/analyticsClient';
 import { setToastAdapter } from '../core/platform/toast';
 import { createAppStore } from '../main/store/store';
-import { state as radioState } from '../radio';
+import { radioCatalogue } from '../radio';
 import { makeItem } from './testing';
 
-const { createRadioStationRecent, findRadioStationRecentList, getRadioStationWidgetData } = radioState;
+const { actions, select } = radioCatalogue;
 
 type Store = ReturnType<typeof createAppStore>;
 
@@ -44,12 +44,13 @@ export async function benchRadioRecentCreateAndRead(iterations = 200): Promise<n
   const database = await openTemporaryDatabase();
   const restoreAnalytics = setAnalyticsClient({ logEvent() {}, setCurrentScreen() {} });
   const restoreToasts = setToastAdapter({ show() {} });
-  const store = createAppStore();
+  // the production path: the development checks (on in tests) are left out of the figure
+  const store = createAppStore({}, { checks: false });
   try {
     const playAndRead = async (n: number) => {
-      // 40 stations in turn: the list keeps growing past 25, so every read also cuts it back
+      // 40 stations in turn: the list is full, so every stored recent also cuts the oldest
       const before = store.getState();
-      store.dispatch(createRadioStationRecent(makeItem(n % 40)));
+      store.dispatch(actions.recents.create(makeItem(n % 40)));
       await until(
         store,
         (state) =>
@@ -57,14 +58,14 @@ export async function benchRadioRecentCreateAndRead(iterations = 200): Promise<n
           state.radioStationWidgetState !== before.radioStationWidgetState,
       );
       const refreshed = store.getState().radioStationRecentListState;
-      store.dispatch(findRadioStationRecentList());
+      store.dispatch(actions.recents.find());
       await until(store, (state) => state.radioStationRecentListState !== refreshed);
-      const recents = store.getState().radioStationRecentListState.radioStations ?? [];
+      const recents = select.recents(store.getState()).items ?? [];
       return recents.map((recent) => recent.name).length;
     };
 
-    store.dispatch(findRadioStationRecentList());
-    store.dispatch(getRadioStationWidgetData());
+    store.dispatch(actions.recents.find());
+    store.dispatch(actions.widget.get());
     await until(store, (state) => state.radioStationRecentListState.radioStations !== null);
     await until(store, (state) => state.radioStationWidgetState.data !== null);
     for (let n = 0; n < 50; n += 1) await playAndRead(n); // warm up and fill the list

@@ -1,20 +1,18 @@
 import { countOf, eventFunction, conditionalEventFunction, required } from '../core/reporting/eventFunctions';
 
-/**
- * The names that tell the radio and TV event sets apart. Every event and parameter name derives
- * from them: `event` "radio_station" gives "radio_station_search", `item` "radioStation" gives
- * `radioStationCount` and the input list `radioStations`, `itemWord` "Station" gives
- * `isPlaylistStationDeleted` and "radio_station_playlist_delete_station".
- */
-export interface CatalogueEventNames<Item extends string, Word extends string> {
-  /** Lower snake case prefix of the event names. */
-  event: string;
-  /** Lower camel case name of one item. */
-  item: Item;
-  /** The item's word in upper camel case. */
-  itemWord: Word;
-  /** The browse kinds (`searchCategory` values) that the search rule reports. */
-  browse: { byName: string; languages: string; countries: string };
+import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES } from './service';
+import type { EventRole } from './descriptor';
+
+/** The names that tell the radio and TV event sets apart, as the catalogue's descriptor gives them. */
+export interface CatalogueEventNames<Items extends string, ItemDeleted extends string> {
+  /** The event names by role: "radio_station_search", "radio_station_playlist_delete_station", ... */
+  names: { readonly [R in EventRole]: string };
+  /** The input member with the items of a search or playlist event: `radioStations`. */
+  items: Items;
+  /** The item removal's flag, in its input and as its parameter: `isPlaylistStationDeleted`. */
+  itemDeleted: ItemDeleted;
+  /** The parameter names: `radioStationCount`, `radioStationName`, `radioStationHomePage`, `radioStationId`. */
+  params: { count: string; name: string; homePage: string; id: string };
 }
 
 /** The browse filter of a list request, as far as the search rule reads it. */
@@ -41,25 +39,24 @@ export interface CatalogueItemInput {
 
 type ItemList = readonly unknown[] | null | undefined;
 
-export type SearchEventInput<Item extends string> = {
+export type SearchEventInput<Items extends string> = {
   filter: CatalogueFilterInput;
   page: number;
-} & { [K in `${Item}s`]?: ItemList };
+} & { [K in Items]?: ItemList };
 
-export type RequestEventInput<Item extends string> = {
-  /** The request as sent; the requester's name and address are never reported. */
-  request: { userName?: string | null; userEmail?: string | null; webUrl?: string | null } & {
-    [K in `${Item}Name`]?: string | null;
-  };
-  data: RequestResultInput;
+export interface RequestEventInput {
+  /** The request as sent (its name member is the catalogue's); the requester's name and address are never reported. */
+  request: { userName?: string | null; userEmail?: string | null; webUrl?: string | null; [member: string]: unknown };
+  /** The answer; none when the request was cancelled before it came (then nothing is logged). */
+  data: RequestResultInput | null | undefined;
+}
+
+export type PlaylistCreateInput<Items extends string> = { name: string; isPlaylistCreated: boolean } & {
+  [K in Items]?: ItemList;
 };
 
-export type PlaylistCreateInput<Item extends string> = { name: string; isPlaylistCreated: boolean } & {
-  [K in `${Item}s`]?: ItemList;
-};
-
-export type PlaylistUpdateInput<Item extends string> = { name: string; isPlaylistUpdated: boolean } & {
-  [K in `${Item}s`]?: ItemList;
+export type PlaylistUpdateInput<Items extends string> = { name: string; isPlaylistUpdated: boolean } & {
+  [K in Items]?: ItemList;
 };
 
 export interface PlaylistRenameInput {
@@ -74,89 +71,84 @@ export interface PlaylistDeleteInput {
   isPlaylistDeleted: boolean;
 }
 
-export type PlaylistDeleteItemInput<Word extends string> = { id: unknown } & {
-  [K in `isPlaylist${Word}Deleted`]: boolean;
-};
+export type PlaylistDeleteItemInput<ItemDeleted extends string> = { id: unknown } & { [K in ItemDeleted]: boolean };
 
-/** The event set of one catalogue, under generic names; `src/radio` and `src/tv` export it under theirs. */
-export function createCatalogueEvents<Item extends string, Word extends string>(names: CatalogueEventNames<Item, Word>) {
-  const { event, item, itemWord, browse } = names;
-  const listField = `${item}s` as const;
-  const countParam = `${item}Count`;
-  const nameParam = `${item}Name` as const;
-  const homePageParam = `${item}HomePage`;
-  const idParam = `${item}Id`;
-  const deletedFlag = `isPlaylist${itemWord}Deleted` as const;
+/** The event set of one catalogue, by role; the product exports it under its own names. */
+export function createCatalogueEvents<Items extends string, ItemDeleted extends string>(
+  config: CatalogueEventNames<Items, ItemDeleted>,
+) {
+  const { names, items, itemDeleted, params } = config;
   const flag = (value: unknown) => value === true;
-  const itemsOf = (input: object) => (input as Record<string, unknown>)[listField];
+  const itemsOf = (input: Partial<Record<Items, ItemList>>) => input[items];
 
-  const searchEvents: Record<string, { name: string; termParam: string }> = {
-    [browse.byName]: { name: `${event}_search`, termParam: 'searchTerm' },
-    [browse.languages]: { name: `${event}_language_select`, termParam: 'languageCode' },
-    [browse.countries]: { name: `${event}_country_select`, termParam: 'countryCode' },
+  const searchEvents: Readonly<Record<string, { name: string; termParam: string }>> = {
+    [BROWSE_BY_NAME]: { name: names.search, termParam: 'searchTerm' },
+    [BROWSE_LANGUAGES]: { name: names.languageSelect, termParam: 'languageCode' },
+    [BROWSE_COUNTRIES]: { name: names.countrySelect, termParam: 'countryCode' },
   };
 
   return {
     /** Closing step of the list request: only page 0 of a name, language or country search logs. */
-    logSearchEvent: conditionalEventFunction<SearchEventInput<Item>>((input) => {
+    search: conditionalEventFunction<SearchEventInput<Items>>((input) => {
       const filter = required(input.filter, 'filter');
       if (input.page !== 0) return null;
       const category = filter.searchCategory;
       if (typeof category !== 'string' || !Object.prototype.hasOwnProperty.call(searchEvents, category)) return null;
       const { name, termParam } = searchEvents[category];
-      return { name, params: { [termParam]: filter.searchTerm, [countParam]: countOf(itemsOf(input)) } };
+      return { name, params: { [termParam]: filter.searchTerm, [params.count]: countOf(itemsOf(input)) } };
     }),
 
     /** Closing step of the new-item request, with the request and its answer. */
-    logRequestEvent: eventFunction<RequestEventInput<Item>>(`${event}_request`, (input) => {
-      const request = required(input.request, 'request') as Record<string, unknown>;
+    request: eventFunction<RequestEventInput>(names.request, (input) => {
+      const request = required(input.request, 'request');
       const data = required(input.data, 'data');
       const error = data.error ?? null;
       return {
-        [nameParam]: request[nameParam],
-        [homePageParam]: request.webUrl,
+        [params.name]: request[params.name],
+        [params.homePage]: request.webUrl,
         isRequestSaved: flag(data.successful),
         errorCode: error === null ? null : error.code,
         errorDesc: error === null ? null : error.desc,
       };
     }),
 
-    logPlaylistCreateEvent: eventFunction<PlaylistCreateInput<Item>>(`${event}_playlist_create`, (input) => ({
+    playlistCreate: eventFunction<PlaylistCreateInput<Items>>(names.playlistCreate, (input) => ({
       playlistName: input.name,
-      [countParam]: countOf(itemsOf(input)),
+      [params.count]: countOf(itemsOf(input)),
       isPlaylistCreated: flag(input.isPlaylistCreated),
     })),
 
-    logPlaylistUpdateEvent: eventFunction<PlaylistUpdateInput<Item>>(`${event}_playlist_update`, (input) => ({
+    playlistUpdate: eventFunction<PlaylistUpdateInput<Items>>(names.playlistUpdate, (input) => ({
       playlistName: input.name,
-      [countParam]: countOf(itemsOf(input)),
+      [params.count]: countOf(itemsOf(input)),
       isPlaylistUpdated: flag(input.isPlaylistUpdated),
     })),
 
-    logPlaylistRenameEvent: eventFunction<PlaylistRenameInput>(`${event}_playlist_rename`, (input) => ({
+    playlistRename: eventFunction<PlaylistRenameInput>(names.playlistRename, (input) => ({
       playlistId: input.id,
       playlistNewName: input.name,
       isPlaylistRenamed: flag(input.isPlaylistRenamed),
     })),
 
-    logPlaylistDeleteEvent: eventFunction<PlaylistDeleteInput>(`${event}_playlist_delete`, (input) => ({
+    playlistDelete: eventFunction<PlaylistDeleteInput>(names.playlistDelete, (input) => ({
       playlistId: input.id,
       isPlaylistDeleted: flag(input.isPlaylistDeleted),
     })),
 
-    logPlaylistDeleteItemEvent: eventFunction<PlaylistDeleteItemInput<Word>>(
-      `${event}_playlist_delete_${itemWord.toLowerCase()}`,
-      (input) => ({
-        [idParam]: input.id,
-        [deletedFlag]: flag((input as Record<string, unknown>)[deletedFlag]),
-      }),
-    ),
+    playlistDeleteItem: eventFunction<PlaylistDeleteItemInput<ItemDeleted>>(names.playlistDeleteItem, (input) => ({
+      [params.id]: input.id,
+      [itemDeleted]: flag(input[itemDeleted]),
+    })),
 
     /** The item's home page was opened. */
-    logOpenHomePageEvent: eventFunction<CatalogueItemInput>(`${event}_open_home_page`, (input) => ({
-      [idParam]: input.id,
-      [nameParam]: input.name,
-      [homePageParam]: input.webUrl,
+    openHomePage: eventFunction<CatalogueItemInput>(names.openHomePage, (input) => ({
+      [params.id]: input.id,
+      [params.name]: input.name,
+      [params.homePage]: input.webUrl,
     })),
   };
 }
+
+export type CatalogueEvents<Items extends string = string, ItemDeleted extends string = string> = ReturnType<
+  typeof createCatalogueEvents<Items, ItemDeleted>
+>;

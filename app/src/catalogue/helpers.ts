@@ -1,18 +1,17 @@
 /** Small item helpers shared by both catalogues, their screens and the players. No side effects. */
-import { MEDIA_FIELDS, type CatalogueItem } from './types';
+import { MEDIA_FIELDS, type CatalogueItem, type MediaField } from './types';
 
 /**
  * A new record holding exactly the nine item fields, copied from the item. A member the item
  * lacks stays absent; nothing else is copied (not a recent's `createdDate`, nor any member the
  * service adds).
  */
-export function copyMedia<T extends CatalogueItem>(item: T): CatalogueItem {
-  const source = item as unknown as Record<string, unknown>;
-  const copy: Record<string, unknown> = {};
+export function copyMedia(item: CatalogueItem): CatalogueItem {
+  const copy: Partial<Record<MediaField, string | null>> = {};
   for (const field of MEDIA_FIELDS) {
-    if (source[field] !== undefined) copy[field] = source[field];
+    if (item[field] !== undefined) copy[field] = item[field];
   }
-  return copy as unknown as CatalogueItem;
+  return copy as CatalogueItem;
 }
 
 function present(text: string | null | undefined): text is string {
@@ -40,3 +39,6 @@ export function getLength(value: unknown): number {
 export function isEmpty(value: unknown): boolean {
   return getLength(value) === 0;
 }
+
+/** The item helpers, as one record (each product exports it as its `helpers`). */
+export const catalogueHelpers = { copyMedia, getSubTitle, getLength, isEmpty } as const;

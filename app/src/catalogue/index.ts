@@ -1,8 +1,50 @@
-// The catalogue core's public surface: what the radio and TV catalogues build on.
-export * from './types';
-export * from './helpers';
-export * from './service';
-export * from './state';
-export * from './library';
-export * from './events';
-export * from './workflows';
+// The catalogue core's public surface: `defineCatalogue` and what a catalogue's descriptor, skin
+// and screens are written with.
+export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
+export {
+  SLICE_ROLES,
+  TYPE_ROLES,
+  type CatalogueDescriptor,
+  type CreatorRole,
+  type EventRole,
+  type RecentRefresh,
+  type RouteRole,
+  type SliceRole,
+  type TypeRole,
+} from './descriptor';
+export { MEDIA_FIELDS } from './types';
+export type {
+  CatalogueCategory,
+  CatalogueFilter,
+  CatalogueGroup,
+  CatalogueItem,
+  CatalogueRecent,
+  CatalogueRequest,
+  MediaField,
+  MediaStream,
+  RequestError,
+  RequestResult,
+  StreamVariant,
+} from './types';
+export { catalogueHelpers, copyMedia, getSubTitle, getLength, isEmpty } from './helpers';
+export { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED, listQuery } from './service';
+export { RECENT_LIST_LIMIT } from './library';
+export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
+export type {
+  CatalogueActions,
+  CatalogueActionSets,
+  CatalogueRootState,
+  CategoryOf,
+  GroupOf,
+  RequestOf,
+  SliceStates,
+} from './state';
+export type {
+  CatalogueSelectors,
+  CategoriesSelection,
+  LiveSelection,
+  PagedListSelection,
+  RequestDialogSelection,
+  WidgetSelection,
+} from './select';
+export type { CatalogueSkin } from './skin';

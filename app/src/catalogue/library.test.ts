@@ -55,19 +55,45 @@ describe.each(products)('$label library', (product) => {
   const groupNamed = async (name: string) => (await product.findGroup()).find((group) => group.name === name)!;
 
   describe('recents', () => {
-    it('keeps 26 stored until the next read, which deletes the oldest and gives 25 newest first', async () => {
+    const recentType = product.label === 'radio' ? 'RadioStationRecent' : 'TvChannelRecent';
+
+    it('keeps the 25 newest: storing the 26th deletes the oldest in the same write', async () => {
       for (const item of makeItems(26)) await product.createRecent(item);
       const db = await openDatabase();
-      expect(await db.objects(product.label === 'radio' ? 'RadioStationRecent' : 'TvChannelRecent')).toHaveLength(26);
+      const newest25 = makeItems(26)
+        .map((item) => item.id)
+        .reverse()
+        .slice(0, 25);
+      expect((await db.objects<CatalogueItem>(recentType, { field: 'createdDate', descending: true })).map((recent) => recent.id)).toEqual(
+        newest25,
+      );
+
+      const recents = await product.findRecentList();
+      expect(recents.map((recent) => recent.id)).toEqual(newest25);
+    });
+
+    it('a read writes nothing: a file holding more than 25 reads as the 25 newest and keeps the rest until the next stored recent', async () => {
+      const db = await openDatabase();
+      await db.write(async (tx) => {
+        for (const [n, item] of makeItems(30).entries()) {
+          await tx.upsert(recentType, { ...item, createdDate: new Date(Date.UTC(2024, 0, 1, 0, n)) });
+        }
+      });
 
       const recents = await product.findRecentList();
       expect(recents.map((recent) => recent.id)).toEqual(
-        makeItems(26)
+        makeItems(30)
           .map((item) => item.id)
           .reverse()
           .slice(0, 25),
       );
-      expect(await db.objects(product.label === 'radio' ? 'RadioStationRecent' : 'TvChannelRecent')).toHaveLength(25);
+      expect(await db.objects(recentType)).toHaveLength(30);
+
+      await product.createRecent(makeItem(99));
+      expect(await db.objects(recentType)).toHaveLength(25);
+      expect(recents).toHaveLength(25);
+      expect(recents[0].id).toBe('item-99');
+      expect(recents[24].id).toBe('item-6');
     });
 
     it('a replayed item moves to the top with its current fields, without a second entry', async () => {

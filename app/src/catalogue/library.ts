@@ -1,14 +1,14 @@
 /**
  * The on-device library of a catalogue: recently played items and named playlists, on the
  * object database. Every operation opens the shared database and runs each write in one
- * transaction; nothing is caught here, failures reach the workflows.
+ * transaction; nothing is caught here, failures reach the workflows. Reads never write.
  */
 import { openDatabase } from '../core/database';
 import type { LiveView, ObjectRecord, ObjectTypeName, SortOrder } from '../core/database/types';
 import { copyMedia } from './helpers';
 import type { CatalogueGroup, CatalogueItem, CatalogueRecent } from './types';
 
-/** The recent list is cut back to this many entries whenever it is read. */
+/** The recent list keeps this many entries: the write that stores a recent deletes the older ones. */
 export const RECENT_LIST_LIMIT = 25;
 
 const NEWEST_FIRST: SortOrder = { field: 'createdDate', descending: true };
@@ -26,14 +26,14 @@ export function nextTimestamp(): Date {
   return new Date(stamp);
 }
 
-export interface CatalogueLibraryConfig<E extends string> {
+export interface CatalogueLibraryConfig<Items extends string> {
   recentType: ObjectTypeName;
   groupType: ObjectTypeName;
   /** The playlist's list member: `radioStations` / `tvChannels`. */
-  listField: `${E}s`;
+  listField: Items;
 }
 
-export function createCatalogueLibrary<E extends string>(config: CatalogueLibraryConfig<E>) {
+export function createCatalogueLibrary<Items extends string>(config: CatalogueLibraryConfig<Items>) {
   const { recentType, groupType, listField } = config;
 
   /**
@@ -55,29 +55,27 @@ export function createCatalogueLibrary<E extends string>(config: CatalogueLibrar
   }
 
   return {
-    /** Stores the item as the newest recent (an existing recent is renewed and moves to the top). */
+    /**
+     * Stores the item as the newest recent (an existing recent is renewed and moves to the top)
+     * and, in the same transaction, deletes every recent behind the 25 newest.
+     */
     async createRecent(item: CatalogueItem): Promise<void> {
       const record = { ...copyMedia(item), createdDate: nextTimestamp() };
       const database = await openDatabase();
-      await database.write((tx) => tx.upsert(recentType, record));
+      await database.write(async (tx) => {
+        await tx.upsert(recentType, record);
+        const older = await tx.objects<CatalogueRecent>(recentType, NEWEST_FIRST, { offset: RECENT_LIST_LIMIT });
+        if (older.length > 0) await tx.delete(recentType, older.map((recent) => recent.id));
+      });
     },
 
-    /** The recents, newest first, after deleting every one behind the 25 newest. */
+    /**
+     * The 25 newest recents, newest first, as a live view. Nothing is written: a file that still
+     * holds more (kept by an earlier version of the app) loses them at the next stored recent.
+     */
     async findRecentList(): Promise<LiveView<CatalogueRecent>> {
       const database = await openDatabase();
-      const view = await database.liveView<CatalogueRecent>(recentType, NEWEST_FIRST);
-      if (view.length > RECENT_LIST_LIMIT) {
-        await database.write(async (tx) => {
-          const all = await tx.objects<CatalogueRecent>(recentType, NEWEST_FIRST);
-          if (all.length > RECENT_LIST_LIMIT) {
-            await tx.delete(
-              recentType,
-              all.slice(RECENT_LIST_LIMIT).map((recent) => recent.id),
-            );
-          }
-        });
-      }
-      return view;
+      return database.liveView<CatalogueRecent>(recentType, NEWEST_FIRST, { limit: RECENT_LIST_LIMIT });
     },
 
     /** A new playlist with copies of the items, in the given order. */
@@ -86,8 +84,8 @@ export function createCatalogueLibrary<E extends string>(config: CatalogueLibrar
     },
 
     /** Appends copies of the items to the playlist's present ones; no check for items already listed. */
-    async updateGroup(group: CatalogueGroup<E>, items: readonly CatalogueItem[]): Promise<void> {
-      const present = (group as unknown as Record<string, readonly CatalogueItem[] | undefined>)[listField] ?? [];
+    async updateGroup(group: CatalogueGroup<Items>, items: readonly CatalogueItem[]): Promise<void> {
+      const present: readonly CatalogueItem[] = group[listField] ?? [];
       await upsertGroup({
         id: group.id,
         [listField]: [...present.map(copyMedia), ...items.map(copyMedia)],
@@ -101,9 +99,9 @@ export function createCatalogueLibrary<E extends string>(config: CatalogueLibrar
     },
 
     /** All playlists by `sequence`, as a live view. */
-    async findGroup(): Promise<LiveView<CatalogueGroup<E>>> {
+    async findGroup(): Promise<LiveView<CatalogueGroup<Items>>> {
       const database = await openDatabase();
-      return database.liveView<CatalogueGroup<E>>(groupType, BY_SEQUENCE);
+      return database.liveView<CatalogueGroup<Items>>(groupType, BY_SEQUENCE);
     },
 
     /** Deletes a playlist; the stations or channels it linked stay stored. */
@@ -126,4 +124,4 @@ export function createCatalogueLibrary<E extends string>(config: CatalogueLibrar
   };
 }
 
-export type CatalogueLibrary<E extends string> = ReturnType<typeof createCatalogueLibrary<E>>;
+export type CatalogueLibrary<Items extends string = string> = ReturnType<typeof createCatalogueLibrary<Items>>;

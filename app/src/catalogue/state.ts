@@ -1,71 +1,31 @@
 /**
- * The seven state slices of a catalogue, its 32 action types and its seven sets of action
- * creators, built from the catalogue's names. Radio and TV call `createCatalogueState` once each
- * and export the results under their own names.
+ * A catalogue's share of the store, built from its descriptor: the seven slices, the action
+ * creators by role (what shared screens and the workflows use) and the same creators in the
+ * seven sets under the product's own names (`radioStationListActions.getRadioStationList`).
+ *
+ * Transitions never mutate. The recent list, the playlists and the home widget hold the live view
+ * that the database handed out; a refresh only gives the slice a new value with the same members,
+ * so that whoever reads the slice looks at the view again (screens render its snapshot).
  */
 import type { LiveView } from '../core/database/types';
 import { createStateSlice, isNonEmptyArray, response, type SliceReducer } from '../core/store/stateSlice';
+import { TYPE_ROLES, type CatalogueDescriptor, type SliceRole, type TypeRole } from './descriptor';
+import { named, renamedAs, type Named, type Renamed } from './naming';
 import type {
   CatalogueCategory,
   CatalogueFilter,
   CatalogueGroup,
   CatalogueItem,
-  CatalogueNames,
   CatalogueRecent,
   CatalogueRequest,
   RequestResult,
 } from './types';
 
-/** Each action type as the text before and after the catalogue prefix, by its role. */
-const TYPE_PATTERNS = {
-  getCategory: ['GET_', '_CATEGORY'],
-  getCategoryResponse: ['GET_', '_CATEGORY_RESPONSE'],
-  resetCategoryList: ['RESET_', '_CATEGORY_LIST_STATE'],
-  getList: ['GET_', '_LIST'],
-  getListResponse: ['GET_', '_LIST_RESPONSE'],
-  resetList: ['RESET_', '_LIST_STATE'],
-  getNewList: ['GET_', '_NEW_LIST'],
-  getNewListResponse: ['GET_', '_NEW_LIST_RESPONSE'],
-  resetNewList: ['RESET_', '_NEW_LIST_STATE'],
-  createRecent: ['CREATE_', '_RECENT'],
-  findRecentList: ['FIND_', '_RECENT_LIST'],
-  findRecentListResponse: ['FIND_', '_RECENT_LIST_RESPONSE'],
-  refreshRecentList: ['REFRESH_', '_RECENT_LIST'],
-  resetRecentList: ['RESET_', '_RECENT_LIST_STATE'],
-  getWidgetData: ['GET_', '_WIDGET_DATA'],
-  getWidgetDataResponse: ['GET_', '_WIDGET_DATA_RESPONSE'],
-  refreshWidget: ['REFRESH_', '_WIDGET'],
-  resetWidget: ['RESET_', '_WIDGET_STATE'],
-  createGroup: ['CREATE_', '_GROUP'],
-  updateGroup: ['UPDATE_', '_GROUP'],
-  renameGroup: ['RENAME_', '_GROUP'],
-  findGroup: ['FIND_', '_GROUP'],
-  findGroupResponse: ['FIND_', '_GROUP_RESPONSE'],
-  deleteGroup: ['DELETE_', '_GROUP'],
-  deleteItem: ['DELETE_', ''],
-  refreshGroup: ['REFRESH_', '_GROUP'],
-  resetGroup: ['RESET_', '_GROUP_STATE'],
-  showRequestDialog: ['SHOW_', '_REQUEST_DIALOG'],
-  hideRequestDialog: ['HIDE_', '_REQUEST_DIALOG'],
-  postRequest: ['POST_', '_REQUEST'],
-  postRequestResponse: ['POST_', '_REQUEST_RESPONSE'],
-  resetRequestDialog: ['RESET_', '_REQUEST_DIALOG_STATE'],
-} as const satisfies Record<string, readonly [string, string]>;
+// ---- records of a catalogue ---------------------------------------------------------------
 
-export type CatalogueRole = keyof typeof TYPE_PATTERNS;
-export const CATALOGUE_ROLES = Object.keys(TYPE_PATTERNS) as CatalogueRole[];
-
-/** The action type of a role, e.g. `RoleType<'TV_CHANNEL', 'getList'>` is `GET_TV_CHANNEL_LIST`. */
-export type RoleType<P extends string, R extends CatalogueRole> =
-  `${(typeof TYPE_PATTERNS)[R][0]}${P}${(typeof TYPE_PATTERNS)[R][1]}`;
-
-/** Action types by role (what the shared workflows use). */
-export type CatalogueTypesByRole<P extends string> = { readonly [R in CatalogueRole]: RoleType<P, R> };
-
-/** Action types by their own names (what the product exports). */
-export type CatalogueActionTypes<P extends string> = {
-  readonly [R in CatalogueRole as RoleType<P, R>]: RoleType<P, R>;
-};
+export type CategoryOf<D extends CatalogueDescriptor> = CatalogueCategory<D['members']['count']>;
+export type GroupOf<D extends CatalogueDescriptor> = CatalogueGroup<D['members']['items']>;
+export type RequestOf<D extends CatalogueDescriptor> = CatalogueRequest<D['members']['requestName']>;
 
 // ---- slices -------------------------------------------------------------------------------
 
@@ -99,130 +59,144 @@ export interface RequestDialogState {
   data: RequestResult | null;
 }
 
-export type CatalogueReducerGroup<E extends string, M extends string> = {
-  readonly [K in `${E}CategoryListState`]: SliceReducer<CategoryListState<CatalogueCategory<E>>>;
-} & { readonly [K in `${E}ListState` | `${E}NewListState`]: SliceReducer<PagedListState<`${M}s`>> } & {
-  readonly [K in `${E}RecentListState`]: SliceReducer<RecentListState<`${E}s`>>;
-} & { readonly [K in `${E}GroupState`]: SliceReducer<GroupState<CatalogueGroup<E>>> } & {
-  readonly [K in `${E}WidgetState`]: SliceReducer<WidgetState>;
-} & { readonly [K in `${E}RequestDialogState`]: SliceReducer<RequestDialogState> };
-
-// ---- creators -----------------------------------------------------------------------------
-
-type TypeOnly<P extends string, R extends CatalogueRole> = { type: RoleType<P, R> };
-type Creator<K extends string, F> = { readonly [N in K]: F };
-interface SetBase<P extends string, R extends CatalogueRole> {
-  /** `{ type, response }`, the one shape of every result action. */
-  readonly response: typeof response;
-  readonly resetState: () => TypeOnly<P, R>;
+/** The seven slices' values, by role. */
+export interface SliceStates<D extends CatalogueDescriptor> {
+  categories: CategoryListState<CategoryOf<D>>;
+  list: PagedListState<D['members']['pageItems']>;
+  newList: PagedListState<D['members']['pageItems']>;
+  recents: RecentListState<D['members']['items']>;
+  groups: GroupState<GroupOf<D>>;
+  widget: WidgetState;
+  requestDialog: RequestDialogState;
 }
 
-export type ListRequestAction<P extends string, R extends 'getList' | 'getNewList', F = CatalogueFilter> = TypeOnly<
-  P,
-  R
-> & { filter: F; page: number };
+/** The catalogue's slices as members of the root state, under their own names. */
+export type CatalogueRootState<D extends CatalogueDescriptor> = Renamed<SliceStates<D>, D['slices']>;
 
-export type CategoryActions<P extends string, E extends string> = Creator<
-  `get${Capitalize<E>}Category`,
-  <F extends CatalogueFilter>(filter: F) => TypeOnly<P, 'getCategory'> & { filter: F }
-> &
-  SetBase<P, 'resetCategoryList'>;
+/** The catalogue's slice group (`radioReducer`): one transition function per slice, in group order. */
+export type CatalogueReducer<D extends CatalogueDescriptor> = Renamed<
+  { readonly [R in SliceRole]: SliceReducer<SliceStates<D>[R]> },
+  D['slices']
+>;
 
-export type ListActions<P extends string, E extends string, R extends 'getList' | 'getNewList'> = Creator<
-  `get${Capitalize<E>}List`,
-  <F extends CatalogueFilter>(filter: F, page: number) => ListRequestAction<P, R, F>
-> &
-  SetBase<P, R extends 'getList' ? 'resetList' : 'resetNewList'>;
+// ---- actions ------------------------------------------------------------------------------
 
-export type RecentListActions<P extends string, E extends string> = Creator<
-  `create${Capitalize<E>}Recent`,
-  (item: CatalogueItem) => TypeOnly<P, 'createRecent'> & { [K in E]: CatalogueItem }
-> &
-  Creator<`find${Capitalize<E>}RecentList`, () => TypeOnly<P, 'findRecentList'>> &
-  Creator<`refresh${Capitalize<E>}RecentList`, () => TypeOnly<P, 'refreshRecentList'>> &
-  SetBase<P, 'resetRecentList'>;
+type Only<D extends CatalogueDescriptor, R extends TypeRole> = { type: D['types'][R] };
+type Items = readonly CatalogueItem[];
 
-export type WidgetActions<P extends string, E extends string> = Creator<
-  `get${Capitalize<E>}WidgetData`,
-  () => TypeOnly<P, 'getWidgetData'>
-> &
-  Creator<`refresh${Capitalize<E>}Widget`, () => TypeOnly<P, 'refreshWidget'>> &
-  SetBase<P, 'resetWidget'>;
-
-type ItemsOf<E extends string> = { [K in `${E}s`]: readonly CatalogueItem[] };
-
-export type GroupActions<P extends string, E extends string, M extends string> = {
-  readonly createGroup: (name: string, items: readonly CatalogueItem[]) => TypeOnly<P, 'createGroup'> & {
-    name: string;
-  } & ItemsOf<E>;
-  readonly updateGroup: (
-    group: CatalogueGroup<E>,
-    items: readonly CatalogueItem[],
-  ) => TypeOnly<P, 'updateGroup'> & { group: CatalogueGroup<E> } & ItemsOf<E>;
-  readonly renameGroup: (id: number, name: string) => TypeOnly<P, 'renameGroup'> & { id: number; name: string };
-  readonly findGroup: () => TypeOnly<P, 'findGroup'>;
-  readonly deleteGroup: (id: number) => TypeOnly<P, 'deleteGroup'> & { id: number };
-  readonly refreshGroup: () => TypeOnly<P, 'refreshGroup'>;
-} & Creator<
-  `delete${Capitalize<M>}`,
-  (list: readonly CatalogueItem[], id: string) => TypeOnly<P, 'deleteItem'> & { id: string } & {
-    [K in `${M}s`]: readonly CatalogueItem[];
-  }
-> &
-  SetBase<P, 'resetGroup'>;
-
-export type RequestDialogActions<P extends string, E extends string> = Creator<
-  `show${Capitalize<E>}RequestDialog`,
-  () => TypeOnly<P, 'showRequestDialog'>
-> &
-  Creator<`hide${Capitalize<E>}RequestDialog`, () => TypeOnly<P, 'hideRequestDialog'>> &
-  Creator<
-    `post${Capitalize<E>}Request`,
-    (request: CatalogueRequest<E>) => TypeOnly<P, 'postRequest'> & { request: CatalogueRequest<E> }
-  > &
-  SetBase<P, 'resetRequestDialog'>;
-
-// ---- the factory --------------------------------------------------------------------------
-
-export function capitalize<S extends string>(text: S): Capitalize<S> {
-  return (text.charAt(0).toUpperCase() + text.slice(1)) as Capitalize<S>;
-}
-
-/** The payload and slice member names of a catalogue. */
-export function catalogueFields<P extends string, E extends string, M extends string>(names: CatalogueNames<P, E, M>) {
-  return {
-    /** Paged list member: `stations`. */
-    listItems: `${names.member}s` as `${M}s`,
-    /** Recent list member, and the playlist's list member: `radioStations`. */
-    items: `${names.entity}s` as `${E}s`,
-    /** The recent payload field: `radioStation`. */
-    item: names.entity,
-    /** The list payload of the item deletion: `stations`. */
-    deleteList: `${names.member}s` as `${M}s`,
+/** The action creators by role; every action carries the product's type and payload names. */
+export interface CatalogueActions<D extends CatalogueDescriptor> {
+  readonly categories: {
+    get<F extends CatalogueFilter>(filter: F): Only<D, 'getCategory'> & { filter: F };
+    reset(): Only<D, 'resetCategoryList'>;
+  };
+  readonly list: {
+    get<F extends CatalogueFilter>(filter: F, page: number): Only<D, 'getList'> & { filter: F; page: number };
+    reset(): Only<D, 'resetList'>;
+  };
+  readonly newList: {
+    get<F extends CatalogueFilter>(filter: F, page: number): Only<D, 'getNewList'> & { filter: F; page: number };
+    reset(): Only<D, 'resetNewList'>;
+  };
+  readonly recents: {
+    create(item: CatalogueItem): Only<D, 'createRecent'> & Named<D['members']['item'], CatalogueItem>;
+    find(): Only<D, 'findRecentList'>;
+    refresh(): Only<D, 'refreshRecentList'>;
+    reset(): Only<D, 'resetRecentList'>;
+  };
+  readonly widget: {
+    get(): Only<D, 'getWidgetData'>;
+    refresh(): Only<D, 'refreshWidget'>;
+    reset(): Only<D, 'resetWidget'>;
+  };
+  readonly groups: {
+    create(name: string, items: Items): Only<D, 'createGroup'> & { name: string } & Named<D['members']['items'], Items>;
+    update(group: GroupOf<D>, items: Items): Only<D, 'updateGroup'> & { group: GroupOf<D> } & Named<D['members']['items'], Items>;
+    rename(id: number, name: string): Only<D, 'renameGroup'> & { id: number; name: string };
+    find(): Only<D, 'findGroup'>;
+    delete(id: number): Only<D, 'deleteGroup'> & { id: number };
+    /** Removes the first entry with this id from a stored playlist's own list. */
+    deleteItem(list: Items, id: string): Only<D, 'deleteItem'> & Named<D['members']['pageItems'], Items> & { id: string };
+    refresh(): Only<D, 'refreshGroup'>;
+    reset(): Only<D, 'resetGroup'>;
+  };
+  readonly requestDialog: {
+    show(): Only<D, 'showRequestDialog'>;
+    hide(): Only<D, 'hideRequestDialog'>;
+    post(request: RequestOf<D>): Only<D, 'postRequest'> & { request: RequestOf<D> };
+    reset(): Only<D, 'resetRequestDialog'>;
   };
 }
 
-export function catalogueTypes<P extends string>(prefix: P): CatalogueTypesByRole<P> {
-  const byRole: Record<string, string> = {};
-  for (const role of CATALOGUE_ROLES) {
-    const [before, after] = TYPE_PATTERNS[role];
-    byRole[role] = `${before}${prefix}${after}`;
-  }
-  return Object.freeze(byRole) as unknown as CatalogueTypesByRole<P>;
+type Creators<D extends CatalogueDescriptor> = D['creators'];
+type RoleActions<D extends CatalogueDescriptor, S extends SliceRole> = CatalogueActions<D>[S];
+
+interface SetBase<D extends CatalogueDescriptor, Reset extends TypeRole> {
+  /** `{ type, response }`, the one shape of every result action. */
+  readonly response: typeof response;
+  readonly resetState: () => Only<D, Reset>;
 }
 
-/** The page transition shared by the station (channel) list and the newly added list. */
-function applyPage<S extends { page: number; isLastPage: boolean; isFetching: boolean }>(
-  state: S,
-  answer: unknown,
-  member: string,
-): S {
+/** The seven creator sets under the product's names, one per slice (their names repeat across sets). */
+export interface CatalogueActionSets<D extends CatalogueDescriptor> {
+  readonly categories: Named<Creators<D>['getCategory'], RoleActions<D, 'categories'>['get']> &
+    SetBase<D, 'resetCategoryList'>;
+  readonly list: Named<Creators<D>['getList'], RoleActions<D, 'list'>['get']> & SetBase<D, 'resetList'>;
+  readonly newList: Named<Creators<D>['getList'], RoleActions<D, 'newList'>['get']> & SetBase<D, 'resetNewList'>;
+  readonly recents: Named<Creators<D>['createRecent'], RoleActions<D, 'recents'>['create']> &
+    Named<Creators<D>['findRecentList'], RoleActions<D, 'recents'>['find']> &
+    Named<Creators<D>['refreshRecentList'], RoleActions<D, 'recents'>['refresh']> &
+    SetBase<D, 'resetRecentList'>;
+  readonly widget: Named<Creators<D>['getWidgetData'], RoleActions<D, 'widget'>['get']> &
+    Named<Creators<D>['refreshWidget'], RoleActions<D, 'widget'>['refresh']> &
+    SetBase<D, 'resetWidget'>;
+  readonly groups: {
+    readonly createGroup: RoleActions<D, 'groups'>['create'];
+    readonly updateGroup: RoleActions<D, 'groups'>['update'];
+    readonly renameGroup: RoleActions<D, 'groups'>['rename'];
+    readonly findGroup: RoleActions<D, 'groups'>['find'];
+    readonly deleteGroup: RoleActions<D, 'groups'>['delete'];
+    readonly refreshGroup: RoleActions<D, 'groups'>['refresh'];
+  } & Named<Creators<D>['deleteItem'], RoleActions<D, 'groups'>['deleteItem']> &
+    SetBase<D, 'resetGroup'>;
+  readonly requestDialog: Named<Creators<D>['showRequestDialog'], RoleActions<D, 'requestDialog'>['show']> &
+    Named<Creators<D>['hideRequestDialog'], RoleActions<D, 'requestDialog'>['hide']> &
+    Named<Creators<D>['postRequest'], RoleActions<D, 'requestDialog'>['post']> &
+    SetBase<D, 'resetRequestDialog'>;
+}
+
+/** The creators whose names are unique across the sets, on their own (`createRadioStationRecent`, `deleteStation`, ...). */
+export type CatalogueCreators<D extends CatalogueDescriptor> = Omit<
+  CatalogueActionSets<D>['categories'] &
+    CatalogueActionSets<D>['recents'] &
+    CatalogueActionSets<D>['widget'] &
+    CatalogueActionSets<D>['groups'] &
+    CatalogueActionSets<D>['requestDialog'],
+  'response' | 'resetState'
+>;
+
+/** The 32 action types under their own names: `GET_RADIO_STATION_LIST: 'GET_RADIO_STATION_LIST'`. */
+export type CatalogueActionTypes<D extends CatalogueDescriptor> = { readonly [R in TypeRole as D['types'][R]]: D['types'][R] };
+
+// ---- the builder --------------------------------------------------------------------------
+
+/**
+ * The page transition shared by the station (channel) list and the newly added list. Anything
+ * but a list with at least one item (an empty list, null after a failure, any other value) ends
+ * the list.
+ */
+function applyPage<F extends string>(
+  state: PagedListState<F>,
+  answer: readonly CatalogueItem[] | null | undefined,
+  member: F,
+): PagedListState<F> {
   if (isNonEmptyArray(answer)) {
-    const before = (state as unknown as Record<string, CatalogueItem[] | null>)[member] ?? [];
+    const received = answer;
+    const before: readonly CatalogueItem[] = state[member] ?? [];
     return {
       ...state,
       isFetching: false,
-      [member]: state.page === 0 ? answer : [...before, ...answer],
+      ...named(member, state.page === 0 ? received : [...before, ...received]),
       page: state.page + 1,
       isLastPage: false,
     };
@@ -234,156 +208,169 @@ function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
-export function createCatalogueState<P extends string, E extends string, M extends string>(
-  names: CatalogueNames<P, E, M>,
-) {
-  const t = catalogueTypes(names.prefix);
-  const f = catalogueFields(names);
-  const Entity = capitalize(names.entity);
-  const Member = capitalize(names.member);
-  const only = <R extends CatalogueRole>(role: R) => () => ({ type: t[role] }) as TypeOnly<P, R>;
+export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) {
+  // locals typed by the descriptor's own names (a member read of `d` would give only `string`)
+  const t: D['types'] = d.types;
+  const slices: D['slices'] = d.slices;
+  const pageItems: D['members']['pageItems'] = d.members.pageItems;
+  const items: D['members']['items'] = d.members.items;
+  const item: D['members']['item'] = d.members.item;
+  const only =
+    <R extends TypeRole>(role: R) =>
+    (): Only<D, R> => ({ type: t[role] });
 
-  // slices, in the group's order
-  const initialCategoryList: CategoryListState<CatalogueCategory<E>> = { isFetching: false, categories: null };
-  const initialPagedList = {
+  // slices, by role
+  const initialCategories: CategoryListState<CategoryOf<D>> = { isFetching: false, categories: null };
+  const initialPagedList: PagedListState<D['members']['pageItems']> = {
     isFetching: false,
-    [f.listItems]: null,
+    ...named(pageItems, null),
     page: 0,
     isLastPage: false,
-  } as PagedListState<`${M}s`>;
-  const initialRecentList = { [f.items]: null } as RecentListState<`${E}s`>;
-  const initialGroup: GroupState<CatalogueGroup<E>> = { groups: null };
+  };
+  const initialRecents: RecentListState<D['members']['items']> = named(items, null);
+  const initialGroups: GroupState<GroupOf<D>> = { groups: null };
   const initialWidget: WidgetState = { isFetching: false, data: null };
   const initialRequestDialog: RequestDialogState = { visible: false, isProcessing: false, data: null };
-
-  const categoryList = createStateSlice(initialCategoryList, {
-    [t.getCategory]: () => ({ isFetching: true, categories: null }),
-    [t.getCategoryResponse]: (_state, action) => ({ isFetching: false, categories: orNull(action.response) }),
-    [t.resetCategoryList]: () => initialCategoryList,
-  });
 
   const pagedList = (request: string, answer: string, reset: string) =>
     createStateSlice(initialPagedList, {
       [request]: (state) => ({ ...state, isFetching: true }),
-      [answer]: (state, action) => applyPage(state, action.response, f.listItems),
+      [answer]: (state, action) => applyPage(state, action.response, pageItems),
       [reset]: () => initialPagedList,
     });
 
-  const recentList = createStateSlice(initialRecentList, {
-    [t.findRecentListResponse]: (_state, action) => ({ [f.items]: orNull(action.response) }) as RecentListState<`${E}s`>,
-    [t.refreshRecentList]: (state) => ({ ...state }),
-    [t.resetRecentList]: () => initialRecentList,
-  });
-
-  const group = createStateSlice(initialGroup, {
-    [t.findGroupResponse]: (_state, action) => ({ groups: orNull(action.response) }),
-    [t.refreshGroup]: (state) => ({ ...state }),
-    [t.resetGroup]: () => initialGroup,
-  });
-
-  const widget = createStateSlice(initialWidget, {
-    [t.getWidgetData]: () => ({ isFetching: true, data: null }),
-    [t.getWidgetDataResponse]: (_state, action) => ({ isFetching: false, data: orNull(action.response) }),
-    [t.refreshWidget]: (state) => ({ ...state }),
-    [t.resetWidget]: () => initialWidget,
-  });
-
-  const requestDialog = createStateSlice(initialRequestDialog, {
-    [t.showRequestDialog]: (state) => ({ ...state, visible: true }),
-    [t.hideRequestDialog]: () => initialRequestDialog,
-    [t.postRequest]: (state) => ({ ...state, isProcessing: true }),
-    [t.postRequestResponse]: (state, action) => ({ ...state, isProcessing: false, data: orNull(action.response) }),
-    [t.resetRequestDialog]: () => initialRequestDialog,
-  });
-
-  const reducer = {
-    [`${names.entity}CategoryListState`]: categoryList,
-    [`${names.entity}ListState`]: pagedList(t.getList, t.getListResponse, t.resetList),
-    [`${names.entity}NewListState`]: pagedList(t.getNewList, t.getNewListResponse, t.resetNewList),
-    [`${names.entity}RecentListState`]: recentList,
-    [`${names.entity}GroupState`]: group,
-    [`${names.entity}WidgetState`]: widget,
-    [`${names.entity}RequestDialogState`]: requestDialog,
-  } as unknown as CatalogueReducerGroup<E, M>;
-
-  // creators, one set per slice
-  const listSet = (role: 'getList' | 'getNewList', reset: 'resetList' | 'resetNewList') => ({
-    [`get${Entity}List`]: (filter: CatalogueFilter, page: number) => ({ type: t[role], filter, page }),
-    response,
-    resetState: only(reset),
-  });
-
-  const categoryListActions = {
-    [`get${Entity}Category`]: (filter: CatalogueFilter) => ({ type: t.getCategory, filter }),
-    response,
-    resetState: only('resetCategoryList'),
-  } as unknown as CategoryActions<P, E>;
-
-  const listActions = listSet('getList', 'resetList') as unknown as ListActions<P, E, 'getList'>;
-  const newListActions = listSet('getNewList', 'resetNewList') as unknown as ListActions<P, E, 'getNewList'>;
-
-  const recentListActions = {
-    [`create${Entity}Recent`]: (item: CatalogueItem) => ({ type: t.createRecent, [f.item]: item }),
-    [`find${Entity}RecentList`]: only('findRecentList'),
-    [`refresh${Entity}RecentList`]: only('refreshRecentList'),
-    response,
-    resetState: only('resetRecentList'),
-  } as unknown as RecentListActions<P, E>;
-
-  const widgetActions = {
-    [`get${Entity}WidgetData`]: only('getWidgetData'),
-    [`refresh${Entity}Widget`]: only('refreshWidget'),
-    response,
-    resetState: only('resetWidget'),
-  } as unknown as WidgetActions<P, E>;
-
-  const groupActions = {
-    createGroup: (name: string, items: readonly CatalogueItem[]) => ({ type: t.createGroup, name, [f.items]: items }),
-    updateGroup: (group: CatalogueGroup<E>, items: readonly CatalogueItem[]) => ({
-      type: t.updateGroup,
-      group,
-      [f.items]: items,
+  const reducers: { readonly [R in SliceRole]: SliceReducer<SliceStates<D>[R]> } = {
+    categories: createStateSlice(initialCategories, {
+      [t.getCategory]: () => ({ isFetching: true, categories: null }),
+      [t.getCategoryResponse]: (_state, action) => ({ isFetching: false, categories: orNull(action.response) }),
+      [t.resetCategoryList]: () => initialCategories,
     }),
-    renameGroup: (id: number, name: string) => ({ type: t.renameGroup, id, name }),
-    findGroup: only('findGroup'),
-    deleteGroup: (id: number) => ({ type: t.deleteGroup, id }),
-    [`delete${Member}`]: (list: readonly CatalogueItem[], id: string) => ({ type: t.deleteItem, [f.deleteList]: list, id }),
-    refreshGroup: only('refreshGroup'),
-    response,
-    resetState: only('resetGroup'),
-  } as unknown as GroupActions<P, E, M>;
+    list: pagedList(t.getList, t.getListResponse, t.resetList),
+    newList: pagedList(t.getNewList, t.getNewListResponse, t.resetNewList),
+    recents: createStateSlice(initialRecents, {
+      [t.findRecentListResponse]: (_state, action) => named(items, orNull(action.response)),
+      [t.refreshRecentList]: (state) => ({ ...state }),
+      [t.resetRecentList]: () => initialRecents,
+    }),
+    groups: createStateSlice(initialGroups, {
+      [t.findGroupResponse]: (_state, action) => ({ groups: orNull(action.response) }),
+      [t.refreshGroup]: (state) => ({ ...state }),
+      [t.resetGroup]: () => initialGroups,
+    }),
+    widget: createStateSlice(initialWidget, {
+      [t.getWidgetData]: () => ({ isFetching: true, data: null }),
+      [t.getWidgetDataResponse]: (_state, action) => ({ isFetching: false, data: orNull(action.response) }),
+      [t.refreshWidget]: (state) => ({ ...state }),
+      [t.resetWidget]: () => initialWidget,
+    }),
+    requestDialog: createStateSlice(initialRequestDialog, {
+      [t.showRequestDialog]: (state) => ({ ...state, visible: true }),
+      [t.hideRequestDialog]: () => initialRequestDialog,
+      [t.postRequest]: (state) => ({ ...state, isProcessing: true }),
+      [t.postRequestResponse]: (state, action) => ({ ...state, isProcessing: false, data: orNull(action.response) }),
+      [t.resetRequestDialog]: () => initialRequestDialog,
+    }),
+  };
 
-  const requestDialogActions = {
-    [`show${Entity}RequestDialog`]: only('showRequestDialog'),
-    [`hide${Entity}RequestDialog`]: only('hideRequestDialog'),
-    [`post${Entity}Request`]: (request: CatalogueRequest<E>) => ({ type: t.postRequest, request }),
-    response,
-    resetState: only('resetRequestDialog'),
-  } as unknown as RequestDialogActions<P, E>;
+  // creators, by role
+  const actions: CatalogueActions<D> = {
+    categories: {
+      get: (filter) => ({ type: t.getCategory, filter }),
+      reset: only('resetCategoryList'),
+    },
+    list: {
+      get: (filter, page) => ({ type: t.getList, filter, page }),
+      reset: only('resetList'),
+    },
+    newList: {
+      get: (filter, page) => ({ type: t.getNewList, filter, page }),
+      reset: only('resetNewList'),
+    },
+    recents: {
+      create: (entry) => Object.assign({ type: t.createRecent }, named(item, entry)),
+      find: only('findRecentList'),
+      refresh: only('refreshRecentList'),
+      reset: only('resetRecentList'),
+    },
+    widget: {
+      get: only('getWidgetData'),
+      refresh: only('refreshWidget'),
+      reset: only('resetWidget'),
+    },
+    groups: {
+      create: (name, entries) => Object.assign({ type: t.createGroup, name }, named(items, entries)),
+      update: (group, entries) => Object.assign({ type: t.updateGroup, group }, named(items, entries)),
+      rename: (id, name) => ({ type: t.renameGroup, id, name }),
+      find: only('findGroup'),
+      delete: (id) => ({ type: t.deleteGroup, id }),
+      deleteItem: (list, id) => Object.assign({ type: t.deleteItem }, named(pageItems, list), { id }),
+      refresh: only('refreshGroup'),
+      reset: only('resetGroup'),
+    },
+    requestDialog: {
+      show: only('showRequestDialog'),
+      hide: only('hideRequestDialog'),
+      post: (request) => ({ type: t.postRequest, request }),
+      reset: only('resetRequestDialog'),
+    },
+  };
+
+  // the same creators under the product's names
+  const c: D['creators'] = d.creators;
+  const { categories, list, newList, recents, widget, groups, requestDialog } = actions;
+  const base = <R extends TypeRole>(reset: () => Only<D, R>): SetBase<D, R> => ({ response, resetState: reset });
+  const actionSets: CatalogueActionSets<D> = {
+    categories: Object.assign(named(c.getCategory, categories.get), base(categories.reset)),
+    list: Object.assign(named(c.getList, list.get), base(list.reset)),
+    newList: Object.assign(named(c.getList, newList.get), base(newList.reset)),
+    recents: Object.assign(
+      named(c.createRecent, recents.create),
+      named(c.findRecentList, recents.find),
+      named(c.refreshRecentList, recents.refresh),
+      base(recents.reset),
+    ),
+    widget: Object.assign(named(c.getWidgetData, widget.get), named(c.refreshWidget, widget.refresh), base(widget.reset)),
+    groups: Object.assign(
+      {
+        createGroup: groups.create,
+        updateGroup: groups.update,
+        renameGroup: groups.rename,
+        findGroup: groups.find,
+        deleteGroup: groups.delete,
+        refreshGroup: groups.refresh,
+      },
+      named(c.deleteItem, groups.deleteItem),
+      base(groups.reset),
+    ),
+    requestDialog: Object.assign(
+      named(c.showRequestDialog, requestDialog.show),
+      named(c.hideRequestDialog, requestDialog.hide),
+      named(c.postRequest, requestDialog.post),
+      base(requestDialog.reset),
+    ),
+  };
+
+  const reducer: CatalogueReducer<D> = renamedAs(slices)<typeof reducers>(reducers);
+
+  const sets = actionSets;
+  const { response: _response, resetState: _reset, ...unique } = Object.assign(
+    Object.assign({}, sets.categories, sets.recents, sets.widget),
+    sets.groups,
+    sets.requestDialog,
+  );
+
+  const creators: CatalogueCreators<D> = unique;
 
   const actionTypes = Object.freeze(
-    Object.fromEntries(CATALOGUE_ROLES.map((role) => [t[role], t[role]])),
-  ) as unknown as CatalogueActionTypes<P>;
+    Object.fromEntries(TYPE_ROLES.map((role) => [t[role], t[role]])),
+  ) as CatalogueActionTypes<D>;
 
   return {
-    names,
-    fields: f,
-    /** Action types by role, for the shared workflows. */
-    types: t,
-    /** Action types by their own names. */
-    actionTypes,
+    /** The slice group under the slices' own names, in group order. */
     reducer,
-    categoryListActions,
-    listActions,
-    newListActions,
-    recentListActions,
-    widgetActions,
-    groupActions,
-    requestDialogActions,
+    actions,
+    actionSets,
+    creators,
+    actionTypes,
   };
 }
-
-export type CatalogueState<P extends string, E extends string, M extends string> = ReturnType<
-  typeof createCatalogueState<P, E, M>
->;
-

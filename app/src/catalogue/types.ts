@@ -1,7 +1,7 @@
 /**
- * Records shared by the two catalogues (radio stations and TV channels). A catalogue is named by
- * three words: its action-type prefix (`RADIO_STATION`), its entity name (`radioStation`) and its
- * member word (`station`); every product name below is derived from them.
+ * Records shared by the two catalogues (radio stations and TV channels). A record whose members
+ * carry the catalogue's name (`radioStationCount`, `tvChannels`) takes that member's name as its
+ * type parameter, as the catalogue's descriptor gives it.
  */
 import type { CatalogueItem } from '../core/media/types';
 
@@ -16,19 +16,19 @@ export interface CatalogueFilter {
 }
 
 /** One country or language of the category list; the count member is `radioStationCount` / `tvChannelCount`. */
-export type CatalogueCategory<E extends string> = {
+export type CatalogueCategory<Count extends string = string> = {
   code: string;
   name: string;
   endonym?: string | null;
   value: string;
-} & { [K in `${E}Count`]: number };
+} & { [K in Count]: number };
 
 /** A request for a missing station or channel; the name member is `radioStationName` / `tvChannelName`. */
-export type CatalogueRequest<E extends string> = {
+export type CatalogueRequest<NameMember extends string = string> = {
   userName: string;
   userEmail: string;
   webUrl: string;
-} & { [K in `${E}Name`]: string };
+} & { [K in NameMember]: string };
 
 export interface RequestError {
   code: number;
@@ -48,20 +48,10 @@ export interface CatalogueRecent extends CatalogueItem {
 }
 
 /** A stored playlist; its list member is `radioStations` / `tvChannels`. */
-export type CatalogueGroup<E extends string> = {
+export type CatalogueGroup<Items extends string = string> = {
   id: number;
   name: string;
   sequence: number;
   createdDate: Date;
   updatedDate?: Date | null;
-} & { readonly [K in `${E}s`]: readonly CatalogueItem[] };
-
-/** The three words a catalogue's names are derived from. */
-export interface CatalogueNames<P extends string, E extends string, M extends string> {
-  /** Action-type prefix, e.g. `RADIO_STATION`. */
-  prefix: P;
-  /** Entity name, e.g. `radioStation`. */
-  entity: E;
-  /** Member word, e.g. `station`. */
-  member: M;
-}
+} & { readonly [K in Items]: readonly CatalogueItem[] };

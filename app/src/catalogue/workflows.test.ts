@@ -416,7 +416,7 @@ describe.each(products)('$label workflows', (product) => {
       expect(slice('widget')).toBe(before[product.slices.widget]);
     });
 
-    it('the recent list answers with at most 25, newest first', async () => {
+    it('the recent list holds at most 25, newest first, before and after a new find', async () => {
       dispatch(product.findRecentList());
       await waitForState(store, () => slice('recent')[product.items] !== null);
       for (const item of makeItems(27)) {
@@ -424,14 +424,15 @@ describe.each(products)('$label workflows', (product) => {
         dispatch(product.createRecent(item));
         await waitForState(store, () => slice('recent') !== held);
       }
-      expect(slice('recent')[product.items]).toHaveLength(27);
+      const idsOf = () => slice('recent')[product.items].map((recent: CatalogueItem) => recent.id);
+      const shown = idsOf();
+      expect(shown).toHaveLength(25);
+      expect(shown[0]).toBe('item-26');
+      expect(shown[24]).toBe('item-2');
       const held = slice('recent');
       dispatch(product.findRecentList());
       await waitForState(store, () => slice('recent') !== held);
-      const ids = slice('recent')[product.items].map((recent: CatalogueItem) => recent.id);
-      expect(ids).toHaveLength(25);
-      expect(ids[0]).toBe('item-26');
-      expect(ids[24]).toBe('item-2');
+      expect(idsOf()).toEqual(shown);
     });
 
     it.each([

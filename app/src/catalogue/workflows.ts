@@ -14,43 +14,28 @@ import { takeLatest } from '../core/store/workflows';
 import { toastApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
 import type { Action } from '../core/store/stateSlice';
 import { response } from '../core/store/stateSlice';
-import type {
-  PlaylistCreateInput,
-  PlaylistDeleteInput,
-  PlaylistDeleteItemInput,
-  PlaylistRenameInput,
-  PlaylistUpdateInput,
-  RequestEventInput,
-  SearchEventInput,
-} from './events';
+import type { CatalogueDescriptor, RecentRefresh } from './descriptor';
+import type { CatalogueEvents } from './events';
+import { named } from './naming';
 import type { CatalogueLibrary } from './library';
-import { capitalize, type CatalogueState } from './state';
 import type { CatalogueFilter, CatalogueGroup, CatalogueItem, CatalogueRequest, RequestResult } from './types';
 
-/** The analytics event functions the workflows call; each takes one input record and never throws. */
-export interface CatalogueWorkflowEvents<E extends string, M extends string> {
-  search(input: SearchEventInput<E>): void;
-  playlistCreate(input: PlaylistCreateInput<E>): void;
-  playlistUpdate(input: PlaylistUpdateInput<E>): void;
-  playlistRename(input: PlaylistRenameInput): void;
-  playlistDelete(input: PlaylistDeleteInput): void;
-  playlistDeleteItem(input: PlaylistDeleteItemInput<Capitalize<M>>): void;
-  request(input: RequestEventInput<E>): void;
-}
-
-export interface CatalogueWorkflowService<E extends string> {
+/** What the workflows call of the catalogue service. */
+export interface CatalogueWorkflowService {
   getList(filter: CatalogueFilter, page: number): Promise<unknown>;
   getCategory(filter: CatalogueFilter): Promise<unknown>;
-  postRequest(request: CatalogueRequest<E>): Promise<RequestResult>;
+  postRequest(request: CatalogueRequest): Promise<RequestResult | null>;
 }
 
-export interface CatalogueWorkflowConfig<P extends string, E extends string, M extends string> {
-  state: CatalogueState<P, E, M>;
-  service: CatalogueWorkflowService<E>;
-  library: CatalogueLibrary<E>;
-  events: CatalogueWorkflowEvents<E, M>;
-  /** The two refreshes after a recent is stored, in dispatch order. */
-  refreshesAfterRecent: readonly ('recentList' | 'widget')[];
+export interface CatalogueWorkflowConfig<D extends CatalogueDescriptor> {
+  descriptor: D;
+  service: CatalogueWorkflowService;
+  library: CatalogueLibrary<D['members']['items']>;
+  /** The analytics event functions the closing steps call; each takes one input record and never throws. */
+  events: Pick<
+    CatalogueEvents<D['members']['items'], D['events']['params']['itemDeleted']>,
+    'search' | 'playlistCreate' | 'playlistUpdate' | 'playlistRename' | 'playlistDelete' | 'playlistDeleteItem' | 'request'
+  >;
 }
 
 /** The answer stored when a request cannot be made at all. */
@@ -72,14 +57,12 @@ function endingOnReset(resetType: string, routine: Routine): Routine {
   };
 }
 
-export function createCatalogueRoot<P extends string, E extends string, M extends string>(
-  config: CatalogueWorkflowConfig<P, E, M>,
-) {
-  const { state, service, library, events } = config;
-  const t = state.types;
-  const f = state.fields;
-  /** `isPlaylistStationDeleted` / `isPlaylistChannelDeleted`. */
-  const deletedFlag = `isPlaylist${capitalize(state.names.member)}Deleted`;
+export function createCatalogueRoot<const D extends CatalogueDescriptor>(config: CatalogueWorkflowConfig<D>) {
+  const { descriptor, service, library, events } = config;
+  const t = descriptor.types;
+  const itemsMember: D['members']['items'] = descriptor.members.items;
+  const { item: itemMember, pageItems } = descriptor.members;
+  const itemDeleted: D['events']['params']['itemDeleted'] = descriptor.events.params.itemDeleted;
 
   function* getCategory(action: Action): SagaIterator {
     try {
@@ -104,7 +87,7 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
       toastApiError(error);
       yield put(response(t.getListResponse, null));
     } finally {
-      events.search({ filter, page, [f.items]: result } as SearchEventInput<E>);
+      events.search(Object.assign({ filter, page }, named(itemsMember, result as readonly unknown[] | undefined)));
     }
   }
 
@@ -118,13 +101,12 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
     }
   }
 
-  const refreshTypes = config.refreshesAfterRecent.map((slice) =>
-    slice === 'recentList' ? t.refreshRecentList : t.refreshWidget,
-  );
+  const refreshType: Readonly<Record<RecentRefresh, string>> = { recentList: t.refreshRecentList, widget: t.refreshWidget };
+  const refreshTypes = descriptor.refreshesAfterRecent.map((slice) => refreshType[slice]);
 
   function* createRecent(action: Action): SagaIterator {
     try {
-      yield call(library.createRecent, action[f.item] as CatalogueItem);
+      yield call(library.createRecent, action[itemMember] as CatalogueItem);
       for (const type of refreshTypes) yield put({ type });
     } catch (error) {
       toastDbError(error);
@@ -171,35 +153,30 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
     };
   }
 
-  const items = (action: Action) => action[f.items] as readonly CatalogueItem[];
-  const groupOf = (action: Action) => action.group as CatalogueGroup<E> | undefined;
+  const items = (action: Action) => action[itemsMember] as readonly CatalogueItem[];
+  const groupOf = (action: Action) => action.group as CatalogueGroup<D['members']['items']> | undefined;
+  const nameOf = (action: Action) => action.name as string;
 
   const createGroup = playlistWrite(
-    (action) => library.createGroup(action.name as string, items(action)),
-    (action) => action.name as string,
+    (action) => library.createGroup(nameOf(action), items(action)),
+    nameOf,
     (action, done) =>
-      events.playlistCreate({
-        name: action.name,
-        [f.items]: items(action),
-        isPlaylistCreated: done,
-      } as PlaylistCreateInput<E>),
+      events.playlistCreate(Object.assign({ name: nameOf(action), isPlaylistCreated: done }, named(itemsMember, items(action)))),
   );
 
   const updateGroup = playlistWrite(
-    (action) => library.updateGroup(groupOf(action) as CatalogueGroup<E>, items(action)),
+    (action) => library.updateGroup(groupOf(action) as CatalogueGroup<D['members']['items']>, items(action)),
     (action) => groupOf(action)?.name,
     (action, done) =>
-      events.playlistUpdate({
-        name: groupOf(action)?.name,
-        [f.items]: items(action),
-        isPlaylistUpdated: done,
-      } as PlaylistUpdateInput<E>),
+      events.playlistUpdate(
+        Object.assign({ name: groupOf(action)?.name as string, isPlaylistUpdated: done }, named(itemsMember, items(action))),
+      ),
   );
 
   const renameGroup = playlistWrite(
-    (action) => library.renameGroup(action.id as number, action.name as string),
+    (action) => library.renameGroup(action.id as number, nameOf(action)),
     null,
-    (action, done) => events.playlistRename({ id: action.id, name: action.name as string, isPlaylistRenamed: done }),
+    (action, done) => events.playlistRename({ id: action.id, name: nameOf(action), isPlaylistRenamed: done }),
   );
 
   const deleteGroup = playlistWrite(
@@ -209,10 +186,9 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
   );
 
   const deleteItem = playlistWrite(
-    (action) => library.deleteItem(action[f.deleteList] as readonly CatalogueItem[], action.id as string),
+    (action) => library.deleteItem(action[pageItems] as readonly CatalogueItem[], action.id as string),
     null,
-    (action, done) =>
-      events.playlistDeleteItem({ id: action.id, [deletedFlag]: done } as PlaylistDeleteItemInput<Capitalize<M>>),
+    (action, done) => events.playlistDeleteItem(Object.assign({ id: action.id }, named(itemDeleted, done))),
   );
 
   function* findGroup(): SagaIterator {
@@ -225,7 +201,7 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
   }
 
   function* postRequest(action: Action): SagaIterator {
-    const request = action.request as CatalogueRequest<E>;
+    const request = action.request as CatalogueRequest;
     let data: RequestResult | undefined;
     try {
       const answer: RequestResult = yield call(service.postRequest, request);
@@ -236,7 +212,7 @@ export function createCatalogueRoot<P extends string, E extends string, M extend
       data = requestFallbackResult();
       yield put(response(t.postRequestResponse, data));
     } finally {
-      events.request({ request, data } as RequestEventInput<E>);
+      events.request({ request, data });
     }
   }
 

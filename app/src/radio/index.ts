@@ -1,11 +1,34 @@
-// The radio catalogue's public surface, one namespace per layer.
-export * as types from './types';
-export * as constants from './constants';
-export * as helpers from './helpers';
-export * as state from './state';
-export * as service from './service';
-export * as library from './library';
-export * as events from './events';
-export * as workflows from './workflows';
-export * as schema from './schema';
+// The radio catalogue's public surface: the catalogue and its skin, and the product's own names.
+import { catalogueHelpers } from '../catalogue';
+import { RADIO_AUDIO_TYPE } from '../player';
+import { radioCatalogue } from './catalogue';
+import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
+
+export { radioCatalogue, radioDescriptor } from './catalogue';
+export type {
+  RadioStation,
+  RadioStationCategory,
+  RadioStationFilter,
+  RadioStationGroup,
+  RadioStationRecent,
+  RadioStationRequest,
+} from './catalogue';
+export type { AudioPlaylist } from '../player';
+export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
 export { radioRoutes } from './routes';
+export { RADIO_AUDIO_TYPE };
+
+// Under the product's names, one namespace per layer: the creator `createRadioStationRecent`
+// (state) and the database operation of the same name (library) live side by side.
+export const { state, service, library, events, workflows, constants } = radioCatalogue.named;
+export const { radioReducer, radioActionTypes } = state;
+export const { radioRoot, radioWatchedTypes } = workflows;
+export const helpers = {
+  ...catalogueHelpers,
+  createRadioPlaylist,
+  getRadioPlaylistId,
+  isPlayingFromSelectedGroup,
+  RADIO_AUDIO_TYPE,
+};
+export { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup };
+export type { AudioPlayerStateLike } from './playlists';

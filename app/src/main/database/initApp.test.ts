@@ -9,7 +9,7 @@ import { createTableStatements } from '../../core/database/schema';
 import { group, ids, recordingDriver, station } from '../../core/database/testFixtures';
 import { useTemporaryDatabase } from '../../core/database/testing';
 import type { SqlDriver } from '../../core/database/types';
-import { RadioStationSchema } from '../../radio/schema';
+import { radioCatalogue } from '../../radio';
 
 const OBJECT_TYPES = [
   'BibleConfig',
@@ -107,6 +107,7 @@ describe('initApp', () => {
 
   it('leaves a file whose migration fails at its old version, with none of the migration applied', async () => {
     const seeded = new Database(path.join(dir, DB_NAME));
+    const { item: RadioStationSchema } = radioCatalogue.objectTypes;
     seeded.exec(createTableStatements(RadioStationSchema, [RadioStationSchema])); // clashes with version 1
     seeded.close();
     setSqlDriver(createBetterSqliteDriver(dir));

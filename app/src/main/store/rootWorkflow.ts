@@ -4,8 +4,8 @@ import { audioPlayerRoot } from '../../player/audioWorkflows';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
-import { radioRoot } from '../../radio/workflows';
-import { tvRoot } from '../../tv/workflows';
+import { radioRoot } from '../../radio';
+import { tvRoot } from '../../tv';
 
 /** The seven feature roots, started at once in this order. */
 export const featureRoots = [

@@ -1,13 +1,10 @@
 /**
- * Station helpers shared by the radio screens, the home widget and the audio player: copies,
- * subtitles, and the playlist record the audio player plays from. No side effects.
+ * Radio's one difference in the library: a playlist plays as a playlist. These helpers make the
+ * copy the audio player plays from and tell which playlist it plays. No side effects.
  */
 import { copyMedia } from '../catalogue';
-import { RADIO_AUDIO_TYPE } from '../player';
-import type { AudioPlaylist, RadioStationGroup } from './types';
-
-export { copyMedia, getSubTitle, getLength, isEmpty } from '../catalogue';
-export { RADIO_AUDIO_TYPE };
+import { RADIO_AUDIO_TYPE, type AudioPlaylist } from '../player';
+import type { RadioStationGroup } from './catalogue';
 
 /** The part of `audioPlayerState` the playlist helpers read. */
 export interface AudioPlayerStateLike {

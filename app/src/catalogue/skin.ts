@@ -1,0 +1,107 @@
+/**
+ * A catalogue's skin: what the shared screens draw differently for radio and TV, as data. The
+ * screens take `{ catalogue, skin }`; everything the two sections share (the texts "Search",
+ * "Not Found", "Country", "Language", "No Playlist Found", the dialogs' buttons, the request
+ * dialog's field colours) belongs to the screens themselves.
+ */
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { RouteRole } from './descriptor';
+
+export type SkinIcon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface SkinTab {
+  route: string;
+  label: string;
+  /** Drawn 25 units high, in the tab bar's active or inactive tint. */
+  icon: SkinIcon;
+  /** The route's title, when it has one. */
+  title: string | null;
+}
+
+/** The audio mini controller's options where a screen draws it in place of the tab bar. */
+export interface MiniControllerLook {
+  titleColor: string;
+  subTitleColor: string;
+  buttonColor: string;
+  showBackgroundColor: boolean;
+}
+
+/** How a station or channel plays when it is tapped. */
+export type SkinPlayer =
+  /** Through the always-present audio player, with this audio kind. */
+  | { kind: 'audio'; audioType: number }
+  /** On its own screen, the route given. */
+  | { kind: 'video'; route: string };
+
+export interface CatalogueSkin {
+  /** The section's routes, by role (the catalogue's own). */
+  routes: { readonly [R in RouteRole]: string };
+  /** The three tabs, in order. */
+  tabs: { items: SkinTab; recents: SkinTab; playlists: SkinTab };
+  tabBar: {
+    activeTint: string;
+    inactiveTint: string;
+    background: string;
+    /** A colour drawn beneath a translucent bar, or null. */
+    backing: string | null;
+    /** The audio mini controller above the tabs. */
+    miniController: boolean;
+  };
+  texts: {
+    /** The home widget's title. */
+    widgetTitle: string;
+    /** The browser's caption over the newest items, and its request button. */
+    newItemsCaption: string;
+    addItem: string;
+    /** The list screen's text when it has nothing to show. */
+    listEmpty: string;
+    recentsTitle: string;
+    recentsEmpty: string;
+    /** The playlists screen's title (while no playlist is selected, where one can be). */
+    playlistsTitle: string;
+    /** The playlist item menu's removal. */
+    deleteItem: string;
+    requestDialog: { title: string; itemNameLabel: string; itemNamePlaceholder: string };
+  };
+  icons: {
+    /** The corner symbol of a station or channel card. */
+    card: SkinIcon;
+    /** The corner symbol of a card in a playlist's strip, where it differs. */
+    playlistCard: SkinIcon;
+  };
+  pictures: {
+    /** Drawn over the whole area of every screen of the section. */
+    background: ImageSourcePropType;
+    /** A station's or channel's picture while it has no logo, or until its logo has loaded. */
+    defaultLogo: ImageSourcePropType;
+    /** The picture of a playlist card, where playlists are cards. */
+    playlist: ImageSourcePropType | null;
+  };
+  layout: {
+    /** Lists of rows (radio) or grids of cards (TV). */
+    lists: 'rows' | 'grid';
+    /** The width of a station or channel card (grids, the home widget). */
+    cardWidth: number;
+    /** The width of a playlist card in the playlists strip, where playlists are cards. */
+    groupCardWidth: number | null;
+  };
+  behaviour: {
+    player: SkinPlayer;
+    /** The list screen's selection mode, to add several items to a playlist at once. */
+    selectionMode: boolean;
+    /** The list screen's title is the filter's chosen category. */
+    listTitleFromCategory: boolean;
+    /** The list screen draws the audio mini controller at its bottom, with this look. */
+    listMiniController: MiniControllerLook | null;
+    /** The playlists screen selects one playlist and plays its items as a playlist. */
+    playlistPlayback: boolean;
+    /** The options of a playlist item's menu, in order. */
+    playlistItemMenu: readonly ('openHomePage' | 'deleteItem')[];
+    /** "Rename" cannot be pressed while the new name is empty (else it is only drawn dim). */
+    renameNeedsName: boolean;
+    /** The home widget's cards show play and pause over the playing item. */
+    widgetPlaybackControls: boolean;
+  };
+}

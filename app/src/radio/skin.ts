@@ -1,0 +1,58 @@
+/** How the shared catalogue screens draw the radio section. */
+import type { CatalogueSkin } from '../catalogue';
+import { RADIO_AUDIO_TYPE } from '../player';
+import { radioCatalogue } from './catalogue';
+
+const routes = radioCatalogue.routes;
+
+/** The playlist screen's title while no playlist is selected. */
+export const PLAYLIST_DEFAULT_TITLE = 'Playlists';
+
+export const radioSkin: CatalogueSkin = {
+  routes,
+  tabs: {
+    items: { route: routes.itemsTab, label: 'Stations', icon: 'radio', title: null },
+    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: 'Recent Stations' },
+    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
+  },
+  tabBar: {
+    activeTint: '#ffffff',
+    inactiveTint: '#8a8d96',
+    background: '#111318',
+    backing: null,
+    miniController: true,
+  },
+  texts: {
+    widgetTitle: 'Radio',
+    newItemsCaption: 'New Stations',
+    addItem: 'Add Station',
+    listEmpty: 'No Radio Stations Found',
+    recentsTitle: 'Recent Stations',
+    recentsEmpty: 'No Recent Stations',
+    playlistsTitle: PLAYLIST_DEFAULT_TITLE,
+    deleteItem: 'Delete this Station',
+    requestDialog: { title: 'New station request', itemNameLabel: 'Station Name', itemNamePlaceholder: 'TamVoro Radio' },
+  },
+  icons: { card: 'playlist-plus', playlistCard: 'playlist-plus' },
+  pictures: {
+    background: require('./assets/background.png'),
+    defaultLogo: require('./assets/defaultLogo.png'),
+    playlist: require('./assets/playlist.png'),
+  },
+  layout: { lists: 'rows', cardWidth: 110, groupCardWidth: 150 },
+  behaviour: {
+    player: { kind: 'audio', audioType: RADIO_AUDIO_TYPE },
+    selectionMode: true,
+    listTitleFromCategory: false,
+    listMiniController: {
+      titleColor: 'lightgrey',
+      subTitleColor: 'lightslategrey',
+      buttonColor: 'lightgrey',
+      showBackgroundColor: true,
+    },
+    playlistPlayback: true,
+    playlistItemMenu: ['openHomePage', 'deleteItem'],
+    renameNeedsName: false,
+    widgetPlaybackControls: true,
+  },
+};
