@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import AppNavigator from './navigation/AppNavigator';
 import { showHomeAddress } from './navigation/linking';
 import ErrorBoundary from '../core/ui/ErrorBoundary';
+import { ConfirmDialogHost } from '../core/ui/ConfirmDialog';
 import AudioPlayer from '../player/AudioPlayer';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
@@ -53,6 +54,8 @@ export default function App() {
             </View>
           </ErrorBoundary>
           <Toast config={toastConfig} />
+          {/* confirmation alerts where the app draws them itself (browsers) */}
+          <ConfirmDialogHost />
         </Provider>
       </ActionSheetProvider>
     </SafeAreaProvider>
