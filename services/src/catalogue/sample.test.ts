@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fold } from '../common/fold.ts';
-import { BROKEN_MEDIA_URL, BROKEN_VIDEO_URL, REFUSED_URL, generateCatalogue } from './sample.ts';
+import { BROKEN_MEDIA_URL, BROKEN_VIDEO_URL, ICY_MEDIA_URL, REFUSED_URL, generateCatalogue } from './sample.ts';
 import type { CatalogueItem } from './types.ts';
 
 describe('the sample catalogue', () => {
@@ -58,6 +58,11 @@ describe('the sample catalogue', () => {
     assert.ok(urls(tv).includes(REFUSED_URL));
     const broken = radio.filter((i) => i.streams.some((s) => s.url === BROKEN_MEDIA_URL || s.url === REFUSED_URL));
     assert.ok(broken.length < radio.length / 10);
+  });
+
+  it("one station streams the live MP3 with ICY metadata (Jack's Oldies)", () => {
+    const icy = radio.filter((i) => i.streams[0]?.url === ICY_MEDIA_URL);
+    assert.deepEqual(icy.map((i) => i.name), ["Jack's Oldies"]);
   });
 
   it('scales to a large generated catalogue', () => {

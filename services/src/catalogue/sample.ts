@@ -92,7 +92,7 @@ interface FixedItem {
   tags: string;
   logo?: boolean;
   web?: boolean;
-  stream?: 'broken' | 'refused' | 'youtube';
+  stream?: 'broken' | 'refused' | 'youtube' | 'icy';
 }
 
 const FIXED_RADIO: FixedItem[] = [
@@ -100,7 +100,7 @@ const FIXED_RADIO: FixedItem[] = [
   { name: 'Rock & Roll Classics', country: 'GB', language: 'en', tags: 'rock,classics' },
   { name: 'Rhythm & Blues Radio', country: 'US', language: 'en', tags: 'r&b,soul' },
   { name: 'News & Talk 24', country: 'GB', language: 'en', tags: 'news,talk' },
-  { name: "Jack's Oldies", country: 'US', language: 'en', tags: 'oldies' },
+  { name: "Jack's Oldies", country: 'US', language: 'en', tags: 'oldies', stream: 'icy' },
   { name: 'Café del Mar Chill', country: 'ES', language: 'es', tags: 'chill,lounge' },
   { name: 'Radio Émotion Française', country: 'FR', language: 'fr', tags: 'chanson,pop' },
   { name: 'Rádio Sertão Clássica', country: 'BR', language: 'pt', tags: 'sertanejo,classic' },
@@ -145,6 +145,8 @@ const AUDIO_VARIANTS: { quality: string; rate: number }[] = [
   { quality: 'High (44 kHz)', rate: 44100 },
 ];
 export const BROKEN_MEDIA_URL = 'media:/audio/broken.wav';
+/** The live MP3 with ICY metadata whose title on air follows the clock (it changes every few seconds). */
+export const ICY_MEDIA_URL = 'media:/audio/live.mp3?titles=clock';
 export const BROKEN_VIDEO_URL = 'media:/video/broken.webm';
 /** An address where nothing listens: the connection is refused. */
 export const REFUSED_URL = 'http://127.0.0.1:9/live/stream';
@@ -292,6 +294,7 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
       streams = audioStreams(random, n);
       if (extra.stream === 'broken' || (!extra.fixed && random.chance(0.025))) streams = [{ quality: 'Standard (22 kHz)', url: BROKEN_MEDIA_URL }];
       if (extra.stream === 'refused') streams = [{ quality: 'Standard (22 kHz)', url: REFUSED_URL }];
+      if (extra.stream === 'icy') streams = [{ quality: 'MP3 48 kbit/s', url: ICY_MEDIA_URL }];
     } else {
       streams = videoStreams(random);
       streamType = 1;

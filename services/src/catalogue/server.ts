@@ -2,6 +2,7 @@ import { createApp, listen, type BaseServiceOptions, type RunningService } from 
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
 import { AnalyticsLog, registerAnalyticsRoutes } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
+import { NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { CatalogueStore, openCatalogueDatabase, seedIfEmpty } from './store.ts';
 import { RADIO_NAMES, TV_NAMES } from './types.ts';
@@ -30,6 +31,8 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
   analyticsReadToken?: string;
   /** Analytics events kept in memory (default 5000). */
   analyticsCapacity?: number;
+  /** Bounds and cache of the stations' now-playing reads (defaults: 5 s, 256 KiB, 20 s, 4 at once). */
+  nowPlaying?: NowPlayingOptions;
 }
 
 export interface RunningCatalogueService extends RunningService {
@@ -72,6 +75,8 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20);
     registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
     registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
+    const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
+    registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES);
     registerChangelogRoutes(app, changelog, testControls);
     registerAnalyticsRoutes(app, analytics, {
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200),

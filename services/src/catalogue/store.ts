@@ -170,7 +170,7 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
 }
 
 /** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
-export const SAMPLE_VERSION = 2;
+export const SAMPLE_VERSION = 3;
 
 function meta(db: CatalogueDatabase, key: string): string | undefined {
   return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;

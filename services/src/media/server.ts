@@ -103,6 +103,11 @@ export async function startMediaService(options: MediaServiceOptions): Promise<R
     const burst = seconds((request.query as Record<string, unknown>).burst, 60);
     if (Number.isNaN(burst)) return reply.status(400).send(errorBody(400, 'burst is seconds from 0 to 60'));
     const icy = request.headers['icy-metadata'] === '1';
+    const titles = (request.query as Record<string, unknown>).titles;
+    if (titles !== undefined && titles !== 'clock') return reply.status(400).send(errorBody(400, 'titles is clock or absent'));
+    // titles=clock: the title on air follows the service's clock, the same for every listener, so a
+    // new connection starts with the title of the moment rather than the first of the cycle
+    const onAir = titles === 'clock' ? (Date.now() - startedAt) / 1000 : 0;
     reply
       .header('cache-control', 'no-store')
       .header('icy-name', ICY_NAME)
@@ -114,7 +119,7 @@ export async function startMediaService(options: MediaServiceOptions): Promise<R
     const stream = new LiveAudioStream({
       source,
       burstSeconds: burst ?? (BURST_BYTES * 8) / source.bitRate,
-      icy: icy ? { metaint: ICY_METAINT, titleAt: icyTitleAt } : undefined,
+      icy: icy ? { metaint: ICY_METAINT, titleAt: (mediaSeconds) => icyTitleAt(onAir + mediaSeconds) } : undefined,
       ...extra,
     });
     streams.add(stream);

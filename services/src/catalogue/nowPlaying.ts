@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody } from '../common/http.ts';
+import { ICY_DEFAULTS, readIcyTitle, type IcyReadOptions } from './icy.ts';
+import type { KindNames } from './types.ts';
+
+/**
+ * The title on air of a station, for clients that cannot read ICY metadata themselves (browsers):
+ * the station's first stream from this catalogue is opened with `Icy-MetaData: 1` and its first
+ * metadata block read. Only addresses of the catalogue are opened; each answer is kept per station
+ * for a while, one read per station runs at a time, and only a few reads run at once.
+ */
+
+export interface NowPlayingOptions extends IcyReadOptions {
+  /** how long an answer is kept per station, in milliseconds (default 20 s) */
+  cacheMs?: number;
+  /** most stream reads at once (default 4); a station asked for beyond it answers null, not kept */
+  maxConcurrent?: number;
+  /** reads the title of a stream address (default: the ICY reader with the bounds above) */
+  readTitle?: (url: string) => Promise<string | null>;
+  /** milliseconds clock (tests replace it) */
+  now?: () => number;
+}
+
+export const NOW_PLAYING_DEFAULTS = { cacheMs: 20_000, maxConcurrent: 4 } as const;
+
+/** The stream addresses of an item in the catalogue, first first; undefined when there is no such item. */
+export type StreamAddressLookup = (id: string) => Promise<readonly string[] | undefined> | readonly string[] | undefined;
+
+export type NowPlayingAnswer = { found: false } | { found: true; title: string | null };
+
+/** Entries kept before expired ones are swept out. */
+const SWEEP_AT = 5000;
+
+export class NowPlaying {
+  private readonly cache = new Map<string, { title: string | null; expires: number }>();
+  private readonly reading = new Map<string, Promise<string | null>>();
+  private readonly cacheMs: number;
+  private readonly maxConcurrent: number;
+  private readonly readTitle: (url: string) => Promise<string | null>;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly lookup: StreamAddressLookup,
+    options: NowPlayingOptions = {},
+  ) {
+    this.cacheMs = options.cacheMs ?? NOW_PLAYING_DEFAULTS.cacheMs;
+    this.maxConcurrent = options.maxConcurrent ?? NOW_PLAYING_DEFAULTS.maxConcurrent;
+    const bounds: IcyReadOptions = {
+      timeoutMs: options.timeoutMs ?? ICY_DEFAULTS.timeoutMs,
+      maxBytes: options.maxBytes ?? ICY_DEFAULTS.maxBytes,
+      maxRedirects: options.maxRedirects ?? ICY_DEFAULTS.maxRedirects,
+    };
+    this.readTitle = options.readTitle ?? ((url) => readIcyTitle(url, bounds));
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Stream reads running now. */
+  get activeReads(): number {
+    return this.reading.size;
+  }
+
+  async title(id: string): Promise<NowPlayingAnswer> {
+    const kept = this.cache.get(id);
+    if (kept && kept.expires > this.now()) return { found: true, title: kept.title };
+    const running = this.reading.get(id);
+    if (running) return { found: true, title: await running };
+
+    const addresses = await this.lookup(id);
+    if (addresses === undefined) return { found: false };
+    const address = addresses[0];
+    if (address === undefined || !/^https?:\/\//i.test(address)) return { found: true, title: this.keep(id, null) };
+
+    // the lookup may have waited: another request can have started the read meanwhile
+    const started = this.reading.get(id);
+    if (started) return { found: true, title: await started };
+    if (this.reading.size >= this.maxConcurrent) return { found: true, title: null };
+
+    const read = this.readTitle(address).catch(() => null);
+    this.reading.set(id, read);
+    try {
+      return { found: true, title: this.keep(id, await read) };
+    } finally {
+      this.reading.delete(id);
+    }
+  }
+
+  private keep(id: string, title: string | null): string | null {
+    const now = this.now();
+    if (this.cache.size >= SWEEP_AT) {
+      for (const [key, entry] of this.cache) if (entry.expires <= now) this.cache.delete(key);
+    }
+    this.cache.set(id, { title, expires: now + this.cacheMs });
+    return title;
+  }
+}
+
+/** `GET <prefix>/<collection>/:id/now-playing` answering `{ "title": "..." }` or `{ "title": null }`. */
+export function registerNowPlayingRoute(app: FastifyInstance, nowPlaying: NowPlaying, names: KindNames): void {
+  app.get<{ Params: { id: string } }>(`${names.prefix}/${names.collection}/:id/now-playing`, async (request, reply) => {
+    const answer = await nowPlaying.title(request.params.id);
+    if (!answer.found) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
+    return reply.header('cache-control', 'no-cache').send({ title: answer.title });
+  });
+}
