@@ -109,6 +109,22 @@ describe('AppUpdateDialog', () => {
     expect(store.getState().appUpdateDialogState.changelog?.message).toBeUndefined();
   });
 
+  it('a dialog built again in the same run (the root view recovering) checks nothing and shows nothing after "Not Now"', async () => {
+    reply = json(optional);
+    const { view, store } = await renderDialog();
+    await waitFor(() => expect(screen.getByText('A new TamVoro')).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: 'Not Now' }));
+    await view.unmount();
+    await render(
+      <Provider store={store}>
+        <AppUpdateDialog />
+      </Provider>,
+    );
+    await fetchesSettled();
+    expect(fake.requests).toHaveLength(1);
+    expect(screen.queryByText('A new TamVoro')).toBeNull();
+  });
+
   it('checks once while it is shown', async () => {
     reply = json(optional);
     const { view, store } = await renderDialog();

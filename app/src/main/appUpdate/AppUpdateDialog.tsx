@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { useStore } from 'react-redux';
 import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import { ModalWrapper } from '../../core/ui/ModalWrapper';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -6,6 +7,9 @@ import { useRootSelector } from '../store/hooks';
 import { logAppUpdateCancelEvent } from './events';
 import { getAppUpdate, hideAppUpdateDialog, type Changelog } from './state';
 import { openAppUpdate } from './updateLauncher';
+
+/** The stores of this run whose changelog was checked. */
+const checkedStores = new WeakSet<object>();
 
 /** The app's logo, bundled with the app on every platform so no native resource has to exist. */
 const LOGO: ImageSourcePropType = require('./assets/app_update_dialog_icon.png');
@@ -23,10 +27,14 @@ export function useAppUpdateDialogController() {
   const { isUpdateAvailable, changelog } = useRootSelector((state) => state.appUpdateDialogState);
   const dispatch = useAppDispatch();
 
+  const store = useStore();
   useEffect(() => {
-    // the check runs once, when the dialog is first shown
+    // the check runs once per run, when the dialog is first shown: a dialog built again (the
+    // root view recovering from a failure) checks nothing, so it never shows twice in one run
+    if (checkedStores.has(store)) return;
+    checkedStores.add(store);
     dispatch(getAppUpdate());
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const onUpdatePress = useCallback((shown: Changelog) => {
     void openAppUpdate(shown);

@@ -85,18 +85,6 @@ describe(`GET_APP_UPDATE workflow on ${Platform.OS}`, () => {
     });
   });
 
-  it('checks once per run: a second request, after "Not Now", asks nothing and shows nothing', async () => {
-    fake.setHandler(() => json(optional));
-    const store = createAppStore();
-    store.dispatch(getAppUpdate());
-    await updateAvailable(store);
-    store.dispatch(hideAppUpdateDialog());
-    store.dispatch(getAppUpdate());
-    await fetchesSettled();
-    expect(fake.requests).toHaveLength(1);
-    expect(store.getState().appUpdateDialogState).toBe(initialAppUpdateDialogState);
-  });
-
   it(`after "Update" a run that still gets the compulsory announcement shows it ${Platform.OS === 'web' ? 'as optional' : 'as it is'}`, async () => {
     fake.setHandler(() => json(compulsory));
     const restoreReload = setPageReloader(() => {});

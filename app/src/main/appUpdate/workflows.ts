@@ -1,5 +1,5 @@
-import { call, put, take } from 'redux-saga/effects';
-import { isolate } from '../../core/store/workflows';
+import { call, put } from 'redux-saga/effects';
+import { takeLatest } from '../../core/store/workflows';
 import { getBuildNumber } from '../../core/platform/deviceInfo';
 import { toastApiError } from '../../core/reporting/report';
 import { logAppUpdateAvailableEvent } from './events';
@@ -32,11 +32,6 @@ export function* getAppUpdateRoutine() {
   }
 }
 
-/**
- * The check runs once per run of the app: a later request (the dialog built again) checks nothing,
- * so the dialog never shows twice in one run.
- */
 export function* appUpdateRoot() {
-  const action: { type: typeof GET_APP_UPDATE } = yield take(GET_APP_UPDATE);
-  yield call(isolate(getAppUpdateRoutine), action);
+  yield takeLatest(GET_APP_UPDATE, getAppUpdateRoutine);
 }
