@@ -4,7 +4,7 @@ import { overrideSettings } from '../../core/settings';
 import { fetchesSettled, installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '../../core/testing/http';
 import { waitForState } from '../../core/testing/store';
 import { recordAnalytics } from '../../core/testing/fakes';
-import { getAppUpdate, hideAppUpdateDialog, initialAppUpdateDialogState } from './state';
+import { getAppUpdate, initialAppUpdateDialogState } from './state';
 import { isNewerRelease } from './workflows';
 import { openAppUpdate, setPageReloader } from './updateLauncher';
 
