@@ -16,6 +16,7 @@ import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
 import { TabBarComponent } from '../../player';
+import { settings } from '../../core/settings';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
@@ -87,6 +88,10 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   const [{ linking, documentTitle, showTitle, startRouter }] = useState(createAppLinking);
 
   const handleReady = useCallback(() => {
+    if (settings.E2E) {
+      // browser-test builds only: lets tests open screens whose parameters are not in an address
+      (globalThis as { __TAMVORO_NAVIGATION__?: unknown }).__TAMVORO_NAVIGATION__ = navigationRef.current;
+    }
     previousState.current = navigationRef.current?.getRootState();
     onStateChange(undefined, previousState.current);
     showTitle(navigationRef.current);

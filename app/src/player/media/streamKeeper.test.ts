@@ -121,6 +121,9 @@ describe('a stream that never played', () => {
     keeper.setSource(true);
     keeper.setPaused(false);
     keeper.error(failure);
+    // the refused start and the element's own error event are one failure
+    keeper.error(failure);
+    keeper.ended();
     expect(failures).toEqual([failure]);
     jest.advanceTimersByTime(60_000);
     expect(reloads).toEqual([]);

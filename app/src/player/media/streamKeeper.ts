@@ -49,6 +49,8 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
   let lastTime = 0;
   /** A failure waits to be retried (by the timer, the network's return, or play). */
   let broken = false;
+  /** The failure was reported: nothing more is reported until the source is loaded again. */
+  let reported = false;
   let lastFailure: MediaPlayerError = STALLED_ERROR;
   let failingSince: number | null = null;
   let attempt = 0;
@@ -88,6 +90,7 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
   function reloadNow() {
     clearRetry();
     broken = false;
+    reported = false;
     lastTime = 0;
     hooks.reload();
     armWatchdog();
@@ -95,6 +98,7 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
 
   function giveUp() {
     broken = false;
+    reported = true;
     resetBackoff();
     hooks.fail(lastFailure);
   }
@@ -118,9 +122,10 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
 
   function failure(error: MediaPlayerError) {
     clearWatchdog();
-    if (!hasSource || broken) return;
+    if (!hasSource || broken || reported) return;
     lastFailure = error;
     if (!hasPlayed) {
+      reported = true;
       hooks.fail(error);
       return;
     }
@@ -136,6 +141,7 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
       hasSource = present;
       hasPlayed = false;
       broken = false;
+      reported = false;
       lastTime = 0;
       resetBackoff();
       armWatchdog();
@@ -167,6 +173,7 @@ export function createStreamKeeper(hooks: StreamKeeperHooks, clock: Clock = syst
       lastTime = currentTime;
       hasPlayed = true;
       broken = false;
+      reported = false;
       resetBackoff();
       armWatchdog();
     },
