@@ -10,12 +10,14 @@ import InitApp from '../InitApp';
 import Home from '../home/Home';
 import { BibleApp, BibleChapter, lazyScreen } from './lazyScreens';
 import Placeholder from './Placeholder';
-import { createSection } from './sections';
+import { bareTabBar, catalogueScreens, createSection } from './sections';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
 import { TabBarComponent } from '../../player';
+import { radioCatalogue, radioSkin } from '../../radio';
+import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
@@ -38,7 +40,7 @@ const RadioApp = createSection(
     recentTitle: 'Recent Stations',
     playlistsTab: Routes.RadioPlaylists,
   },
-  { tabBar: TabBarComponent },
+  { ...catalogueScreens({ catalogue: radioCatalogue, skin: radioSkin }), tabBar: TabBarComponent },
 );
 
 const TvApp = createSection(
@@ -53,7 +55,7 @@ const TvApp = createSection(
     recentTitle: 'Recent Channels',
     playlistsTab: Routes.TvPlaylists,
   },
-  {},
+  { ...catalogueScreens({ catalogue: tvCatalogue, skin: tvSkin }), tabBar: bareTabBar(tvSkin.tabBar) },
 );
 
 /** The Home stack: the home route, then the Bible, TV and radio routes. */

@@ -1,10 +1,17 @@
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator, type BottomTabBarProps, BottomTabBar } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import Placeholder from './Placeholder';
 import { screenBoundaryLayout } from './screenBoundary';
+import type { CatalogueSkin } from '../../catalogue';
+import type { CatalogueProps } from '../../catalogue/components/catalogueProps';
+import Browser from '../../catalogue/screens/Browser';
+import CategoryList from '../../catalogue/screens/CategoryList';
+import RecentList from '../../catalogue/screens/RecentList';
+import StationList from '../../catalogue/screens/StationList';
 
 type AnyScreen = ComponentType<any>;
 
@@ -44,6 +51,64 @@ export function isTabBarVisible(state: NavigationState | PartialState<Navigation
 export const TAB_BAR_STYLE = { backgroundColor: '#111318', borderTopColor: 'rgba(255,255,255,0.1)' } as const;
 export const TAB_BAR_ACTIVE_TINT = '#ffffff';
 export const TAB_BAR_INACTIVE_TINT = '#8a8d96';
+
+/** What the catalogue screens may be given beside their catalogue and skin. */
+export interface CatalogueScreenExtras {
+  /** Drawn over the browser while the request dialog is open. */
+  RequestDialog?: ComponentType<CatalogueProps>;
+}
+
+/** The catalogue's shared screens for its section, each given the catalogue and its skin. */
+export function catalogueScreens(
+  { catalogue, skin }: CatalogueProps,
+  extras: CatalogueScreenExtras = {},
+): Required<Pick<SectionScreens, 'browser' | 'list' | 'categoryList' | 'recent'>> {
+  const bind = (Screen: AnyScreen, name: string, more: object = {}) => {
+    function CatalogueScreen(props: object) {
+      return <Screen {...props} {...more} catalogue={catalogue} skin={skin} />;
+    }
+    CatalogueScreen.displayName = name;
+    return CatalogueScreen;
+  };
+  return {
+    browser: bind(Browser, skin.routes.browser, extras),
+    list: bind(StationList, skin.routes.list),
+    categoryList: bind(CategoryList, skin.routes.categoryList),
+    recent: bind(RecentList, skin.routes.recentsTab),
+  };
+}
+
+/** The bottom tab bar alone, in the skin's tints on its bar colour over its backing (the TV section's). */
+export function bareTabBar(look: CatalogueSkin['tabBar']): ComponentType<BottomTabBarProps> {
+  function BareTabBar(props: BottomTabBarProps) {
+    const descriptors = useMemo(
+      () =>
+        Object.fromEntries(
+          Object.entries(props.descriptors).map(([key, descriptor]) => [
+            key,
+            {
+              ...descriptor,
+              options: {
+                ...descriptor.options,
+                tabBarActiveTintColor: look.activeTint,
+                tabBarInactiveTintColor: look.inactiveTint,
+                tabBarStyle: [descriptor.options.tabBarStyle, { backgroundColor: look.background }],
+              },
+            },
+          ]),
+        ) as BottomTabBarProps['descriptors'],
+      [props.descriptors],
+    );
+    return (
+      <View style={[bareStyles.backing, look.backing ? { backgroundColor: look.backing } : null]}>
+        <BottomTabBar {...props} descriptors={descriptors} />
+      </View>
+    );
+  }
+  return BareTabBar;
+}
+
+const bareStyles = StyleSheet.create({ backing: {} });
 
 /** Builds a catalogue section: a tab container whose first tab is a stack of three screens. */
 export function createSection(names: SectionNames, screens: SectionScreens): AnyScreen {

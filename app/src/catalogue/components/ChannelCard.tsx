@@ -1,0 +1,114 @@
+/**
+ * The channel card (`TvChannelGrid`): the logo over a blurred copy of itself, the name and the
+ * language, a symbol in the lower right corner. The picture plays the channel on its own screen;
+ * the text area opens the card's menu. Memoized like the station row.
+ */
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { copyMedia } from '../helpers';
+import type { SkinIcon } from '../skin';
+import type { CatalogueItem } from '../types';
+import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import { CARD_IMAGE_HEIGHT, CARD_MARGIN, CARD_TEXT_HEIGHT, channelGridStyle, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT } from './commonStyle';
+import { useItemMenu } from './itemMenu';
+import { hasLogo } from './ItemRow';
+
+export const DEFAULT_CARD_ICON: SkinIcon = 'playlist-plus';
+
+export interface ChannelCardProps {
+  /** The channel shown (`tvChannel`). */
+  item: CatalogueItem;
+  catalogue: Pick<ScreenCatalogue, 'events'>;
+  navigation: Pick<ScreenNavigation, 'navigate'>;
+  defaultLogo: ImageSourcePropType;
+  /** The route the picture opens to play the channel. */
+  playerRouteName: string;
+  groupSelectorRouteName: string;
+  /** The corner symbol. */
+  iconName?: SkinIcon;
+  cardStyle?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  iconStyle?: StyleProp<TextStyle>;
+  /** Whether watching adds the channel to the recents. */
+  addToRecentList?: boolean;
+  /** Replaces the built-in menu. */
+  onChannelActionPress?: (item: CatalogueItem) => void;
+}
+
+function ChannelCard({
+  item,
+  catalogue,
+  navigation,
+  defaultLogo,
+  playerRouteName,
+  groupSelectorRouteName,
+  iconName = DEFAULT_CARD_ICON,
+  cardStyle,
+  imageStyle,
+  iconStyle,
+  addToRecentList = true,
+  onChannelActionPress,
+}: ChannelCardProps) {
+  const showMenu = useItemMenu({ catalogue, navigation, groupSelectorRouteName });
+  const play = useCallback(
+    () => (navigation.navigate as (name: string, params: object) => void)(playerRouteName, { video: copyMedia(item), addToRecentList }),
+    [addToRecentList, item, navigation, playerRouteName],
+  );
+  const action = useCallback(() => (onChannelActionPress ? onChannelActionPress(item) : showMenu(item)), [item, onChannelActionPress, showMenu]);
+  const picture = hasLogo(item) ? { uri: item.logoUrl as string } : defaultLogo;
+
+  return (
+    <View style={[styles.card, channelGridStyle.card, cardStyle]}>
+      <View style={styles.face}>
+        <Pressable
+          onPress={play}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          style={({ pressed }) => [styles.picture, imageStyle as StyleProp<ViewStyle>, pressed && commonStyle.pressed]}
+        >
+          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} />
+          <Image
+            source={picture}
+            placeholder={defaultLogo}
+            placeholderContentFit="contain"
+            contentFit="contain"
+            style={styles.logo}
+            accessible={false}
+          />
+        </Pressable>
+        <Pressable
+          onPress={action}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          accessibilityHint={item.name}
+          style={({ pressed }) => [styles.texts, pressed && commonStyle.pressed]}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <Text style={styles.language} numberOfLines={1}>
+            {item.languageName ?? ''}
+          </Text>
+          <MaterialCommunityIcons name={iconName} size={18} color={MENU_ICON_COLOUR} style={[styles.icon, iconStyle]} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ChannelCard);
+
+const styles = StyleSheet.create({
+  // the card's 110 units hold its margin, so a grid's columns are its width over 110
+  card: { padding: CARD_MARGIN },
+  face: { overflow: 'hidden', borderRadius: 4, backgroundColor: 'rgba(22, 22, 22, 0.5)' },
+  picture: { width: '100%', height: CARD_IMAGE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '70%', height: '80%' },
+  texts: { height: CARD_TEXT_HEIGHT, paddingHorizontal: 6, paddingTop: 4, paddingRight: 24 },
+  name: { color: ROW_TEXT, fontSize: 12 },
+  language: { color: ROW_SUBTEXT, fontSize: 10, marginTop: 2 },
+  icon: { position: 'absolute', right: 4, bottom: 4 },
+});

@@ -1,0 +1,179 @@
+/**
+ * A list of station rows or a grid of channel cards, virtualized with known item sizes, with the
+ * paging rule of the catalogue lists and their spinners and empty text.
+ *
+ * Paging: when the part of the list below the visible area is shorter than half of the visible
+ * height, `onLoadMore` runs, once for each length of the content (scrolling away and back asks
+ * again); the caller decides whether there is anything more to ask for.
+ */
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { getListNumColumns } from '../../core/ui/getListNumColumns';
+import type { CatalogueItem } from '../types';
+import { CARD_ROW_HEIGHT, CARD_WIDTH, commonStyle, HEADER_TINT, ROW_HEIGHT } from './commonStyle';
+
+export type ItemLayout = 'rows' | 'grid';
+
+export interface ItemListProps<T extends CatalogueItem> {
+  items: readonly T[] | null | undefined;
+  layout: ItemLayout;
+  /** Draws one row or card; keep it stable (useCallback) so unchanged rows are not drawn again. */
+  renderItem: (item: T, index: number) => ReactElement;
+  /** A request is running: a spinner below the last row, or in place of an empty list. */
+  isFetching?: boolean;
+  /** Shown when there is nothing to list and nothing is being fetched. */
+  emptyText: string;
+  /** Asks for the next page (lists that page). */
+  onLoadMore?: () => void;
+  testID?: string;
+}
+
+/** Rows keyed by position and id together: the same item may stand in a list twice. */
+export const itemKey = (item: CatalogueItem, index: number) => `${index}-${item.id}`;
+
+const FOOTER_HEIGHT = 48;
+
+export const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+export const gridRowLayout = (_: unknown, index: number) => ({ length: CARD_ROW_HEIGHT, offset: CARD_ROW_HEIGHT * index, index });
+
+/** How many cards fit side by side in a width: at least one. */
+export function gridColumns(width: number): number {
+  return Math.max(1, getListNumColumns(width, CARD_WIDTH));
+}
+
+interface ScrollMetrics {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** The paging rule over a list's scroll metrics (shared by the list and the grid). */
+function usePaging(onLoadMore: (() => void) | undefined) {
+  const metrics = useRef<ScrollMetrics>({ offset: 0, visible: 0, content: 0 });
+  const askedAt = useRef<number | null>(null);
+  const latest = useRef(onLoadMore);
+  useLayoutEffect(() => {
+    latest.current = onLoadMore;
+  });
+
+  const check = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (!latest.current || visible <= 0 || content <= 0) return;
+    const below = content - (offset + visible);
+    if (below < visible / 2) {
+      if (askedAt.current !== content) {
+        askedAt.current = content;
+        latest.current();
+      }
+    } else {
+      askedAt.current = null;
+    }
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      check();
+    },
+    [check],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+      check();
+    },
+    [check],
+  );
+  return { onScroll, onContentSizeChange, onLayout };
+}
+
+function Footer({ isFetching }: { isFetching: boolean }) {
+  return (
+    <View style={styles.footer}>{isFetching ? <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" /> : null}</View>
+  );
+}
+
+function ItemList<T extends CatalogueItem>({ items, layout, renderItem, isFetching = false, emptyText, onLoadMore, testID = 'item-list' }: ItemListProps<T>) {
+  // the grid's columns: from the window first, then from the list area at each of its layouts
+  const [columns, setColumns] = useState(() => gridColumns(Dimensions.get('window').width));
+  const onAreaLayout = useCallback((event: LayoutChangeEvent) => setColumns(gridColumns(event.nativeEvent.layout.width)), []);
+  const paging = usePaging(onLoadMore);
+
+  const renderCell = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
+  const footer = useMemo(() => (onLoadMore ? <Footer isFetching={isFetching} /> : null), [isFetching, onLoadMore]);
+
+  if (!items || items.length === 0) {
+    return (
+      <View style={commonStyle.centred} testID={`${testID}-empty`}>
+        {isFetching ? (
+          <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+        ) : (
+          <Text style={commonStyle.emptyText}>{emptyText}</Text>
+        )}
+      </View>
+    );
+  }
+
+  const common = {
+    data: items,
+    renderItem: renderCell,
+    keyExtractor: itemKey,
+    ListFooterComponent: footer,
+    onScroll: paging.onScroll,
+    onContentSizeChange: paging.onContentSizeChange,
+    onLayout: paging.onLayout,
+    scrollEventThrottle: 16,
+    initialNumToRender: 16,
+    maxToRenderPerBatch: 16,
+    windowSize: 11,
+    removeClippedSubviews: Platform.OS === 'android',
+    testID,
+  };
+
+  if (layout === 'rows') {
+    return <FlatList {...common} getItemLayout={rowLayout} style={styles.fill} />;
+  }
+  return (
+    <View style={styles.area} onLayout={onAreaLayout} testID={`${testID}-area`}>
+      <FlatList
+        {...common}
+        // a new column count builds the grid afresh
+        key={columns}
+        numColumns={columns}
+        getItemLayout={gridRowLayout}
+        style={[styles.fill, { width: columns * CARD_WIDTH }]}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+export default memo(ItemList) as typeof ItemList;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  area: { flex: 1, alignItems: 'center' },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

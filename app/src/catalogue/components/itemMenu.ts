@@ -1,0 +1,84 @@
+/**
+ * The built-in menu of a station row or channel card, and the two things it leads to: the
+ * playlist selector (with a list of the items to file as its route parameters) and the item's
+ * home page.
+ */
+import { useCallback } from 'react';
+
+import { useActionSheet, type ActionSheetMenu } from '../../core/platform/actionSheet';
+import { isWebAddress, openURL } from '../../core/platform/urlOpener';
+import { getSubTitle } from '../helpers';
+import type { CatalogueItem } from '../types';
+import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import { MENU_ICON_COLOUR } from './commonStyle';
+
+export const ADD_TO_PLAYLIST = 'Add to Playlist';
+export const OPEN_HOME_PAGE = 'Open Home Page';
+/** The menu's cancel index on every platform; iOS alone shows a "Cancel" option there. */
+export const ITEM_MENU_CANCEL_INDEX = 2;
+
+/** The playlist selector's route parameters: the list of the items to file. */
+export type GroupSelectorParams = readonly CatalogueItem[];
+
+/** Opens the playlist selector for these items. */
+export function openGroupSelector(navigation: Pick<ScreenNavigation, 'navigate'>, routeName: string, items: readonly CatalogueItem[]): void {
+  // the parameters are the list itself, as both the rows and the selection hand it over
+  (navigation.navigate as (name: string, params: object) => void)(routeName, [...items]);
+}
+
+/** The items a playlist selector was opened with (none when its parameters hold no list). */
+export function groupSelectorItems(params: unknown): CatalogueItem[] {
+  if (!Array.isArray(params)) return [];
+  return params.filter((item): item is CatalogueItem => item !== null && typeof item === 'object' && typeof item.id === 'string');
+}
+
+/**
+ * Opens the item's home page and logs it, when it has one. Only web addresses (http, https) are
+ * opened; anything else in `webUrl` is left alone, as an absent one is.
+ */
+export function openItemHomePage(catalogue: Pick<ScreenCatalogue, 'events'>, item: CatalogueItem): void {
+  const url = item.webUrl;
+  if (typeof url !== 'string' || url === '' || !isWebAddress(url)) return;
+  openURL(url).catch(() => undefined);
+  catalogue.events.openHomePage(item);
+}
+
+/** The menu's title: the name, " | ", the subtitle (also when the subtitle is empty). */
+export function itemMenuTitle(item: CatalogueItem): string {
+  return `${item.name ?? ''} | ${getSubTitle(item)}`;
+}
+
+/** The menu: "Add to Playlist" and "Open Home Page" with brown symbols (iOS adds "Cancel" at position 2). */
+export function itemMenu(item: CatalogueItem): ActionSheetMenu {
+  return {
+    title: itemMenuTitle(item),
+    options: [
+      { label: ADD_TO_PLAYLIST, icon: 'playlist-plus' },
+      { label: OPEN_HOME_PAGE, icon: 'home' },
+    ],
+    iconColor: MENU_ICON_COLOUR,
+    cancelButtonIndex: ITEM_MENU_CANCEL_INDEX,
+  };
+}
+
+/** Shows the built-in item menu: "Add to Playlist" opens the selector, "Open Home Page" the home page. */
+export function useItemMenu({
+  catalogue,
+  navigation,
+  groupSelectorRouteName,
+}: {
+  catalogue: Pick<ScreenCatalogue, 'events'>;
+  navigation: Pick<ScreenNavigation, 'navigate'>;
+  groupSelectorRouteName: string;
+}) {
+  const showMenu = useActionSheet();
+  return useCallback(
+    (item: CatalogueItem) => {
+      showMenu(itemMenu(item), (index) => {
+        if (index === 0) openGroupSelector(navigation, groupSelectorRouteName, [item]);
+        else if (index === 1) openItemHomePage(catalogue, item);
+      });
+    },
+    [catalogue, groupSelectorRouteName, navigation, showMenu],
+  );
+}

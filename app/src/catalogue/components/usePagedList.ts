@@ -1,0 +1,43 @@
+/**
+ * The paged lists' controller part: the first request when the list is first shown, the next
+ * page on demand while the slice has not reached the end, the slice's reset when the list closes.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import { useAppDispatch } from '../../core/store/hooks';
+import type { PagedListSelection } from '../select';
+import type { ScreenCatalogue, ScreenFilter } from './catalogueProps';
+
+type PagedRole = 'list' | 'newList';
+
+export function usePagedList(catalogue: ScreenCatalogue, role: PagedRole, filter: ScreenFilter) {
+  const dispatch = useAppDispatch();
+  const store = useStore();
+  const select = catalogue.select[role] as (state: unknown) => PagedListSelection;
+  const actions = catalogue.actions[role];
+  const selection = useSelector(select);
+  // the filter is the one the list was created with
+  const [initialFilter] = useState(filter);
+
+  const current = useCallback(() => select(store.getState()), [select, store]);
+
+  /** Asks for the slice's current page with the list's filter. */
+  const getList = useCallback(() => {
+    dispatch(actions.get(initialFilter, current().page));
+  }, [actions, current, dispatch, initialFilter]);
+
+  /** The next page, unless the last one has come; a request already running is replaced. */
+  const loadMore = useCallback(() => {
+    if (!current().isLastPage) getList();
+  }, [current, getList]);
+
+  useEffect(() => {
+    getList();
+    return () => {
+      dispatch(actions.reset());
+    };
+  }, [actions, dispatch, getList]);
+
+  return { ...selection, filter: initialFilter, getList, loadMore };
+}

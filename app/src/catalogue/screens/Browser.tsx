@@ -1,0 +1,163 @@
+/**
+ * The section's first screen (`RadioStationBrowser`, `TvChannelBrowser`): the header with the
+ * back arrow to Home and the name search, the two browse rows, the bar over the newest items with
+ * the request button, the newest items, and the request dialog over everything while it is open.
+ */
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { openHome } from '../../core/navigation/openHome';
+import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
+import { useAppDispatch } from '../../core/store/hooks';
+import type { RequestDialogSelection } from '../select';
+import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED } from '../service';
+import type { SkinIcon } from '../skin';
+import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
+import { BROWSE_ICON_COLOUR, commonStyle, HEADER_TINT, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
+import { BackArrow } from '../components/Header';
+import { ScreenBackground } from '../components/ScreenBackground';
+import SearchField from '../components/SearchField';
+import BrowserNewList from './BrowserNewList';
+
+export const BROWSER_NAVIGATION_BAR_COLOUR = '#000000';
+
+export interface BrowseEntry {
+  id: number;
+  searchCategory: string;
+  label: string;
+  icon: SkinIcon;
+}
+
+/** The browse rows, in order. */
+export const BROWSE_ENTRIES: readonly BrowseEntry[] = [
+  { id: 1, searchCategory: BROWSE_COUNTRIES, label: 'Country', icon: 'earth' },
+  { id: 2, searchCategory: BROWSE_LANGUAGES, label: 'Language', icon: 'translate' },
+];
+
+const NEW_ITEMS_FILTER: ScreenFilter = { searchCategory: BROWSE_NEWLY_ADDED, searchTerm: '' };
+
+export interface BrowserProps extends CatalogueProps {
+  navigation: ScreenNavigation;
+  /**
+   * The request dialog, drawn over the browser while the request dialog slice is visible; it
+   * closes itself through the slice.
+   */
+  RequestDialog?: ComponentType<CatalogueProps>;
+}
+
+export function useBrowserController({ catalogue, skin, navigation }: BrowserProps) {
+  const dispatch = useAppDispatch();
+  const [searchTerm, setSearchTerm] = useState<string | undefined>(undefined);
+  const requestDialog = useSelector(catalogue.select.requestDialog as (state: unknown) => RequestDialogSelection);
+
+  useEffect(() => {
+    setNavigationBarColorWithLightIcon(BROWSER_NAVIGATION_BAR_COLOUR);
+  }, []);
+
+  /** Opens the list for a name search, the category screen for a browse entry; nothing else. */
+  const navigate = useCallback(
+    (filter: ScreenFilter) => {
+      const go = navigation.navigate as (name: string, params: object) => void;
+      if (filter.searchCategory === BROWSE_BY_NAME) go(skin.routes.list, filter);
+      else if (filter.searchCategory === BROWSE_COUNTRIES || filter.searchCategory === BROWSE_LANGUAGES) go(skin.routes.categoryList, filter);
+    },
+    [navigation, skin.routes.categoryList, skin.routes.list],
+  );
+
+  const onChangeSearchText = useCallback((text: string) => setSearchTerm(text), []);
+
+  /** The name search: nothing for an empty or blank term; the term goes as it was typed. */
+  const onSearchPress = useCallback(() => {
+    if (searchTerm === undefined || searchTerm.trim() === '') return;
+    navigate({ searchCategory: BROWSE_BY_NAME, searchTerm });
+  }, [navigate, searchTerm]);
+
+  const onBrowsePress = useCallback((entry: BrowseEntry) => navigate({ searchCategory: entry.searchCategory, searchTerm: '' }), [navigate]);
+  const showRequestDialog = useCallback(() => dispatch(catalogue.actions.requestDialog.show()), [catalogue, dispatch]);
+  const goHome = useCallback(() => openHome({ navigation }), [navigation]);
+
+  return {
+    searchTerm,
+    requestDialogVisible: requestDialog.visible,
+    onChangeSearchText,
+    onSearchPress,
+    navigate,
+    onBrowsePress,
+    showRequestDialog,
+    goHome,
+  };
+}
+
+function BrowseRow({ entry, onPress }: { entry: BrowseEntry; onPress: (entry: BrowseEntry) => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      style={({ pressed }) => [styles.browseRow, pressed && commonStyle.pressed]}
+    >
+      <MaterialCommunityIcons name={entry.icon} size={18} color={BROWSE_ICON_COLOUR} />
+      <Text style={styles.browseLabel} numberOfLines={1}>
+        {entry.label}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} />
+    </Pressable>
+  );
+}
+
+export default function Browser(props: BrowserProps) {
+  const { catalogue, skin, navigation, RequestDialog } = props;
+  const controller = useBrowserController(props);
+  const newListFilter = useMemo(() => NEW_ITEMS_FILTER, []);
+  return (
+    <ScreenBackground skin={skin} testID="catalogue-browser">
+      <View style={commonStyle.header}>
+        <BackArrow onPress={controller.goHome} />
+        <SearchField value={controller.searchTerm ?? ''} onChangeText={controller.onChangeSearchText} onSubmit={controller.onSearchPress} />
+      </View>
+      <View style={styles.browse}>
+        {BROWSE_ENTRIES.map((entry) => (
+          <BrowseRow key={entry.id} entry={entry} onPress={controller.onBrowsePress} />
+        ))}
+      </View>
+      <View style={styles.newBar}>
+        <Text style={styles.caption} accessibilityRole="header">
+          {skin.texts.newItemsCaption}
+        </Text>
+        <Pressable
+          onPress={controller.showRequestDialog}
+          accessibilityRole="button"
+          accessibilityLabel={skin.texts.addItem}
+          style={({ pressed }) => [styles.addButton, pressed && commonStyle.pressed]}
+        >
+          <MaterialCommunityIcons name="plus" size={18} color={HEADER_TINT} />
+          <Text style={styles.addText}>{skin.texts.addItem}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.newList}>
+        <BrowserNewList catalogue={catalogue} skin={skin} navigation={navigation} filter={newListFilter} />
+      </View>
+      {controller.requestDialogVisible && RequestDialog ? <RequestDialog catalogue={catalogue} skin={skin} /> : null}
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  browse: { height: 100 },
+  browseRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: ROW_SEPARATOR,
+  },
+  browseLabel: { flex: 1, marginLeft: 14, color: ROW_TEXT, fontSize: 15 },
+  newBar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8 },
+  caption: { color: HEADER_TINT, fontSize: 16, fontWeight: '600' },
+  addButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 36 },
+  addText: { color: HEADER_TINT, fontSize: 14, marginLeft: 4, textTransform: 'none' },
+  newList: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+/**
+ * The newest stations or channels, embedded in the browser (`RadioStationNewList`,
+ * `TvChannelNewList`): it loads, pages and plays by itself and resets its slice when it closes.
+ */
+import { useState } from 'react';
+
+import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
+import { useItemRenderer } from '../components/itemRenderer';
+import ItemList from '../components/ItemList';
+import { usePagedList } from '../components/usePagedList';
+
+export const NOT_FOUND = 'Not Found';
+
+export interface BrowserNewListProps extends CatalogueProps {
+  navigation: ScreenNavigation;
+  /** Read once, when the list is created. */
+  filter: ScreenFilter;
+}
+
+export function useBrowserNewListController({ catalogue, skin, navigation, filter }: BrowserNewListProps) {
+  const [initialFilter] = useState(filter);
+  const list = usePagedList(catalogue, 'newList', initialFilter);
+  const renderItem = useItemRenderer({ catalogue, skin, navigation, addToRecentList: true });
+  return { ...list, renderItem, layout: skin.layout.lists };
+}
+
+export default function BrowserNewList(props: BrowserNewListProps) {
+  const controller = useBrowserNewListController(props);
+  return (
+    <ItemList
+      items={controller.items}
+      layout={controller.layout}
+      renderItem={controller.renderItem}
+      isFetching={controller.isFetching}
+      emptyText={NOT_FOUND}
+      onLoadMore={controller.loadMore}
+      testID="new-item-list"
+    />
+  );
+}

@@ -1,0 +1,173 @@
+/**
+ * The category screen (`RadioStationCategoryList`, `TvChannelCategoryList`): the countries or the
+ * languages with their counts, a search over their names, and a tap opening the list of one.
+ */
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, ActivityIndicator, type ListRenderItemInfo } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { useAppDispatch } from '../../core/store/hooks';
+import type { CatalogueProps, ScreenCatalogue, ScreenCategory, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
+import { CATEGORY_ROW_HEIGHT, commonStyle, HEADER_TINT, ROW_SEPARATOR } from '../components/commonStyle';
+import { Header } from '../components/Header';
+import { ScreenBackground } from '../components/ScreenBackground';
+import SearchField from '../components/SearchField';
+import { NOT_FOUND } from './BrowserNewList';
+
+export interface CategoryListProps extends CatalogueProps {
+  navigation: ScreenNavigation;
+  route: Pick<RouteProp<ParamListBase>, 'params'>;
+}
+
+/** "endonym - name (count)", or "name (count)" without an endonym. */
+export function categoryText(category: ScreenCategory, countMember: string): string {
+  const endonym = category.endonym;
+  const label = typeof endonym === 'string' && endonym !== '' ? `${endonym} - ${category.name}` : category.name;
+  return `${label} (${String(category[countMember])})`;
+}
+
+/** The categories whose name holds the text, capitals ignored; the endonym is not searched. */
+export function filterCategories(categories: readonly ScreenCategory[], text: string): ScreenCategory[] {
+  const wanted = text.toUpperCase();
+  return categories.filter((category) => String(category.name).toUpperCase().includes(wanted));
+}
+
+const categoryKey = (category: ScreenCategory, index: number) => `${index}-${category.code}`;
+const categoryLayout = (_: unknown, index: number) => ({ length: CATEGORY_ROW_HEIGHT, offset: CATEGORY_ROW_HEIGHT * index, index });
+
+export function useCategoryListController({ catalogue, skin, navigation, route }: CategoryListProps) {
+  const dispatch = useAppDispatch();
+  const [filter] = useState<ScreenFilter>(() => {
+    const params = (route.params ?? {}) as Partial<ScreenFilter>;
+    return { searchCategory: String(params.searchCategory ?? ''), searchTerm: '' };
+  });
+  const { items: categories, isFetching } = useSelector(catalogue.select.categories as (state: unknown) => ReturnType<ScreenCatalogue['select']['categories']>);
+  const [isSearching, setSearching] = useState(false);
+  const [filteredCategories, setFilteredCategories] = useState<readonly ScreenCategory[]>([]);
+  const [searchText, setSearchText] = useState('');
+
+  useEffect(() => {
+    dispatch(catalogue.actions.categories.get(filter));
+    return () => {
+      dispatch(catalogue.actions.categories.reset());
+    };
+  }, [catalogue, dispatch, filter]);
+
+  /** Filters at every change of the text; once searching, the filtered list stays shown. */
+  const search = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      if (categories && categories.length > 0) {
+        setFilteredCategories(filterCategories(categories, text));
+        setSearching(true);
+      }
+    },
+    [categories],
+  );
+
+  const navigateToItemList = useCallback(
+    (next: ScreenFilter) => (navigation.navigate as (name: string, params: object) => void)(skin.routes.list, next),
+    [navigation, skin.routes.list],
+  );
+
+  /** The category's list: its code as the search term (and, where the list shows it, the category itself). */
+  const onCategoryPressed = useCallback(
+    (category: ScreenCategory) => {
+      const next: ScreenFilter = { ...filter, searchTerm: category.code };
+      if (skin.behaviour.listTitleFromCategory) next.selectedCategory = category;
+      navigateToItemList(next);
+    },
+    [filter, navigateToItemList, skin.behaviour.listTitleFromCategory],
+  );
+
+  return {
+    filter,
+    isFetching,
+    categories,
+    isSearching,
+    searchText,
+    shown: isSearching ? filteredCategories : categories,
+    countMember: catalogue.descriptor.members.count,
+    search,
+    onCategoryPressed,
+    navigateToItemList,
+    goBack: useCallback(() => navigation.goBack(), [navigation]),
+  };
+}
+
+const CategoryRow = memo(function CategoryRow({
+  category,
+  countMember,
+  onPress,
+}: {
+  category: ScreenCategory;
+  countMember: string;
+  onPress: (category: ScreenCategory) => void;
+}) {
+  const text = categoryText(category, countMember);
+  return (
+    <Pressable
+      onPress={() => onPress(category)}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.row, pressed && commonStyle.pressed]}
+    >
+      <Text style={[commonStyle.rowText, styles.text]} numberOfLines={1}>
+        {text}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} />
+    </Pressable>
+  );
+});
+
+export default function CategoryList(props: CategoryListProps) {
+  const controller = useCategoryListController(props);
+  const { shown, countMember, onCategoryPressed } = controller;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ScreenCategory>) => <CategoryRow category={item} countMember={countMember} onPress={onCategoryPressed} />,
+    [countMember, onCategoryPressed],
+  );
+  const hasCategories = !!controller.categories && controller.categories.length > 0;
+  return (
+    <ScreenBackground skin={props.skin} testID="catalogue-categories">
+      <Header onBack={controller.goBack}>
+        {hasCategories ? <SearchField value={controller.searchText} onChangeText={controller.search} /> : <View style={styles.fill} />}
+      </Header>
+      {shown && shown.length > 0 ? (
+        <FlatList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={categoryKey}
+          getItemLayout={categoryLayout}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          style={styles.fill}
+          testID="category-list"
+        />
+      ) : (
+        <View style={commonStyle.centred}>
+          {controller.isFetching ? (
+            <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+          ) : (
+            <Text style={commonStyle.emptyText}>{NOT_FOUND}</Text>
+          )}
+        </View>
+      )}
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: {
+    height: CATEGORY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: ROW_SEPARATOR,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+/**
+ * The recents tab (`RadioStationRecentList`, `TvChannelRecentList`): read once when the tab is
+ * first opened, then drawn from the live view of the stored recents, so it follows every later
+ * play (and any other write) until the section closes. Playing from here leaves the order alone.
+ */
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useLiveView } from '../../core/database/useLiveView';
+import { openHome } from '../../core/navigation/openHome';
+import { useAppDispatch } from '../../core/store/hooks';
+import type { LiveSelection } from '../select';
+import type { CatalogueRecent } from '../types';
+import type { CatalogueProps, ScreenNavigation } from '../components/catalogueProps';
+import { Header } from '../components/Header';
+import { useItemRenderer } from '../components/itemRenderer';
+import ItemList from '../components/ItemList';
+import { ScreenBackground } from '../components/ScreenBackground';
+
+export interface RecentListProps extends CatalogueProps {
+  navigation: ScreenNavigation;
+}
+
+export function useRecentListController({ catalogue, skin, navigation }: RecentListProps) {
+  const dispatch = useAppDispatch();
+  const { items: selected, view } = useSelector(catalogue.select.recents as (state: unknown) => LiveSelection<CatalogueRecent>);
+  // the view's newest snapshot: also after a write that no refresh announced
+  const items = useLiveView(view) ?? selected;
+
+  useEffect(() => {
+    dispatch(catalogue.actions.recents.find());
+    return () => {
+      dispatch(catalogue.actions.recents.reset());
+    };
+  }, [catalogue, dispatch]);
+
+  const renderItem = useItemRenderer({ catalogue, skin, navigation, addToRecentList: false });
+  const goHome = useCallback(() => openHome({ navigation }), [navigation]);
+  return { items, renderItem, goHome };
+}
+
+export default function RecentList(props: RecentListProps) {
+  const { skin } = props;
+  const controller = useRecentListController(props);
+  return (
+    <ScreenBackground skin={skin} testID="catalogue-recents">
+      <Header onBack={controller.goHome} title={skin.texts.recentsTitle} />
+      <View style={styles.body}>
+        <ItemList items={controller.items} layout={skin.layout.lists} renderItem={controller.renderItem} emptyText={skin.texts.recentsEmpty} testID="recent-list" />
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
