@@ -51,6 +51,9 @@ if (existsSync(webDir)) {
 // first load in Chromium (throttled and loopback, cold cache) beside a blank Expo + expo-sqlite app
 run('first load', process.execPath, [join(root, 'scripts', 'bench', 'first-load.mjs')], { cwd: root });
 
+// tap to sound in Chromium: the always-present audio player beside a bare <audio> element
+run('tap to sound', process.execPath, [join(root, 'scripts', 'bench', 'playback.mjs')], { cwd: root });
+
 // catalogue service throughput
 const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
 if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { subscribeToConnectionChange } from '../core/platform/networkInfo';
 import { CONTROLS, HEIGHT, WIDTH } from './audioState';
 import { createAudioSession, type AudioSession, type AudioSessionCallbacks } from './media/audioSession';
@@ -66,7 +66,8 @@ export default function AudioPlayerView({ stream, paused, onBuffer, onProgress, 
     return () => opened.dispose();
   }, [element]);
 
-  useEffect(() => {
+  // before the browser paints: the stream starts loading as soon as it is in the store
+  useLayoutEffect(() => {
     session?.setStream(stream);
     session?.setPaused(paused);
   }, [session, stream, paused]);

@@ -85,8 +85,8 @@ export function attachSource(element: HTMLMediaElement, url: string, onFatal: (e
       },
     );
   } else {
+    // setting the address starts loading it
     element.src = url;
-    element.load();
   }
   return () => {
     detached = true;
