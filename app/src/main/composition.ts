@@ -24,11 +24,14 @@ export function composeApp(): void {
   installAppSchema();
   registerAudioKind({
     audioType: RADIO_AUDIO_TYPE,
-    getStream: (id) => radio().service.getRadioStationStream(id),
-    updateRecentList: (station) => radio().state.createRadioStationRecent(station),
+    getStream: (id) => radio().radioCatalogue.service.getStream(id),
+    updateRecentList: (station) => radio().radioCatalogue.actions.recents.create(station),
+    get defaultLogo() {
+      return radio().radioSkin.pictures.defaultLogo;
+    },
   });
   registerVideoSource({
-    getStream: (id) => tv().service.getTvChannelStream(id),
-    updateRecentList: (channel) => tv().state.createTvChannelRecent(channel),
+    getStream: (id) => tv().tvCatalogue.service.getStream(id),
+    updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
   });
 }
