@@ -2,7 +2,7 @@
 // esbuild; the platform modules they reach (React Native, Expo) are replaced by inert stand-ins,
 // since a dispatch never calls into them unless a workflow runs.
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,7 +12,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const platformModule = /^(react-native|react-native-.*|@react-native.*|expo-.*|expo|@expo\/.*)(\/.*)?$/;
 
 const inert = `
-const handler = { get: (t, k) => (k === '__esModule' ? true : k === 'OS' ? 'ios' : k === 'default' ? stub : k in t ? t[k] : stub), apply: () => stub, construct: () => stub };
+const handler = { get: (t, k) => (k === Symbol.toPrimitive ? () => 0 : k === '__esModule' || k === '__inert' ? true : k === 'OS' ? 'ios' : k === 'default' ? stub : k in t ? t[k] : stub), apply: () => stub, construct: () => stub };
 const stub = new Proxy(function () {}, handler);
 module.exports = stub;
 `;
@@ -45,6 +45,13 @@ try {
       },
     ],
   });
+  // the bundler copies a CommonJS module's own names into a new record on import, which would lose
+  // the stand-ins' every-name answers: stand-ins are handed over as they are
+  const bundled = readFileSync(outfile, 'utf8').replace('var __toESM = ', 'var __toESMOfBundler = ');
+  writeFileSync(
+    outfile,
+    `var __toESM = (mod, a, b) => (mod && mod.__inert ? mod : __toESMOfBundler(mod, a, b));\n${bundled}`,
+  );
   const { createAppStore } = await import(pathToFileURL(outfile).href);
   const store = createAppStore({}, { onWorkflowError: () => undefined });
   const actions = [{ type: 'BENCH_UNKNOWN_ACTION' }, { type: 'RESET_BIBLE_CHAPTER_STATE' }];
@@ -58,7 +65,7 @@ try {
   rounds.sort((a, b) => a - b);
   const median = (rounds[14] + rounds[15]) / 2;
   const slices = Object.keys(store.getState()).length;
-  process.stdout.write(`BENCH dispatch (${slices} slices, 34 watchers, plain Node): ${median.toFixed(3)} µs\n`);
+  process.stdout.write(`BENCH dispatch (${slices} slices, every watcher started, plain Node): ${median.toFixed(3)} µs\n`);
   store.workflowTask.cancel();
   if (process.env.BENCH_REPORT) {
     const { appendFileSync } = await import('node:fs');
