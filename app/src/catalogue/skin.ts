@@ -7,6 +7,8 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ImageSourcePropType } from 'react-native';
 
+import type { AudioPlayerState, AudioPlaylist } from '../player';
+
 import type { RouteRole } from './descriptor';
 
 export type SkinIcon = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -26,6 +28,18 @@ export interface MiniControllerLook {
   subTitleColor: string;
   buttonColor: string;
   showBackgroundColor: boolean;
+}
+
+/**
+ * How the playlists screen plays a playlist as a playlist through the audio player: the player's
+ * copy of a stored playlist, and which playlist the player plays from.
+ */
+export interface PlaylistPlayback {
+  createPlaylist(group: { id: number; name: string }): AudioPlaylist;
+  /** The id of the playlist the player plays from, or 0. */
+  getPlaylistId(state: AudioPlayerState): number;
+  /** The player plays from this playlist and its copy holds the item. */
+  isPlayingFromSelectedGroup(state: AudioPlayerState, playlistId: number, itemId: string): boolean;
 }
 
 /** How a station or channel plays when it is tapped. */
@@ -95,8 +109,8 @@ export interface CatalogueSkin {
     listTitleFromCategory: boolean;
     /** The list screen draws the audio mini controller at its bottom, with this look. */
     listMiniController: MiniControllerLook | null;
-    /** The playlists screen selects one playlist and plays its items as a playlist. */
-    playlistPlayback: boolean;
+    /** The playlists screen selects one playlist and plays its items as a playlist (else none). */
+    playlistPlayback: PlaylistPlayback | null;
     /** The options of a playlist item's menu, in order. */
     playlistItemMenu: readonly ('openHomePage' | 'deleteItem')[];
     /** "Rename" cannot be pressed while the new name is empty (else it is only drawn dim). */

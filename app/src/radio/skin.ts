@@ -1,7 +1,8 @@
 /** How the shared catalogue screens draw the radio section. */
 import type { CatalogueSkin } from '../catalogue';
 import { RADIO_AUDIO_TYPE } from '../player';
-import { radioCatalogue } from './catalogue';
+import { radioCatalogue, type RadioStationGroup } from './catalogue';
+import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
 
 const routes = radioCatalogue.routes;
 
@@ -50,7 +51,11 @@ export const radioSkin: CatalogueSkin = {
       buttonColor: 'lightgrey',
       showBackgroundColor: true,
     },
-    playlistPlayback: true,
+    playlistPlayback: {
+      createPlaylist: (group) => createRadioPlaylist(group as RadioStationGroup),
+      getPlaylistId: getRadioPlaylistId,
+      isPlayingFromSelectedGroup,
+    },
     playlistItemMenu: ['openHomePage', 'deleteItem'],
     renameNeedsName: false,
     widgetPlaybackControls: true,

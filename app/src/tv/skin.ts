@@ -43,7 +43,7 @@ export const tvSkin: CatalogueSkin = {
     selectionMode: false,
     listTitleFromCategory: true,
     listMiniController: null,
-    playlistPlayback: false,
+    playlistPlayback: null,
     playlistItemMenu: ['deleteItem', 'openHomePage'],
     renameNeedsName: true,
     widgetPlaybackControls: false,
