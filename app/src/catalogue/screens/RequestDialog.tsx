@@ -1,0 +1,217 @@
+/**
+ * The request dialog (`RadioStationRequestDialog`, `TvChannelRequestDialog`): the user's name and
+ * e-mail address and the missing item's name and home page, sent to the catalogue service. The
+ * browser draws it while the request dialog slice is visible; it closes itself through the slice
+ * and clears the slice's answer when it goes.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useAppDispatch } from '../../core/store/hooks';
+import { DIALOG_TINT } from '../../core/ui/ConfirmDialog';
+import { ModalWrapper } from '../../core/ui/ModalWrapper';
+import type { RequestDialogSelection } from '../select';
+import type { CatalogueProps } from '../components/catalogueProps';
+
+export const FIELD_TINT = '#169689';
+export const FIELD_BORDER = '#A9ADAE';
+export const MARK_COLOUR = '#E53935';
+
+/** The four fields, in the order they are checked. */
+export const REQUEST_FIELDS = ['userName', 'userEmail', 'itemName', 'itemHomePage'] as const;
+export type RequestField = (typeof REQUEST_FIELDS)[number];
+
+type Texts = Readonly<Record<RequestField, string>>;
+type Marks = Readonly<Record<RequestField, boolean>>;
+
+const EMPTY_TEXTS: Texts = { userName: '', userEmail: '', itemName: '', itemHomePage: '' };
+const NO_MARKS: Marks = { userName: false, userEmail: false, itemName: false, itemHomePage: false };
+
+/** The catalogue as the dialog uses it: also the request's name member (`radioStationName`, `tvChannelName`). */
+export type RequestDialogCatalogue = CatalogueProps['catalogue'] & {
+  readonly descriptor: { readonly members: { readonly requestName: string } };
+};
+
+export interface RequestDialogProps extends CatalogueProps {
+  catalogue: RequestDialogCatalogue;
+}
+
+/** Only the first empty field (blanks only count as empty) is marked; none when all are filled. */
+export function marksFor(texts: Texts): Marks {
+  const firstEmpty = REQUEST_FIELDS.find((field) => texts[field].trim() === '');
+  return { userName: firstEmpty === 'userName', userEmail: firstEmpty === 'userEmail', itemName: firstEmpty === 'itemName', itemHomePage: firstEmpty === 'itemHomePage' };
+}
+
+export function useRequestDialogController({ catalogue }: RequestDialogProps) {
+  const dispatch = useAppDispatch();
+  const { isProcessing, result } = useSelector(catalogue.select.requestDialog as (state: unknown) => RequestDialogSelection);
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  const [marks, setMarks] = useState<Marks>(NO_MARKS);
+
+  // removed: the next opening starts without an answer
+  useEffect(
+    () => () => {
+      dispatch(catalogue.actions.requestDialog.reset());
+    },
+    [catalogue, dispatch],
+  );
+
+  /** Typing stores the text and clears that field's mark at once. */
+  const onChangeText = useCallback((field: RequestField, text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    setMarks((current) => (current[field] ? { ...current, [field]: false } : current));
+  }, []);
+
+  /** Marks the first empty field and sends nothing, or sends the four values trimmed. */
+  const onSendPress = useCallback(() => {
+    const next = marksFor(texts);
+    setMarks(next);
+    if (REQUEST_FIELDS.some((field) => next[field])) return;
+    const request = {
+      userName: texts.userName.trim(),
+      userEmail: texts.userEmail.trim(),
+      [catalogue.descriptor.members.requestName]: texts.itemName.trim(),
+      webUrl: texts.itemHomePage.trim(),
+    } as { userName: string; userEmail: string; webUrl: string };
+    dispatch(catalogue.actions.requestDialog.post(request));
+  }, [catalogue, dispatch, texts]);
+
+  const close = useCallback(() => dispatch(catalogue.actions.requestDialog.hide()), [catalogue, dispatch]);
+
+  const succeeded = result?.successful === true;
+  return {
+    texts,
+    marks,
+    isProcessing,
+    /** The service's text after a successful answer. */
+    successText: succeeded ? (result?.response?.desc ?? '') : null,
+    /** The error text of a refused request or a failed call. */
+    errorText: result && !result.successful ? (result.error?.desc ?? '') : null,
+    succeeded,
+    onChangeText,
+    onSendPress,
+    close,
+  };
+}
+
+export type RequestDialogController = ReturnType<typeof useRequestDialogController>;
+
+interface FieldProps {
+  field: RequestField;
+  label: string;
+  placeholder: string;
+  value: string;
+  marked: boolean;
+  autoFocus?: boolean;
+  keyboardType?: 'default' | 'email-address' | 'url';
+  onChangeText: (field: RequestField, text: string) => void;
+  onSubmit: () => void;
+}
+
+function Field({ field, label, placeholder, value, marked, autoFocus, keyboardType = 'default', onChangeText, onSubmit }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, marked && styles.markedLabel]}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={(text) => onChangeText(field, text)}
+        onSubmitEditing={onSubmit}
+        placeholder={placeholder}
+        placeholderTextColor="#9e9e9e"
+        autoFocus={autoFocus}
+        returnKeyType="send"
+        submitBehavior="submit"
+        clearButtonMode="while-editing"
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'default' ? 'sentences' : 'none'}
+        autoCorrect={false}
+        accessibilityLabel={label}
+        accessibilityHint={marked ? 'Required' : undefined}
+        style={[styles.input, marked ? styles.markedInput : styles.plainInput]}
+        testID={`request-${field}`}
+      />
+    </View>
+  );
+}
+
+export function RequestDialogView({ c, skin }: { c: RequestDialogController; skin: CatalogueProps['skin'] }) {
+  const texts = skin.texts.requestDialog;
+  const fields: readonly Omit<FieldProps, 'value' | 'marked' | 'onChangeText' | 'onSubmit'>[] = [
+    { field: 'userName', label: 'Name', placeholder: 'Jane Doe', autoFocus: true },
+    { field: 'userEmail', label: 'Email', placeholder: 'jane.doe@example.com', keyboardType: 'email-address' },
+    { field: 'itemName', label: texts.itemNameLabel, placeholder: texts.itemNamePlaceholder },
+    { field: 'itemHomePage', label: 'Home Page', placeholder: 'https://www.example.com', keyboardType: 'url' },
+  ];
+  return (
+    <ModalWrapper visible contentStyle={styles.content} onBackdropPress={c.close} onBackButtonPress={c.close} backdropLabel="Dismiss" testID="request-dialog">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        {c.errorText !== null ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {c.errorText}
+          </Text>
+        ) : null}
+        {c.successText !== null ? (
+          <Text style={styles.success}>{c.successText}</Text>
+        ) : (
+          fields.map((props) => (
+            <Field key={props.field} {...props} value={c.texts[props.field]} marked={c.marks[props.field]} onChangeText={c.onChangeText} onSubmit={c.onSendPress} />
+          ))
+        )}
+        <View style={styles.buttons}>
+          <Pressable onPress={c.close} accessibilityRole="button" accessibilityLabel={c.succeeded ? 'Close' : 'Cancel'} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+            <Text style={[styles.buttonText, styles.cancelText]}>{c.succeeded ? 'Close' : 'Cancel'}</Text>
+          </Pressable>
+          {c.succeeded ? null : (
+            <Pressable
+              onPress={c.onSendPress}
+              disabled={c.isProcessing}
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              accessibilityState={{ disabled: c.isProcessing, busy: c.isProcessing }}
+              style={({ pressed }) => [styles.button, c.isProcessing && styles.dim, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>Send</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </ModalWrapper>
+  );
+}
+
+export default function RequestDialog(props: RequestDialogProps) {
+  const c = useRequestDialogController(props);
+  return <RequestDialogView c={c} skin={props.skin} />;
+}
+
+const styles = StyleSheet.create({
+  content: { backgroundColor: '#ffffff' },
+  scroll: { padding: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  error: { color: MARK_COLOUR, fontSize: 14, marginVertical: 6 },
+  success: { color: '#212121', fontSize: 15, marginVertical: 12 },
+  field: { marginTop: 10 },
+  label: { fontSize: 13, color: '#616161', marginBottom: 4 },
+  markedLabel: { color: MARK_COLOUR },
+  input: {
+    height: 40,
+    fontSize: 15,
+    color: '#212121',
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderBottomWidth: 2,
+    borderRadius: 2,
+  },
+  plainInput: { borderColor: FIELD_BORDER, borderBottomColor: FIELD_TINT },
+  markedInput: { borderColor: MARK_COLOUR, borderBottomColor: MARK_COLOUR },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', borderRadius: 4 },
+  buttonText: { fontSize: 14, fontWeight: '600', color: DIALOG_TINT },
+  cancelText: { color: '#616161' },
+  dim: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
+});
