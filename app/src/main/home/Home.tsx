@@ -4,6 +4,9 @@ import { Image } from 'expo-image';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import BibleWidget from '../../bible/widget/BibleWidget';
 import BibleVerseCard from '../../bible-verse/BibleVerseCard';
+import CatalogueWidget from '../../catalogue/screens/Widget';
+import { radioCatalogue, radioSkin } from '../../radio';
+import { tvCatalogue, tvSkin } from '../../tv';
 import { setNavigationBarColorWithDarkIcon } from '../../core/platform/uiUtils';
 import Button from '../../core/ui/Button';
 import CollapsingHeader from './CollapsingHeader';
@@ -97,9 +100,12 @@ export function HomeView({ controller }: { controller: HomeController }) {
       <View style={styles.bibleRow}>
         <BibleWidget navigation={controller.navigation} />
       </View>
-      {/* the TV and radio widgets take these rows */}
-      <View style={styles.widgetRow} testID="home-tv-widget-row" />
-      <View style={styles.widgetRow} testID="home-radio-widget-row" />
+      <View style={styles.widgetRow} testID="home-tv-widget-row">
+        <CatalogueWidget catalogue={tvCatalogue} skin={tvSkin} navigation={controller.navigation} />
+      </View>
+      <View style={styles.widgetRow} testID="home-radio-widget-row">
+        <CatalogueWidget catalogue={radioCatalogue} skin={radioSkin} navigation={controller.navigation} />
+      </View>
       <View style={styles.buttonRow}>
         <HomeLinkButtons controller={controller} />
       </View>

@@ -9,8 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
 import { BibleApp, BibleChapter, lazyScreen } from './lazyScreens';
-import Placeholder from './Placeholder';
-import { bareTabBar, catalogueScreens, createSection } from './sections';
+import { bareTabBar, catalogueScreens, createSection, groupSelectorScreen } from './sections';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
@@ -58,6 +57,9 @@ const TvApp = createSection(
   { ...catalogueScreens({ catalogue: tvCatalogue, skin: tvSkin }), tabBar: bareTabBar(tvSkin.tabBar) },
 );
 
+const RadioStationGroupSelector = groupSelectorScreen({ catalogue: radioCatalogue, skin: radioSkin });
+const TvChannelGroupSelector = groupSelectorScreen({ catalogue: tvCatalogue, skin: tvSkin });
+
 /** The Home stack: the home route, then the Bible, TV and radio routes. */
 function HomeNavigator() {
   return (
@@ -66,10 +68,10 @@ function HomeNavigator() {
       <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
       <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
-      <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={screen(Placeholder)} />
+      <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={TvChannelGroupSelector} />
       <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayer)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
-      <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={screen(Placeholder)} />
+      <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={RadioStationGroupSelector} />
     </HomeStack.Navigator>
   );
 }

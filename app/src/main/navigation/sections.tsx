@@ -10,6 +10,9 @@ import type { CatalogueSkin } from '../../catalogue';
 import type { CatalogueProps } from '../../catalogue/components/catalogueProps';
 import Browser from '../../catalogue/screens/Browser';
 import CategoryList from '../../catalogue/screens/CategoryList';
+import GroupSelector from '../../catalogue/screens/GroupSelector';
+import Playlists from '../../catalogue/screens/Playlists';
+import RequestDialog from '../../catalogue/screens/RequestDialog';
 import RecentList from '../../catalogue/screens/RecentList';
 import StationList from '../../catalogue/screens/StationList';
 
@@ -62,7 +65,7 @@ export interface CatalogueScreenExtras {
 export function catalogueScreens(
   { catalogue, skin }: CatalogueProps,
   extras: CatalogueScreenExtras = {},
-): Required<Pick<SectionScreens, 'browser' | 'list' | 'categoryList' | 'recent'>> {
+): Required<Pick<SectionScreens, 'browser' | 'list' | 'categoryList' | 'recent' | 'playlists'>> {
   const bind = (Screen: AnyScreen, name: string, more: object = {}) => {
     function CatalogueScreen(props: object) {
       return <Screen {...props} {...more} catalogue={catalogue} skin={skin} />;
@@ -71,11 +74,21 @@ export function catalogueScreens(
     return CatalogueScreen;
   };
   return {
-    browser: bind(Browser, skin.routes.browser, extras),
+    browser: bind(Browser, skin.routes.browser, { RequestDialog, ...extras }),
     list: bind(StationList, skin.routes.list),
     categoryList: bind(CategoryList, skin.routes.categoryList),
     recent: bind(RecentList, skin.routes.recentsTab),
+    playlists: bind(Playlists, skin.routes.playlistsTab),
   };
+}
+
+/** The catalogue's playlist selector, a route of the main stack over its section. */
+export function groupSelectorScreen({ catalogue, skin }: CatalogueProps): AnyScreen {
+  function CatalogueGroupSelector(props: object) {
+    return <GroupSelector {...(props as { navigation: never; route: never })} catalogue={catalogue} skin={skin} />;
+  }
+  CatalogueGroupSelector.displayName = skin.routes.groupSelector;
+  return CatalogueGroupSelector;
 }
 
 /** The bottom tab bar alone, in the skin's tints on its bar colour over its backing (the TV section's). */
