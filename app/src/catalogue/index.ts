@@ -29,6 +29,16 @@ export type {
 export { catalogueHelpers, copyMedia, getSubTitle, getLength, isEmpty } from './helpers';
 export { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED, listQuery } from './service';
 export { RECENT_LIST_LIMIT } from './library';
+export {
+  createLibraryTransfer,
+  exportPlaylistAsM3u,
+  librarySectionOf,
+  type ImportPlan,
+  type LibraryTransfer,
+  type LibraryTransferSection,
+} from './libraryTransfer';
+export { LIBRARY_FILE_NAME, LIBRARY_MIME_TYPE, LibraryFileError, type LibraryFileData } from './libraryFile';
+export { getTitleOnAir } from './titleOnAir';
 export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
 export type {
   CatalogueActions,

@@ -25,7 +25,8 @@ export function fakeLockScreen(options: { failing?: boolean } = {}) {
     enableBackgroundMode: (enabled) => record(`background ${enabled ? 'on' : 'off'}`),
     enableControl: (control, enabled, controlOptions) =>
       record(`${enabled ? 'enable' : 'disable'} ${control}${controlOptions?.showsOnlyWhenPaused ? ' when paused' : ''}`),
-    setNowPlaying: (info) => record(`now playing ${info.title} (${info.artwork ?? 'no artwork'}, colour ${info.color})`),
+    setNowPlaying: (info) =>
+      record(`now playing ${info.title}${info.artist ? ` by ${info.artist}` : ''} (${info.artwork ?? 'no artwork'}, colour ${info.color})`),
     updatePlayback: (info) => record(`state ${info.state} at ${info.elapsedTime}`),
     resetNowPlaying: () => record('reset'),
     subscribe(listener) {

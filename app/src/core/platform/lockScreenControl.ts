@@ -46,6 +46,16 @@ export const LockScreenControl = {
   /** Shows the item as playing. */
   playMedia,
 
+  /** Adds the title on air of the item as the entry's artist line (none removes it); the playback state is left as it is. */
+  async showTitleOnAir(audio: CatalogueItem, titleOnAir: string | null): Promise<void> {
+    await facility.get().setNowPlaying({
+      title: audio.name,
+      artwork: audio.logoUrl ? audio.logoUrl : null,
+      color: NOW_PLAYING_COLOR,
+      ...(titleOnAir ? { artist: titleOnAir } : {}),
+    });
+  },
+
   async pause(): Promise<void> {
     await facility.get().updatePlayback({ state: 'paused', elapsedTime: 0 });
   },

@@ -14,6 +14,8 @@ export interface NowPlayingInfo {
   title: string;
   /** The address of the item's picture. */
   artwork?: string | null;
+  /** The line under the title (the title on air of a station), where there is one. */
+  artist?: string | null;
   /** The entry's colour as a whole number (0xRRGGBB), where the platform draws one. */
   color: number;
 }

@@ -27,7 +27,11 @@ let activeOn: LockScreenMediaPlayer | null = null;
 /** The playback state the app last set; none while there is no entry. */
 let expected: 'playing' | 'paused' | null = null;
 
-const metadataOf = (info: NowPlayingInfo) => ({ title: info.title, ...(info.artwork ? { artworkUrl: info.artwork } : {}) });
+const metadataOf = (info: NowPlayingInfo) => ({
+  title: info.title,
+  ...(info.artist ? { artist: info.artist } : {}),
+  ...(info.artwork ? { artworkUrl: info.artwork } : {}),
+});
 
 function show() {
   if (!player || !nowPlaying) return;

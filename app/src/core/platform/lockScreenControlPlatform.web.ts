@@ -35,7 +35,7 @@ function session(): SessionLike | undefined {
   return nav?.mediaSession;
 }
 
-function makeMetadata(init: { title: string; artwork: { src: string }[] }): unknown {
+function makeMetadata(init: { title: string; artist?: string; artwork: { src: string }[] }): unknown {
   const Metadata = (globalThis as { MediaMetadata?: new (init: unknown) => unknown }).MediaMetadata;
   return Metadata ? new Metadata(init) : init;
 }
@@ -83,10 +83,10 @@ export const platformLockScreen = {
     else enabled.delete(control);
     applyHandlers();
   },
-  setNowPlaying({ title, artwork }) {
+  setNowPlaying({ title, artwork, artist }) {
     const media = session();
     if (!media) return;
-    media.metadata = makeMetadata({ title, artwork: artwork ? [{ src: artwork }] : [] });
+    media.metadata = makeMetadata({ title, ...(artist ? { artist } : {}), artwork: artwork ? [{ src: artwork }] : [] });
   },
   updatePlayback({ state }) {
     paused = state === 'paused';

@@ -1,4 +1,5 @@
 import { videoReducer, audioReducer } from '../../player/state';
+import { listenerReducer } from '../../player/listener';
 import { notificationReducer } from '../appUpdate/state';
 import { bibleReducer } from '../../bible/state';
 import { bibleVerseReducer } from '../../bible-verse/state';
@@ -8,7 +9,7 @@ import { combineSliceGroups, type StateOfGroups } from '../../core/store/combine
 import type { Action } from '../../core/store/stateSlice';
 import type { SliceGroup } from '../../core/store/types';
 
-/** The seven groups, joined in this order; every slice is a direct member of the root state. */
+/** The groups, joined in this order (the player's listener slices after the seven); every slice is a direct member of the root state. */
 export const sliceGroups = [
   ['videoReducer', videoReducer],
   ['audioReducer', audioReducer],
@@ -17,6 +18,7 @@ export const sliceGroups = [
   ['bibleVerseReducer', bibleVerseReducer],
   ['radioReducer', radioReducer],
   ['tvReducer', tvReducer],
+  ['listenerReducer', listenerReducer],
 ] as const satisfies readonly (readonly [string, SliceGroup])[];
 
 export type RootState = StateOfGroups<typeof sliceGroups>;

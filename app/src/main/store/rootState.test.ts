@@ -1,6 +1,8 @@
 import { put, take } from 'redux-saga/effects';
 import * as videoState from '../../player/videoState';
 import * as audioState from '../../player/audioState';
+import * as sleepTimerState from '../../player/sleepTimer';
+import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
@@ -69,6 +71,7 @@ const GROUPS: [string, string[]][] = [
       'tvChannelRequestDialogState',
     ],
   ],
+  ['listenerReducer', ['audioSleepTimerState', 'audioNowPlayingState']],
 ];
 
 const WATCHED = [
@@ -86,6 +89,7 @@ const WATCHED = [
   'FIND_TV_CHANNEL_RECENT_LIST', 'CREATE_TV_CHANNEL_GROUP', 'UPDATE_TV_CHANNEL_GROUP', 'RENAME_TV_CHANNEL_GROUP',
   'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
   'POST_TV_CHANNEL_REQUEST',
+  'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
 ];
 
 /** Every exported text constant whose text is its own upper-snake-case name: the action types. */
@@ -100,12 +104,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 25 slices, in group order, at their initial values', () => {
+  it('holds exactly the 27 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(25);
+    expect(sliceNames).toHaveLength(27);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -117,7 +121,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(25);
+    expect(Object.keys(state)).toHaveLength(27);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -129,17 +133,17 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState]);
+  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState, sleepTimerState, nowPlayingState]);
 
-  // the seven groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 = 110 types
-  it('are unique, each text equal to its name, 110 in all', () => {
-    expect(all).toHaveLength(110);
-    expect(new Set(all).size).toBe(110);
+  // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 115 types
+  it('are unique, each text equal to its name, 115 in all', () => {
+    expect(all).toHaveLength(115);
+    expect(new Set(all).size).toBe(115);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 45 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(45);
+  it('include the 47 watched types, and every started watcher is latest-only, in starting order', () => {
+    expect(WATCHED).toHaveLength(47);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();

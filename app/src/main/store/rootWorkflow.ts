@@ -1,13 +1,14 @@
 import { all, fork } from 'redux-saga/effects';
 import { videoPlayerRoot } from '../../player/videoWorkflows';
 import { audioPlayerRoot } from '../../player/audioWorkflows';
+import { listenerRoot } from '../../player/listener';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
 import { radioRoot } from '../../radio';
 import { tvRoot } from '../../tv';
 
-/** The seven feature roots, started at once in this order. */
+/** The seven feature roots, then the player's listener root, started at once in this order. */
 export const featureRoots = [
   videoPlayerRoot,
   audioPlayerRoot,
@@ -16,6 +17,7 @@ export const featureRoots = [
   bibleVerseRoot,
   radioRoot,
   tvRoot,
+  listenerRoot,
 ] as const;
 
 export function* rootWorkflow() {
