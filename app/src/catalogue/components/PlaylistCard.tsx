@@ -41,6 +41,7 @@ function PlaylistCard({ group, position, picture, selected, playing, onPress, on
         accessibilityRole="button"
         accessibilityLabel={group.name}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         style={({ pressed }) => [styles.picture, pressed && commonStyle.pressed]}
       >
         {picture ? <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} /> : null}
