@@ -11,11 +11,12 @@ import type { CatalogueSkin } from '../skin';
 export function ScreenBackground({ skin, children, testID }: { skin: CatalogueSkin; children: ReactNode; testID?: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={skin.pictures.background} resizeMode="cover" style={styles.fill} testID={testID}>
+    <ImageBackground source={skin.pictures.background} resizeMode="cover" style={styles.fill} imageStyle={styles.picture} testID={testID}>
       <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
       <View style={[styles.fill, { paddingTop: insets.top }]}>{children}</View>
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// the picture fills the screen (a browser would otherwise draw it at its own size)
+const styles = StyleSheet.create({ fill: { flex: 1 }, picture: { width: '100%', height: '100%' } });
