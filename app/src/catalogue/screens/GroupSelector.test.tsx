@@ -5,9 +5,9 @@ import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { makeItem, makeItems } from '../testing';
 import GroupSelector from './GroupSelector';
-import { fakeNavigation, renderWithStore, storeGroups, untilState, useScreenTestKit, type FakeNavigation } from './testing/screenKit';
+import { fakeNavigation, renderWithStore, storeGroups, untilState, screenTestKit, type FakeNavigation } from './testing/screenKit';
 
-const kit = useScreenTestKit();
+const kit = screenTestKit();
 
 const products = [
   ['radio', radioCatalogue, radioSkin, 'radioStationGroupState', 'radioStations', 'RADIO_STATION'],

@@ -9,9 +9,9 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import { makeItem, makeItems } from '../testing';
 import type { CatalogueItem } from '../types';
 import Playlists from './Playlists';
-import { fakeNavigation, renderWithStore, storeGroups, untilState, useScreenTestKit, type FakeNavigation } from './testing/screenKit';
+import { fakeNavigation, renderWithStore, storeGroups, untilState, screenTestKit, type FakeNavigation } from './testing/screenKit';
 
-const kit = useScreenTestKit();
+const kit = screenTestKit();
 
 const morning = makeItems(2, 0);
 const evening = makeItems(2, 10);

@@ -7,9 +7,9 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import type { RequestDialogSelection } from '../select';
 import { deferred } from '../testing';
 import RequestDialog, { FIELD_BORDER, FIELD_TINT, MARK_COLOUR } from './RequestDialog';
-import { renderWithStore, untilState, useScreenTestKit } from './testing/screenKit';
+import { renderWithStore, untilState, screenTestKit } from './testing/screenKit';
 
-const kit = useScreenTestKit();
+const kit = screenTestKit();
 
 const products = [
   ['radio', radioCatalogue, radioSkin, 'radioStationRequestDialogState', 'New station request', 'Station Name', 'TamVoro Radio', 'radioStationName', '/radio/stations/requests'],

@@ -8,9 +8,9 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import { makeItem } from '../testing';
 import type { CatalogueItem } from '../types';
 import Widget, { widgetCardSpacing } from './Widget';
-import { fakeNavigation, renderWithStore, untilState, useScreenTestKit, type FakeNavigation } from './testing/screenKit';
+import { fakeNavigation, renderWithStore, untilState, screenTestKit, type FakeNavigation } from './testing/screenKit';
 
-const kit = useScreenTestKit();
+const kit = screenTestKit();
 
 const jazz = makeItem(1, { name: 'Jazz FM' });
 const news = makeItem(2, { name: 'News 24' });

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render } from '@testing-library/react-native';
 import { take } from 'redux-saga/effects';
 
-import { useTemporaryDatabase } from '../../../core/database/testing';
+import { useTemporaryDatabase as openTemporaryDatabase } from '../../../core/database/testing';
 import { fakeActionSheet } from '../../../core/platform/actionSheetTesting';
 import { fakeAlert } from '../../../core/platform/alertTesting';
 import { setLockScreenFacility } from '../../../core/platform/lockScreenControl';
@@ -68,7 +68,7 @@ function recordActions(store: Store) {
  * Sets up and tears down everything a screen test needs; call once at the top of a test file.
  * Each test gets a new database, store and fakes through the returned getters.
  */
-export function useScreenTestKit() {
+export function screenTestKit() {
   let service: FakeCatalogue;
   let restoreFetch: () => void;
   const restores: (() => void)[] = [];
@@ -92,7 +92,7 @@ export function useScreenTestKit() {
   });
 
   beforeEach(async () => {
-    const database = await useTemporaryDatabase();
+    const database = await openTemporaryDatabase();
     service.requests.length = 0;
     service.answer(() => ({ json: [] }));
     restores.push(overrideSettings({ RADIO_SERVER_URL: `${service.baseUrl}/radio`, TV_SERVER_URL: `${service.baseUrl}/tv` }));
