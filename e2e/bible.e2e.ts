@@ -5,6 +5,8 @@ import { collectedEvents, expect, test } from './support/fixtures';
 // list and its languages, the chapter reader with its swipes, and the book picker.
 
 const KJV = 'King James Version';
+// the widget's tile, which names the place the reader left off once there is one
+const KJV_TILE = /^King James Version(, Continue: .+)?$/;
 const ENGLISH_NT = 'Sample English New Testament';
 const GENESIS_1_1 = 'In the beginning God created the heaven and the earth.';
 const PSALM_23_1 = 'The LORD is my shepherd; I shall not want.';
@@ -36,7 +38,7 @@ test.describe('Bible reader', () => {
   test('the home widget shows the English versions of the Bible service', async ({ page }) => {
     await page.goto('/');
     await expect(widget(page).getByText('The Holy Bible', { exact: true })).toBeVisible();
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toBeVisible();
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
     await expect(widget(page).getByRole('button', { name: ENGLISH_NT, exact: true })).toBeVisible();
   });
 
@@ -95,7 +97,7 @@ test.describe('Bible reader', () => {
   test('choosing another language reloads the versions, and the home widget follows', async ({ page, urls }) => {
     const since = new Date().toISOString();
     await page.goto('/');
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toBeVisible();
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
     await widget(page).getByRole('button', { name: 'Open the Bible' }).click();
 
     const languageButton = page.getByTestId('bible-language-button');
@@ -114,7 +116,7 @@ test.describe('Bible reader', () => {
 
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(widget(page).getByRole('button', { name: 'Biblia de Muestra', exact: true })).toBeVisible();
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toHaveCount(0);
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toHaveCount(0);
 
     await expect
       .poll(async () => (await collectedEvents(urls, 'bible_language_select')).filter((e) => e.at >= since).map((e) => e.params))

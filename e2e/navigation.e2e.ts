@@ -6,6 +6,8 @@ import type { StackUrls } from './support/stack';
 // from its address (after the start sequence), and the page title follows the screen.
 
 const KJV = 'King James Version';
+// the widget's tile, which names the place the reader left off once there is one
+const KJV_TILE = /^King James Version(, Continue: .+)?$/;
 const GENESIS_1_1 = 'In the beginning God created the heaven and the earth.';
 const readerAddress = (book: string, chapter: number) =>
   new RegExp(`/bible/ENGKJV/${book}/${chapter}\\?volumeName=King(%20|\\+)James(%20|\\+)Version$`);
@@ -33,16 +35,16 @@ async function holdDatabase(page: Page) {
 test.describe('web addresses', () => {
   test('the reader has its own address; back returns to Home and forward to the reader; the title follows', async ({ page }) => {
     await page.goto('/');
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toBeVisible();
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
     await expect(page).toHaveTitle('TamVoro');
 
-    await widget(page).getByRole('button', { name: KJV, exact: true }).click();
+    await widget(page).getByRole('button', { name: KJV_TILE }).click();
     await expect(chapterButton(page)).toHaveText('Genesis 1');
     await expect(page).toHaveURL(readerAddress('GEN', 1));
     await expect(page).toHaveTitle('Genesis 1 · Bible · TamVoro');
 
     await page.goBack();
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toBeVisible();
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
     await expect(chapterButton(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
     await expect(page).toHaveTitle('TamVoro');
@@ -55,7 +57,7 @@ test.describe('web addresses', () => {
 
   test('turning the page moves the address; a reload starts the app again and shows the same chapter', async ({ page, urls }) => {
     await page.goto('/');
-    await widget(page).getByRole('button', { name: KJV, exact: true }).click();
+    await widget(page).getByRole('button', { name: KJV_TILE }).click();
     await expect(chapterButton(page)).toHaveText('Genesis 1');
     await page.getByRole('button', { name: 'Next chapter' }).click();
     await expect(chapterButton(page)).toHaveText('Genesis 2');
@@ -80,7 +82,7 @@ test.describe('web addresses', () => {
 
     // the reader's back arrow still leads home: the address put Home below it
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(widget(page).getByRole('button', { name: KJV, exact: true })).toBeVisible();
+    await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 
