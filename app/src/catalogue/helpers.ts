@@ -1,4 +1,5 @@
 /** Small item helpers shared by both catalogues, their screens and the players. No side effects. */
+import { getSubTitle } from '../core/media/subtitle';
 import { MEDIA_FIELDS, type CatalogueItem, type MediaField } from './types';
 
 /**
@@ -14,19 +15,7 @@ export function copyMedia(item: CatalogueItem): CatalogueItem {
   return copy as CatalogueItem;
 }
 
-function present(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-/** "language - state, country", each part only when present, each separator only after some text. */
-export function getSubTitle(item: CatalogueItem | null | undefined): string {
-  let text = '';
-  if (!item) return text;
-  if (present(item.languageName)) text += item.languageName;
-  if (present(item.stateName)) text += text !== '' ? ` - ${item.stateName}` : item.stateName;
-  if (present(item.countryName)) text += text !== '' ? `, ${item.countryName}` : item.countryName;
-  return text;
-}
+export { getSubTitle };
 
 /** The number of entries of a list or record; 0 when the value is absent or neither. */
 export function getLength(value: unknown): number {
