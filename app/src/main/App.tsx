@@ -9,6 +9,7 @@ import { showHomeAddress } from './navigation/linking';
 import ErrorBoundary from '../core/ui/ErrorBoundary';
 import { ConfirmDialogHost } from '../core/ui/ConfirmDialog';
 import AudioPlayer from '../player/AudioPlayer';
+import { NowPlayingPoller } from '../player';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
 import { createAppStore, type AppStore } from './store/store';
@@ -49,6 +50,7 @@ export default function App() {
                 <AppNavigator />
               </View>
               <AudioPlayer />
+              <NowPlayingPoller />
               <OfflineAlert />
               <AppUpdateDialog />
             </View>

@@ -1,8 +1,11 @@
 import { installAppSchema } from './database/schema';
-import { RADIO_AUDIO_TYPE, registerAudioKind, registerVideoSource } from '../player';
+import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
+import { provideLibraryTransfer } from '../catalogue/librarySetup';
+import { isWebAddress, openURL } from '../core/platform/urlOpener';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
+type CatalogueCore = typeof import('../catalogue');
 
 // The catalogues load when they are first asked for a stream, so composing the app (which the
 // tests do before each file) loads no catalogue.
@@ -10,13 +13,16 @@ type Tv = typeof import('../tv');
 const radio = (): Radio => require('../radio');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tv = (): Tv => require('../tv');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const catalogueCore = (): CatalogueCore => require('../catalogue');
 
 let composed = false;
 
 /**
  * Joins the features into one app before anything runs: the database schema from the features'
- * object types, the radio kind of the audio player and the TV channels of the video player.
- * Safe to call more than once.
+ * object types, the radio kind of the audio player and the TV channels of the video player, the
+ * radio stations' title on air and now-playing actions, and the library transfer over both
+ * catalogues. Safe to call more than once.
  */
 export function composeApp(): void {
   if (composed) return;
@@ -33,5 +39,34 @@ export function composeApp(): void {
   registerVideoSource({
     getStream: (id) => tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
+  });
+  registerNowPlayingSource({
+    audioType: RADIO_AUDIO_TYPE,
+    getTitle: (id) => catalogueCore().getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
+    openHomePage(station) {
+      const url = station.webUrl;
+      if (typeof url !== 'string' || !isWebAddress(url)) return;
+      openURL(url).catch(() => undefined);
+      radio().radioCatalogue.events.openHomePage(station);
+    },
+    addToPlaylist: (station, navigation) => navigation.navigate(radio().radioSkin.routes.groupSelector, [station]),
+  });
+  provideLibraryTransfer(() => {
+    const { createLibraryTransfer, librarySectionOf } = catalogueCore();
+    const { radioCatalogue } = radio();
+    const { tvCatalogue } = tv();
+    return {
+      transfer: createLibraryTransfer([
+        librarySectionOf(radioCatalogue, 'radio', { one: 'station', other: 'stations' }),
+        librarySectionOf(tvCatalogue, 'tv', { one: 'channel', other: 'channels' }),
+      ]),
+      refreshActions: () =>
+        [radioCatalogue, tvCatalogue].flatMap((catalogue) => [
+          catalogue.actions.groups.refresh(),
+          catalogue.actions.recents.refresh(),
+          catalogue.actions.widget.refresh(),
+        ]),
+      streams: { radio: (id) => radioCatalogue.service.getStream(id) },
+    };
   });
 }

@@ -6,6 +6,7 @@ import { usePlayerSelector, usePlayerStore } from './hooks';
 import { closeAudioPlayer, error, pause, play, playSelectedAudio, updateBuffering } from './audioState';
 import { logAudioErrorEvent } from './audioEvents';
 import { findNextAudio, findPreviousAudio } from './playlistNavigation';
+import { useSleepTimerVolume } from './listenerHooks';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';
 
 /**
@@ -92,5 +93,7 @@ export interface AudioPlayerElementProps {
 export default function AudioPlayerElement({ view: View }: AudioPlayerElementProps) {
   const { stream, paused, onBuffer, onProgress, onError } = useAudioPlayerController();
   const callbacks = useMemo(() => ({ onBuffer, onProgress, onError }), [onBuffer, onProgress, onError]);
-  return <View stream={stream} paused={paused} {...callbacks} />;
+  // the sleep timer's fade
+  const volume = useSleepTimerVolume();
+  return <View stream={stream} paused={paused} volume={volume} {...callbacks} />;
 }

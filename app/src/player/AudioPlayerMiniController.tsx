@@ -1,12 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppDispatch } from '../core/store/hooks';
 import { usePlayerSelector, usePlayerStore } from './hooks';
 import { closeAudioPlayer, pause, play } from './audioState';
 import { audioKindOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
+import { useSleepTimer } from './listenerHooks';
+import NowPlayingSheet from './NowPlayingSheet';
 
 /** The player's own picture for a station without a logo, where its kind brings none. */
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
@@ -60,47 +63,63 @@ export interface AudioPlayerMiniControllerProps {
 /** The strip that shows the station playing with play or pause and close; nothing while the player is closed. */
 export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTROLLER_OPTIONS }: AudioPlayerMiniControllerProps) {
   const { audio, paused, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } = useAudioPlayerMiniController();
+  // the now-playing sheet, opened by a tap on the station's name; the sleep timer's minutes beside the subtitle
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const openSheet = useCallback(() => setSheetVisible(true), []);
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+  const sleepTimer = useSleepTimer();
   if (!audio) return null;
   const { titleColor, subTitleColor, buttonColor, showBackgroundColor } = options;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
 
   return (
-    <View style={[styles.row, showBackgroundColor ? styles.background : null]} testID="audio-mini-controller">
-      <View style={styles.status}>
-        {showSpinner ? (
-          <ActivityIndicator size="small" color={buttonColor} accessibilityLabel="Loading" />
+    <>
+      <View style={[styles.row, showBackgroundColor ? styles.background : null]} testID="audio-mini-controller">
+        <View style={styles.status}>
+          {showSpinner ? (
+            <ActivityIndicator size="small" color={buttonColor} accessibilityLabel="Loading" />
+          ) : (
+            <Image
+              testID="audio-mini-controller-logo"
+              source={logoUrl ? { uri: logoUrl } : defaultLogo}
+              placeholder={logoUrl ? defaultLogo : undefined}
+              contentFit="contain"
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+        <Pressable style={styles.text} onPress={openSheet} accessibilityRole="button" accessibilityLabel="Open now playing" testID="audio-mini-controller-text">
+          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+            {audio.name}
+          </Text>
+          <View style={styles.subTitleLine}>
+            {sleepTimer ? (
+              <View style={styles.sleep} accessibilityLabel={`Sleep timer: ${sleepTimer.minutesLeft} min left`} testID="audio-mini-controller-sleep">
+                <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
+                <Text style={[styles.subTitle, { color: subTitleColor }]}>{`${sleepTimer.minutesLeft} `}</Text>
+              </View>
+            ) : null}
+            <Text style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]} numberOfLines={1} ellipsizeMode="tail">
+              {getSubTitle(audio)}
+            </Text>
+          </View>
+        </Pressable>
+        {paused ? (
+          <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
+            <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
+          </Pressable>
         ) : (
-          <Image
-            testID="audio-mini-controller-logo"
-            source={logoUrl ? { uri: logoUrl } : defaultLogo}
-            placeholder={logoUrl ? defaultLogo : undefined}
-            contentFit="contain"
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-          />
+          <Pressable style={styles.button} onPress={onPausePress} accessibilityRole="button" accessibilityLabel="Pause" hitSlop={4}>
+            <MaterialIcons name="pause" size={30} color={buttonColor} />
+          </Pressable>
         )}
-      </View>
-      <View style={styles.text}>
-        <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
-          {audio.name}
-        </Text>
-        <Text style={[styles.subTitle, { color: subTitleColor }]} numberOfLines={1} ellipsizeMode="tail">
-          {getSubTitle(audio)}
-        </Text>
-      </View>
-      {paused ? (
-        <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
-          <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
+        <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
+          <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
         </Pressable>
-      ) : (
-        <Pressable style={styles.button} onPress={onPausePress} accessibilityRole="button" accessibilityLabel="Pause" hitSlop={4}>
-          <MaterialIcons name="pause" size={30} color={buttonColor} />
-        </Pressable>
-      )}
-      <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
-        <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
-      </Pressable>
-    </View>
+      </View>
+      <NowPlayingSheet visible={sheetVisible} onClose={closeSheet} />
+    </>
   );
 }
 
@@ -112,5 +131,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 16, justifyContent: 'center' },
   title: { fontSize: 14, textAlign: 'left' },
   subTitle: { fontSize: 12, textAlign: 'left' },
+  subTitleLine: { flexDirection: 'row', alignItems: 'center' },
+  subTitleText: { flexShrink: 1 },
+  sleep: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   button: { width: 55, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

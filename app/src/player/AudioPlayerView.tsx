@@ -38,6 +38,11 @@ export function applyPlayerSettings(): Promise<void> {
 
 type Player = ReturnType<typeof useAudioPlayer>;
 
+/** The media player's volume, kept within 0 to 1. */
+function setVolume(player: Player, volume: number): void {
+  player.volume = Math.min(1, Math.max(0, volume));
+}
+
 function openSession(player: Player, callbacks: () => AudioSessionCallbacks): AudioSession {
   const session = createAudioSession(
     {
@@ -76,7 +81,7 @@ function openSession(player: Player, callbacks: () => AudioSessionCallbacks): Au
   });
 }
 
-export default function AudioPlayerView({ stream, paused, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
+export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
   const player = useAudioPlayer(null, { updateInterval: 500 });
   const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError });
   const [session, setSession] = useState<AudioSession | null>(null);
@@ -99,6 +104,10 @@ export default function AudioPlayerView({ stream, paused, onBuffer, onProgress, 
     session?.setStream(stream);
     session?.setPaused(paused);
   }, [session, stream, paused]);
+
+  useEffect(() => {
+    setVolume(player, volume);
+  }, [player, volume]);
 
   return null;
 }

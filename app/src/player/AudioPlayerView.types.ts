@@ -7,6 +7,8 @@ export interface AudioPlayerViewProps {
   stream: MediaStream | null;
   /** Held paused while true, playing while false. */
   paused: boolean;
+  /** The sound's volume from 0 to 1 (the sleep timer's fade lowers it); 1 when absent. */
+  volume?: number;
   /** The media player starts buffering. */
   onBuffer(): void;
   /** The media player reports progress. */

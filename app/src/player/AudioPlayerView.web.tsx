@@ -50,7 +50,12 @@ function openSession(element: HTMLAudioElement, callbacks: () => AudioSessionCal
   });
 }
 
-export default function AudioPlayerView({ stream, paused, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
+/** The element's volume, kept within 0 to 1. */
+function setVolume(element: HTMLAudioElement, volume: number): void {
+  element.volume = Math.min(1, Math.max(0, volume));
+}
+
+export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
   const [element, setElement] = useState<HTMLAudioElement | null>(null);
   const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError });
   const [session, setSession] = useState<AudioSession | null>(null);
@@ -71,6 +76,10 @@ export default function AudioPlayerView({ stream, paused, onBuffer, onProgress, 
     session?.setStream(stream);
     session?.setPaused(paused);
   }, [session, stream, paused]);
+
+  useEffect(() => {
+    if (element) setVolume(element, volume);
+  }, [element, volume]);
 
   return <audio ref={setElement} data-player="audio" controls={CONTROLS} preload="auto" style={{ width: WIDTH, height: HEIGHT, display: 'none' }} />;
 }

@@ -7,3 +7,5 @@ export { findNextAudio, findPreviousAudio } from './playlistNavigation';
 export { default as AudioPlayerMiniController, type MiniControllerOptions } from './AudioPlayerMiniController';
 export { default as TabBarComponent } from './TabBarComponent';
 export { getSubTitle } from './getSubTitle';
+export { registerNowPlayingSource, type NowPlayingNavigation, type NowPlayingSource } from './nowPlaying';
+export { NowPlayingPoller } from './listenerHooks';

@@ -65,7 +65,7 @@ export function NowPlayingPoller(): null {
   return null;
 }
 
-/** The current time in steps of `intervalMs`, renewed at each step while `active` (0 while not). */
+/** The current time rounded up to a step of `intervalMs`, renewed at each step while `active` (0 while not). */
 function useClock(active: boolean, intervalMs: number): number {
   const subscribe = useCallback(
     (onStep: () => void) => {
@@ -75,7 +75,7 @@ function useClock(active: boolean, intervalMs: number): number {
     },
     [active, intervalMs],
   );
-  return useSyncExternalStore(subscribe, () => (active ? Math.floor(Date.now() / intervalMs) * intervalMs : 0));
+  return useSyncExternalStore(subscribe, () => (active ? Math.ceil(Date.now() / intervalMs) * intervalMs : 0));
 }
 
 /** The title on air of the station playing, or none. */

@@ -29,10 +29,20 @@ export function nowPlayingPollMs(): number {
   return settings.E2E ? E2E_NOW_PLAYING_POLL_MS : NOW_PLAYING_POLL_MS;
 }
 
+/** A navigator as the now-playing sheet hands it on: it can open a route with parameters. */
+export interface NowPlayingNavigation {
+  navigate(name: string, params?: object): void;
+}
+
+/** What a kind gives the now-playing sheet. */
 export interface NowPlayingSource {
   audioType: number;
   /** The title on air of the item with this `id`, or null when it has none; rejects on failure. */
   getTitle(id: string): Promise<string | null>;
+  /** Opens the item's home page (and logs it); absent where the kind has none. */
+  openHomePage?(item: MediaItem): void;
+  /** Opens the kind's playlist selector for the item; absent where the kind has none. */
+  addToPlaylist?(item: MediaItem, navigation: NowPlayingNavigation): void;
 }
 
 const sources = new Map<number, NowPlayingSource>();
@@ -51,6 +61,11 @@ export function registerNowPlayingSource(source: NowPlayingSource): () => void {
 /** Whether the kind can tell its title on air. */
 export function hasNowPlayingSource(audioType: number): boolean {
   return sources.has(audioType);
+}
+
+/** The kind's source, if it registered one. */
+export function nowPlayingSourceOf(audioType: number): NowPlayingSource | undefined {
+  return sources.get(audioType);
 }
 
 export const GET_AUDIO_NOW_PLAYING = 'GET_AUDIO_NOW_PLAYING';

@@ -27,6 +27,7 @@ import type { CatalogueProps, ScreenGroup, ScreenNavigation } from '../component
 import ChannelCard from '../components/ChannelCard';
 import { CARD_WIDTH, commonStyle, HEADER_TINT, MENU_ICON_COLOUR, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
 import { Header } from '../components/Header';
+import { LibraryMenuButton } from '../components/LibraryMenu';
 import ItemList, { itemKey } from '../components/ItemList';
 import ItemRow from '../components/ItemRow';
 import { itemMenuTitle, OPEN_HOME_PAGE, openItemHomePage } from '../components/itemMenu';
@@ -439,9 +440,10 @@ function PlaylistBlocks({ c, props }: { c: PlaylistsController; props: Playlists
 
 export function PlaylistsView({ c, props }: { c: PlaylistsController; props: PlaylistsProps }) {
   const { skin } = props;
+  const selectedPlaylist = useMemo(() => (c.selected ? { name: c.selected.name, items: c.selectedItems } : null), [c.selected, c.selectedItems]);
   return (
     <ScreenBackground skin={skin} testID="catalogue-playlists">
-      <Header onBack={c.goHome} title={c.title} />
+      <Header onBack={c.goHome} title={c.title} right={<LibraryMenuButton catalogue={props.catalogue} selected={selectedPlaylist} />} />
       {c.hasGroups ? (
         skin.behaviour.playlistPlayback ? (
           <PlaylistStrip c={c} props={props} />

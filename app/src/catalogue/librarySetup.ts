@@ -1,0 +1,37 @@
+/**
+ * The library transfer as the composition root sets it up: the transfer over every catalogue,
+ * the actions that redraw what shows the library after an import, and the stream lookup of the
+ * catalogues whose playlists export as M3U. Made on first use, so composing the app loads no
+ * catalogue.
+ */
+import type { Action } from '../core/store/stateSlice';
+import type { LibraryTransfer } from './libraryTransfer';
+import type { MediaStream } from './types';
+
+export interface LibraryTransferSetup {
+  transfer: LibraryTransfer;
+  /** Redraws the recents, playlists and home widgets of every catalogue. */
+  refreshActions(): Action[];
+  /** The stream of an item, by catalogue key, for the catalogues whose playlists export as M3U. */
+  streams: Readonly<Record<string, (id: string) => Promise<MediaStream | null>>>;
+}
+
+let make: (() => LibraryTransferSetup) | null = null;
+let made: LibraryTransferSetup | null = null;
+
+/** Sets how the setup is made (a later call replaces it). Returns a function that removes it. */
+export function provideLibraryTransfer(factory: () => LibraryTransferSetup): () => void {
+  make = factory;
+  made = null;
+  return () => {
+    if (make !== factory) return;
+    make = null;
+    made = null;
+  };
+}
+
+/** The setup, or none where the app has not provided one. */
+export function libraryTransferSetup(): LibraryTransferSetup | null {
+  if (!made && make) made = make();
+  return made;
+}
