@@ -54,6 +54,9 @@ run('first load', process.execPath, [join(root, 'scripts', 'bench', 'first-load.
 // tap to sound in Chromium: the always-present audio player beside a bare <audio> element
 run('tap to sound', process.execPath, [join(root, 'scripts', 'bench', 'playback.mjs')], { cwd: root });
 
+// a page appended to a list of 1,000 rows beside the first page of an empty list, in Chromium
+run('list append', process.execPath, [join(root, 'scripts', 'bench', 'list-append.mjs')], { cwd: root });
+
 // catalogue service throughput
 const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
 if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });

@@ -45,6 +45,8 @@ export interface ItemListProps<T extends CatalogueItem> {
 export const itemKey = (item: CatalogueItem, index: number) => `${index}-${item.id}`;
 
 const FOOTER_HEIGHT = 48;
+/** The items of one page of the catalogue service. */
+const PAGE_ROWS = 20;
 
 export const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 export const gridRowLayout = (_: unknown, index: number) => ({ length: CARD_ROW_HEIGHT, offset: CARD_ROW_HEIGHT * index, index });
@@ -144,8 +146,9 @@ function ItemList<T extends CatalogueItem>({ items, layout, renderItem, isFetchi
     onContentSizeChange: paging.onContentSizeChange,
     onLayout: paging.onLayout,
     scrollEventThrottle: 16,
-    initialNumToRender: 16,
-    maxToRenderPerBatch: 16,
+    // a whole page is drawn at once; later rows come in batches of a page
+    initialNumToRender: PAGE_ROWS,
+    maxToRenderPerBatch: PAGE_ROWS,
     windowSize: 11,
     removeClippedSubviews: Platform.OS === 'android',
     testID,

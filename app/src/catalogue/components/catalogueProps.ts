@@ -71,7 +71,8 @@ export interface ScreenCatalogue {
   };
   readonly actions: ScreenActions;
   readonly events: Pick<Catalogue['events'], 'openHomePage'>;
-  readonly descriptor: { readonly members: { readonly count: string } };
+  /** The member names the screens read records by (`radioStationCount`, `radioStationName`, `radioStations`). */
+  readonly descriptor: { readonly members: { readonly count: string; readonly requestName: string; readonly items: string } };
 }
 
 export interface CatalogueProps {
