@@ -29,15 +29,13 @@ async function expectPlaying(page: Page, kind: 'audio' | 'video') {
     .toBe(true);
 }
 
-/** Home, then a section through its home widget's "OPEN" (or its address while Home has no widget for it). */
+/** Home, then a section through its home widget's "OPEN". */
 async function openSection(page: Page, app: 'RadioApp' | 'TvApp', path: string) {
   await page.goto('/');
   await waitForStore(page);
   await expect(page.getByTestId('bible-widget')).toBeVisible({ timeout: 30_000 });
-  const widget = page.getByTestId(`widget-${app}`);
-  if ((await widget.count()) > 0) await widget.getByText('OPEN', { exact: true }).click();
-  else await page.goto(path);
-  await expect(page).toHaveURL(new RegExp(`/${path.slice(1)}$`));
+  await page.getByTestId(`widget-${app}`).getByText('OPEN', { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
