@@ -85,27 +85,35 @@ export function useNowPlayingSheetController(onClose: () => void) {
   };
 }
 
-/** Follows a downward drag of the sheet and closes it past a distance or speed; else it springs back. */
+/**
+ * Follows a downward drag of the sheet and closes it past a distance or speed; else it springs
+ * back. The sheet takes a drag that starts anywhere on it once it moves downwards; its handle
+ * takes it from the first touch (a mouse in a browser as well).
+ */
 function useSwipeDown(onClose: () => void) {
   const [offset] = useState(() => new Animated.Value(0));
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
+  const responders = useMemo(() => {
+    const handlers = {
+      onPanResponderMove: (_event: unknown, gesture: { dy: number }) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event: unknown, gesture: { dy: number; vy: number }) => {
+        if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_VELOCITY) {
+          onClose();
+          offset.setValue(0);
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+    };
+    return {
+      sheet: PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_VELOCITY) {
-            onClose();
-            offset.setValue(0);
-          } else {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-          }
-        },
-        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+        ...handlers,
       }),
-    [offset, onClose],
-  );
-  return { offset, panHandlers: responder.panHandlers };
+      handle: PanResponder.create({ onStartShouldSetPanResponder: () => true, ...handlers }),
+    };
+  }, [offset, onClose]);
+  return { offset, panHandlers: responders.sheet.panHandlers, handleHandlers: responders.handle.panHandlers };
 }
 
 function SheetButton({ label, icon, onPress, disabled = false }: { label: string; icon: string; onPress: () => void; disabled?: boolean }) {
@@ -132,7 +140,7 @@ export interface NowPlayingSheetProps {
 /** The sheet; nothing while it is not open or the player is closed. */
 export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetProps) {
   const c = useNowPlayingSheetController(onClose);
-  const { offset, panHandlers } = useSwipeDown(onClose);
+  const { offset, panHandlers, handleHandlers } = useSwipeDown(onClose);
   const { audio } = c;
   if (!visible || !audio) return null;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
@@ -143,7 +151,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_SHEET} testID="now-playing-backdrop" />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} {...panHandlers} testID="now-playing-sheet" accessibilityViewIsModal>
-          <View style={styles.handleArea}>
+          <View style={styles.handleArea} {...handleHandlers} testID="now-playing-handle">
             <View style={styles.handle} />
             <Pressable style={styles.hide} onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_SHEET} hitSlop={8}>
               <MaterialIcons name="keyboard-arrow-down" size={28} color={DIM} />
@@ -210,8 +218,9 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                       key={minutes}
                       onPress={() => c.onSleepChoice(minutes)}
                       accessibilityRole="radio"
-                      accessibilityLabel={minutes === 0 ? 'Sleep timer off' : `Sleep timer ${minutes} minutes`}
+                      accessibilityLabel={minutes === 0 ? 'Sleep timer off' : `Sleep timer ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`}
                       accessibilityState={{ checked }}
+                      aria-checked={checked}
                       style={({ pressed }) => [styles.choice, checked && styles.choiceChecked, pressed && styles.pressed]}
                     >
                       <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{sleepChoiceText(minutes)}</Text>
@@ -231,7 +240,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: { backgroundColor: SHEET, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%', paddingBottom: 24 },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: 14 },
   hide: { position: 'absolute', right: 12, top: 4 },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   content: { alignItems: 'center', paddingHorizontal: 24 },
