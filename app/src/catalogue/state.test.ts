@@ -149,7 +149,11 @@ describe('root state', () => {
     const names = Object.keys(state);
     const catalogueSlices = names.filter((name) => /^(radioStation|tvChannel)/.test(name));
     expect(catalogueSlices).toEqual([...products[0].slices, ...products[1].slices]);
-    expect(names.slice(-14)).toEqual(catalogueSlices);
+    // radio then TV, side by side, after the groups before them (slices of features beyond the
+    // catalogues, such as the sleep timer's, may follow)
+    const start = names.indexOf(catalogueSlices[0]);
+    expect(names.slice(start, start + 14)).toEqual(catalogueSlices);
+    expect(names.indexOf('bibleVerseCardState')).toBeLessThan(start);
     for (const product of products) {
       expect(product.slices.map((name) => state[name])).toEqual([
         { isFetching: false, categories: null },

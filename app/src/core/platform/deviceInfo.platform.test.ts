@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
-import { overrideSettings } from '../settings';
-import { getDeviceInfo, prepareDeviceInfo } from './deviceInfo';
+
+type Settings = typeof import('../settings');
+type DeviceInfo = typeof import('./deviceInfo');
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -26,6 +27,18 @@ const expected = {
 } as const;
 
 describe(`device information on ${Platform.OS}`, () => {
+  let overrideSettings: Settings['overrideSettings'];
+  let getDeviceInfo: DeviceInfo['getDeviceInfo'];
+  let prepareDeviceInfo: DeviceInfo['prepareDeviceInfo'];
+
+  beforeAll(() => {
+    // the test setup may have loaded the adapter with the real platform modules: load it afresh
+    // over the fakes above
+    jest.resetModules();
+    ({ overrideSettings } = jest.requireActual<Settings>('../settings'));
+    ({ getDeviceInfo, prepareDeviceInfo } = jest.requireActual<DeviceInfo>('./deviceInfo'));
+  });
+
   it('gives the four properties as texts', async () => {
     await prepareDeviceInfo();
     const info = getDeviceInfo();
