@@ -22,6 +22,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** seconds the run lasted */
     duration: number;
   }
   function autocannon(options: Options): Promise<Result>;

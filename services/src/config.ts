@@ -56,6 +56,14 @@ export function parseTrustProxy(value: string | undefined): string[] | undefined
   return entries;
 }
 
+/** DATABASE_URL: a PostgreSQL address (`postgres://...`), or empty for the SQLite file. */
+export function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  // the address holds the password: it is never repeated in the message
+  if (!/^postgres(ql)?:\/\//i.test(value.trim())) throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database');
+  return value.trim();
+}
+
 /** The settings of `npm run services`, read from environment variables (see README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOptions {
   return {
@@ -69,6 +77,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     },
     dataDir: text(env.SERVICES_DATA_DIR),
     dbPath: text(env.CATALOGUE_DB),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: positive(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE'),
     changelogDir: text(env.CHANGELOG_DIR),
     mediaCacheDir: text(env.MEDIA_CACHE_DIR),
     mediaBaseUrl: text(env.MEDIA_BASE_URL),

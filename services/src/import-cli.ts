@@ -2,42 +2,68 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR } from './config.ts';
 import { importCatalogueFile } from './catalogue/import.ts';
+import { describeDatabaseUrl, isPostgresUrl, type StorageSetting } from './catalogue/store.ts';
+
+const USAGE =
+  'Usage: npm run import -w services -- <file.json|file.csv> [--kind radio|tv] [--replace] [--db <catalogue.db> | --database-url <postgres://...>]';
 
 /**
- * npm run import -w services -- <file.json|file.csv> [--kind radio|tv] [--replace] [--db <file>]
- * Relative paths are taken from the folder npm was started in.
+ * npm run import -w services -- <file.json|file.csv> [--kind radio|tv] [--replace] [--db <file> | --database-url <url>]
+ * Loads the file into the PostgreSQL database of --database-url (or DATABASE_URL), else into the
+ * SQLite file of --db (or CATALOGUE_DB). Relative paths are taken from the folder npm was started in.
  */
-function main(): number {
+async function main(): Promise<number> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
       kind: { type: 'string' },
       replace: { type: 'boolean', default: false },
       db: { type: 'string' },
+      'database-url': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
-  const usage = 'Usage: npm run import -w services -- <file.json|file.csv> [--kind radio|tv] [--replace] [--db <catalogue.db>]';
   if (values.help || positionals.length !== 1) {
-    process.stderr.write(`${usage}\n`);
+    process.stderr.write(`${USAGE}\n`);
     return values.help ? 0 : 2;
   }
   if (values.kind !== undefined && values.kind !== 'radio' && values.kind !== 'tv') {
-    process.stderr.write(`--kind must be radio or tv\n${usage}\n`);
+    process.stderr.write(`--kind must be radio or tv\n${USAGE}\n`);
+    return 2;
+  }
+  if (values.db !== undefined && values['database-url'] !== undefined) {
+    process.stderr.write(`Give --db or --database-url, not both\n${USAGE}\n`);
     return 2;
   }
   const from = process.env.INIT_CWD ?? process.cwd();
   const file = resolve(from, positionals[0] as string);
-  const dbPath = values.db ? resolve(from, values.db) : (process.env.CATALOGUE_DB ?? join(process.env.SERVICES_DATA_DIR ?? DEFAULT_DATA_DIR, 'catalogue.db'));
-  const report = importCatalogueFile(dbPath, file, { kind: values.kind as 'radio' | 'tv' | undefined, replace: values.replace });
-  process.stdout.write(`Imported ${report.imported} record(s) into ${dbPath}.\n`);
+  const databaseUrl = values['database-url'] ?? (values.db === undefined ? process.env.DATABASE_URL || undefined : undefined);
+  let storage: StorageSetting;
+  let target: string;
+  if (databaseUrl !== undefined) {
+    if (!isPostgresUrl(databaseUrl)) {
+      process.stderr.write(`The database address must start with postgres:// or postgresql://\n${USAGE}\n`);
+      return 2;
+    }
+    storage = { databaseUrl };
+    target = describeDatabaseUrl(databaseUrl);
+  } else {
+    const dbPath = values.db ? resolve(from, values.db) : (process.env.CATALOGUE_DB ?? join(process.env.SERVICES_DATA_DIR ?? DEFAULT_DATA_DIR, 'catalogue.db'));
+    storage = { dbPath };
+    target = dbPath;
+  }
+  const report = await importCatalogueFile(storage, file, { kind: values.kind as 'radio' | 'tv' | undefined, replace: values.replace });
+  process.stdout.write(`Imported ${report.imported} record(s) into ${target}.\n`);
   for (const s of report.skipped) process.stdout.write(`  skipped record ${s.record}: ${s.problem}\n`);
   return 0;
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  process.stderr.write(`Import failed: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exitCode = 1;
-}
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`Import failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { postJson, request, tempDir } from './common/testing.ts';
 import { parseTrustProxy, optionsFromEnv } from './config.ts';
-import { openCatalogueDatabase } from './catalogue/store.ts';
+import { openCatalogueDatabase } from './catalogue/sqlite.ts';
 import { startAll } from './index.ts';
 
 const FREE = { catalogue: 0, bible: 0, verse: 0, media: 0 };
@@ -107,6 +107,23 @@ describe('settings', () => {
     assert.deepEqual(options.trustProxy, ['loopback']);
     assert.equal(options.analyticsReadToken, 's3cret-token');
     assert.equal(options.analyticsReadRateLimit, 30);
+  });
+
+  it('DATABASE_URL takes a PostgreSQL address and refuses anything else without repeating it', () => {
+    assert.equal(optionsFromEnv({}).databaseUrl, undefined);
+    assert.equal(optionsFromEnv({ DATABASE_URL: '' }).databaseUrl, undefined);
+    const options = optionsFromEnv({ DATABASE_URL: 'postgres://tamvoro:s3cret@db.internal:5432/catalogue', DATABASE_POOL_SIZE: '16' });
+    assert.equal(options.databaseUrl, 'postgres://tamvoro:s3cret@db.internal:5432/catalogue');
+    assert.equal(options.databasePoolSize, 16);
+    assert.equal(optionsFromEnv({ DATABASE_URL: 'postgresql://db/catalogue' }).databaseUrl, 'postgresql://db/catalogue');
+    for (const bad of ['mysql://root:s3cret@db/catalogue', 'catalogue.db', 'sqlite://s3cret']) {
+      assert.throws(
+        () => optionsFromEnv({ DATABASE_URL: bad }),
+        (error: Error) => /DATABASE_URL must be a PostgreSQL address/.test(error.message) && !error.message.includes('s3cret'),
+        bad,
+      );
+    }
+    assert.throws(() => optionsFromEnv({ DATABASE_POOL_SIZE: '0' }), /DATABASE_POOL_SIZE/);
   });
 });
 

@@ -28,6 +28,10 @@ export interface StartAllOptions {
   dataDir?: string;
   /** Catalogue database file (default dataDir/catalogue.db). */
   dbPath?: string;
+  /** PostgreSQL database of the catalogue, shared by every instance (`postgres://...`); the SQLite file is then not used. */
+  databaseUrl?: string;
+  /** Connections of the catalogue's PostgreSQL pool (default 10). */
+  databasePoolSize?: number;
   /** Folder of the changelog files (default services/changelog). */
   changelogDir?: string;
   /** Where generated video clips are kept (default services/.data/media, shared by every dataDir). */
@@ -111,6 +115,8 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
       ...base,
       port: ports.catalogue,
       dbPath: options.dbPath ?? join(dataDir, 'catalogue.db'),
+      databaseUrl: options.databaseUrl,
+      databasePoolSize: options.databasePoolSize,
       changelogDir: options.changelogDir ?? DEFAULT_CHANGELOG_DIR,
       mediaBaseUrl: options.mediaBaseUrl ?? media.url,
       pageSize: options.pageSize,

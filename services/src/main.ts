@@ -1,4 +1,6 @@
-import { optionsFromEnv } from './config.ts';
+import { join } from 'node:path';
+import { describeDatabaseUrl } from './catalogue/store.ts';
+import { DEFAULT_DATA_DIR, optionsFromEnv } from './config.ts';
 import { DEV_BIBLE_API_KEY, startAll } from './index.ts';
 
 /**
@@ -20,6 +22,11 @@ async function main(): Promise<void> {
     `  Bible text        ${urls.bible}/api (${keyNote})`,
     `  daily verse       ${urls.verse}`,
     `  media             ${urls.media}`,
+    `  catalogue data    ${
+      options.databaseUrl !== undefined
+        ? `PostgreSQL ${describeDatabaseUrl(options.databaseUrl)}`
+        : `SQLite ${options.dbPath ?? join(options.dataDir ?? DEFAULT_DATA_DIR, 'catalogue.db')}`
+    }`,
     services.testControls
       ? `  test controls     ON: fault switches, /__control${options.analyticsReadToken === undefined ? ', analytics readable without a token' : ''} (TEST_CONTROLS=0 turns them off)`
       : '  test controls     off',

@@ -50,15 +50,49 @@ export interface EventPage {
   nextBefore?: number;
 }
 
-/** Keeps the most recent analytics events in memory, oldest first. */
-export class AnalyticsLog {
+/**
+ * Where the analytics events are kept: the `capacity` newest of them, numbered in the order they
+ * arrived (from 1, never reused).
+ */
+export interface AnalyticsStore {
+  add(input: readonly EventInput[]): Promise<AnalyticsEvent[]>;
+  /**
+   * The newest `limit` events passing the filter (fewer when they would pass `maxBytes`), oldest
+   * first, and where the older ones start.
+   */
+  page(filter?: EventFilter, maxBytes?: number): Promise<EventPage>;
+  /** The newest `limit` events passing the filter, oldest first. */
+  list(filter?: EventFilter): Promise<AnalyticsEvent[]>;
+  clear(): Promise<void>;
+}
+
+/** The length of an event's JSON, which bounds the size of a listing. */
+export const eventBytes = (event: AnalyticsEvent): number => Buffer.byteLength(JSON.stringify(event));
+
+/**
+ * Picks a listing out of the matching events, newest first (as `rows` come): at most `limit`,
+ * and beyond the first no more than `maxBytes` of them; `more` when a matching event was left out.
+ */
+export function pickPage(rows: Iterable<{ event: AnalyticsEvent; bytes: number }>, limit: number, maxBytes: number): { events: AnalyticsEvent[]; more: boolean } {
+  const picked: AnalyticsEvent[] = [];
+  let bytes = 0;
+  for (const { event, bytes: size } of rows) {
+    if (picked.length >= limit || (picked.length > 0 && bytes + size > maxBytes)) return { events: picked.reverse(), more: true };
+    picked.push(event);
+    bytes += size;
+  }
+  return { events: picked.reverse(), more: false };
+}
+
+/** Keeps the most recent analytics events in memory, oldest first (one instance of the service). */
+export class AnalyticsLog implements AnalyticsStore {
   /** each event with the size of its JSON */
   private events: { event: AnalyticsEvent; bytes: number }[] = [];
   private nextSeq = 1;
 
   constructor(private readonly capacity = 5000) {}
 
-  add(input: readonly EventInput[]): AnalyticsEvent[] {
+  async add(input: readonly EventInput[]): Promise<AnalyticsEvent[]> {
     const receivedAt = new Date().toISOString();
     const added = input.map((e) => ({
       seq: this.nextSeq++,
@@ -67,44 +101,35 @@ export class AnalyticsLog {
       at: e.at ?? receivedAt,
       receivedAt,
     }));
-    for (const event of added) this.events.push({ event, bytes: Buffer.byteLength(JSON.stringify(event)) });
+    for (const event of added) this.events.push({ event, bytes: eventBytes(event) });
     if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
     return added;
   }
 
-  /**
-   * The newest `limit` events passing the filter (fewer when they would pass `maxBytes`), oldest
-   * first, and where the older ones start.
-   */
-  page(filter: EventFilter = {}, maxBytes = Number.POSITIVE_INFINITY): EventPage {
-    const limit = filter.limit ?? MAX_PAGE_EVENTS;
-    const picked: AnalyticsEvent[] = [];
-    let bytes = 0;
-    let more = false;
+  /** The matching events, newest first. */
+  private *matching(filter: EventFilter): Generator<{ event: AnalyticsEvent; bytes: number }> {
     for (let i = this.events.length - 1; i >= 0; i--) {
-      const { event: e, bytes: size } = this.events[i] as { event: AnalyticsEvent; bytes: number };
-      if (filter.since !== undefined && e.seq <= filter.since) break;
+      const entry = this.events[i] as { event: AnalyticsEvent; bytes: number };
+      const e = entry.event;
+      if (filter.since !== undefined && e.seq <= filter.since) return;
       if (filter.before !== undefined && e.seq >= filter.before) continue;
       if (filter.name !== undefined && e.name !== filter.name) continue;
-      if (picked.length >= limit || (picked.length > 0 && bytes + size > maxBytes)) {
-        more = true;
-        break;
-      }
-      picked.push(e);
-      bytes += size;
+      yield entry;
     }
-    picked.reverse();
-    const page: EventPage = { events: picked };
-    if (more) page.nextBefore = picked[0]?.seq ?? filter.before ?? this.nextSeq;
+  }
+
+  async page(filter: EventFilter = {}, maxBytes = Number.POSITIVE_INFINITY): Promise<EventPage> {
+    const { events, more } = pickPage(this.matching(filter), filter.limit ?? MAX_PAGE_EVENTS, maxBytes);
+    const page: EventPage = { events };
+    if (more) page.nextBefore = events[0]?.seq ?? filter.before ?? this.nextSeq;
     return page;
   }
 
-  /** The newest `limit` events passing the filter, oldest first. */
-  list(filter: EventFilter = {}): AnalyticsEvent[] {
-    return this.page(filter).events;
+  async list(filter: EventFilter = {}): Promise<AnalyticsEvent[]> {
+    return (await this.page(filter)).events;
   }
 
-  clear(): void {
+  async clear(): Promise<void> {
     this.events = [];
   }
 }
@@ -262,7 +287,7 @@ function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyRepl
   };
 }
 
-export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog, options: AnalyticsRouteOptions): void {
+export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStore, options: AnalyticsRouteOptions): void {
   app.post('/analytics/events', { onRequest: options.postLimit }, async (request, reply) => {
     if (typeof request.body === 'string') {
       // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
@@ -273,13 +298,13 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog,
     }
     const parsed = parseEventBatch(request.body);
     if ('problem' in parsed) return bad(reply, parsed.problem);
-    const added = log.add(parsed.events);
+    const added = await log.add(parsed.events);
     return reply.status(202).send({ accepted: added.length });
   });
 
   if (options.testControls) {
     app.delete('/analytics/events', async (_request, reply) => {
-      log.clear();
+      await log.clear();
       return reply.status(204).send();
     });
   }
@@ -294,7 +319,7 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsLog,
     const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
     const before = parseWholeNumber(q.before, Number.MAX_SAFE_INTEGER);
     if (Number.isNaN(limit) || Number.isNaN(since) || Number.isNaN(before)) return bad(reply, 'limit, since and before must be whole numbers');
-    const page = log.page(
+    const page = await log.page(
       { name: q.name as string | undefined, since, before, limit: Math.min(limit ?? MAX_PAGE_EVENTS, MAX_PAGE_EVENTS) },
       MAX_PAGE_BYTES,
     );

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { countryName, languageName } from './geo.ts';
-import { insertItems, openCatalogueDatabase, setMeta } from './store.ts';
+import { openCatalogueStore, type StorageSetting } from './store.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
 
 /**
@@ -198,8 +198,11 @@ export function readRecords(text: string, fileName: string): Record<string, unkn
   throw new Error('the file must end in .json or .csv');
 }
 
-/** Imports a JSON or CSV file into the catalogue database at `dbPath`. */
-export function importCatalogueFile(dbPath: string, file: string, options: ImportOptions = {}): ImportReport {
+/**
+ * Imports a JSON or CSV file into the catalogue database the setting names (a SQLite file or a
+ * PostgreSQL database). A running service sees the import at its next request.
+ */
+export async function importCatalogueFile(storage: StorageSetting, file: string, options: ImportOptions = {}): Promise<ImportReport> {
   const records = readRecords(readFileSync(file, 'utf8'), file);
   const items: CatalogueItem[] = [];
   const skipped: ImportReport['skipped'] = [];
@@ -216,16 +219,14 @@ export function importCatalogueFile(dbPath: string, file: string, options: Impor
       skipped.push({ record: i + 1, problem: error.message });
     }
   });
-  const db = openCatalogueDatabase(dbPath);
+  // addresses are kept as written: the store resolves only "media:" ones, which an import never holds
+  const store = await openCatalogueStore(storage, { mediaBaseUrl: '', pageSize: 20 });
   try {
-    const kinds = options.replace ? [...new Set(items.map((item) => item.kind))] : [];
-    db.transaction(() => {
-      insertItems(db, items, kinds);
-      // an imported catalogue is never replaced by the sample one
-      setMeta(db, 'catalogue_source', 'import');
-    })();
+    const replaceKinds = options.replace ? [...new Set(items.map((item) => item.kind))] : [];
+    // an imported catalogue is never replaced by the sample one
+    await store.writeItems(items, { replaceKinds, imported: true });
   } finally {
-    db.close();
+    await store.close();
   }
   return { imported: items.length, skipped };
 }

@@ -156,7 +156,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
   app.get(base, { schema: { response: { 200: { type: 'array', items: itemSchema } } } }, async (request, reply) => {
     const parsed = parseListQuery(request.query as Query);
     if ('problem' in parsed) return badRequest(reply, parsed.problem);
-    return store.list(kind, parsed.filter, parsed.page);
+    return await store.list(kind, parsed.filter, parsed.page);
   });
 
   app.get<{ Params: { category: string } }>(`${base}/:category`, async (request, reply) => {
@@ -164,7 +164,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
     if (!type) {
       return reply.status(404).send(errorBody(404, `Unknown category; use ${base}/countries or ${base}/languages`));
     }
-    return store.categories(kind, type).map((row) => {
+    return (await store.categories(kind, type)).map((row) => {
       const entry: Record<string, string | number> = { code: row.code, name: row.name };
       if (row.endonym) entry.endonym = row.endonym;
       entry[names.countMember] = row.count;
@@ -174,7 +174,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
   });
 
   app.get<{ Params: { id: string } }>(`${base}/stream/:id`, async (request, reply) => {
-    const stream = store.stream(kind, request.params.id);
+    const stream = await store.stream(kind, request.params.id);
     if (!stream) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
     return stream;
   });
@@ -189,7 +189,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
       }
       const checked = validateMediaRequest(body as Record<string, unknown>, names);
       if ('result' in checked) return checked.result;
-      store.addRequest(kind, checked.values);
+      await store.addRequest(kind, checked.values);
       const result: RequestResultJson = {
         successful: true,
         response: { desc: `Thank you! We received your request and will add "${checked.values.mediaName}" soon.` },

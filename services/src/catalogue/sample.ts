@@ -224,11 +224,21 @@ function generatedName(random: Random, kind: MediaKind, place: Place, language: 
   return random.pick(patterns)();
 }
 
-function uniqueName(name: string, used: Set<string>, random: Random): string {
+/**
+ * The name, or the name with a number, that no item has yet. `counted` keeps, by name, the
+ * number the upward count reached, so a name that a million items share does not count from 100
+ * every time (the numbers below it are all taken).
+ */
+function uniqueName(name: string, used: Set<string>, random: Random, counted: Map<string, number>): string {
   let candidate = name;
   for (let attempt = 0; used.has(candidate.toLowerCase()) && attempt < 3; attempt++) candidate = `${name} ${random.between(2, 99)}`;
-  // a large catalogue runs out of short numbers: count upwards from 100
-  for (let n = 100; used.has(candidate.toLowerCase()); n++) candidate = `${name} ${n}`;
+  if (used.has(candidate.toLowerCase())) {
+    // a large catalogue runs out of short numbers: count upwards from 100
+    const key = name.toLowerCase();
+    let n = counted.get(key) ?? 100;
+    for (candidate = `${name} ${n}`; used.has(candidate.toLowerCase()); n++) candidate = `${name} ${n + 1}`;
+    counted.set(key, n);
+  }
   used.add(candidate.toLowerCase());
   return candidate;
 }
@@ -266,6 +276,7 @@ export function generateCatalogue(options: GenerateOptions = {}): CatalogueItem[
 function generateKind(kind: MediaKind, total: number, seed: number): CatalogueItem[] {
   const random = createRandom(seed);
   const used = new Set<string>();
+  const counted = new Map<string, number>();
   const items: CatalogueItem[] = [];
   const countriesByCode = new Map(SAMPLE_COUNTRIES.map((c) => [c.code, c]));
   const weighted = weightedCountries();
@@ -284,7 +295,7 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
   ): void => {
     const n = items.length + 1;
     const id = idFor(kind, n);
-    const uniq = uniqueName(name, used, random);
+    const uniq = uniqueName(name, used, random, counted);
     const hasLogo = extra.logo ?? !random.chance(0.1);
     const hasWeb = extra.web ?? !random.chance(0.1);
     const withPlace = extra.fixed || !random.chance(0.05);

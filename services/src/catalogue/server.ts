@@ -1,17 +1,24 @@
 import { createApp, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
-import { AnalyticsLog, registerAnalyticsRoutes } from './analytics.ts';
+import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
 import { NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
 import { registerCatalogueRoutes } from './routes.ts';
-import { CatalogueStore, openCatalogueDatabase, seedIfEmpty } from './store.ts';
+import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
 import { RADIO_NAMES, TV_NAMES } from './types.ts';
 
 export const CATALOGUE_DEFAULT_PORT = 4010;
 
 export interface CatalogueServiceOptions extends BaseServiceOptions {
   /** SQLite file of the catalogue; created and seeded with the sample catalogue when empty. */
-  dbPath: string;
+  dbPath?: string;
+  /**
+   * PostgreSQL database of the catalogue (`postgres://user:password@host:port/database`), shared
+   * by every instance; when given, `dbPath` is not used. Migrated at start, then seeded like the file.
+   */
+  databaseUrl?: string;
+  /** PostgreSQL: connections of this instance's pool (default 10). */
+  databasePoolSize?: number;
   /** Folder that holds changelog-android.json and changelog-ios.json. */
   changelogDir: string;
   /** Address of the media service, for the sample catalogue's streams and logos. */
@@ -29,7 +36,7 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
    * test controls on; with neither, not at all.
    */
   analyticsReadToken?: string;
-  /** Analytics events kept in memory (default 5000). */
+  /** Analytics events kept (default 5000). */
   analyticsCapacity?: number;
   /** Bounds and cache of the stations' now-playing reads (defaults: 5 s, 256 KiB, 20 s, 4 at once). */
   nowPlaying?: NowPlayingOptions;
@@ -38,7 +45,7 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
 export interface RunningCatalogueService extends RunningService {
   store: CatalogueStore;
   changelog: ChangelogFiles;
-  analytics: AnalyticsLog;
+  analytics: AnalyticsStore;
   /** true when this start filled an empty database with the sample catalogue */
   seeded: boolean;
   /** whether the fault switches and test control endpoints are there */
@@ -49,15 +56,18 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
   if (options.analyticsReadToken !== undefined && !/^[\x21-\x7e]{1,500}$/.test(options.analyticsReadToken)) {
     throw new Error('The analytics read token must be printable ASCII without spaces');
   }
-  const db = openCatalogueDatabase(options.dbPath);
+  const store = await openCatalogueStore(storageOf(options), {
+    mediaBaseUrl: options.mediaBaseUrl,
+    pageSize: options.pageSize ?? 20,
+    analyticsCapacity: options.analyticsCapacity,
+    poolSize: options.databasePoolSize,
+  });
   let seeded: boolean;
-  let store: CatalogueStore;
   try {
-    seeded = seedIfEmpty(db);
-    store = new CatalogueStore(db, { mediaBaseUrl: options.mediaBaseUrl.replace(/\/+$/, ''), pageSize: options.pageSize ?? 20 });
-    store.warm();
+    seeded = await store.seedIfEmpty();
+    await store.warm();
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   const testControls = options.testControls === true;
@@ -66,21 +76,22 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     const created = await createApp('catalogue', { ...options, testControls });
     app = created.app;
     app.addHook('onClose', async () => {
-      db.close();
+      await store.close();
     });
-    await enableRateLimits(app);
+    // with a shared database the budgets are counted there, so every instance spends from the same
+    await enableRateLimits(app, store.rateLimitStore);
     const changelog = new ChangelogFiles(options.changelogDir);
-    const analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    const { analytics } = store;
     // one budget per client for radio and TV requests together
-    const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20);
+    const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20, 'requests');
     registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
     registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
     registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES);
     registerChangelogRoutes(app, changelog, testControls);
     registerAnalyticsRoutes(app, analytics, {
-      postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200),
-      readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600),
+      postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
+      readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600, 'analytics-read'),
       cors: options.cors ?? 'localhost',
       testControls,
       readToken: options.analyticsReadToken,
@@ -100,7 +111,17 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     };
   } catch (error) {
     if (app) await app.close();
-    else db.close();
+    else await store.close();
     throw error;
   }
+}
+
+/** The database the options name: PostgreSQL when `databaseUrl` is given, else the SQLite file. */
+export function storageOf(options: Pick<CatalogueServiceOptions, 'dbPath' | 'databaseUrl'>): StorageSetting {
+  if (options.databaseUrl !== undefined) {
+    if (!isPostgresUrl(options.databaseUrl)) throw new Error('The catalogue database address must start with postgres:// or postgresql://');
+    return { databaseUrl: options.databaseUrl };
+  }
+  if (options.dbPath === undefined) throw new Error('The catalogue service needs a database: a SQLite file (dbPath) or a PostgreSQL address (databaseUrl)');
+  return { dbPath: options.dbPath };
 }

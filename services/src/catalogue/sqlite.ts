@@ -1,10 +1,29 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { compareNames, fold } from '../common/fold.ts';
+import { fold } from '../common/fold.ts';
+import { AnalyticsLog } from './analytics.ts';
 import { NameIndex, type IndexedName } from './nameIndex.ts';
-import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import { generateCatalogue, type GenerateOptions } from './sample.ts';
+import {
+  ITEM_COLUMNS,
+  SAMPLE_VERSION,
+  categoryList,
+  categoryNames,
+  itemJson,
+  mediaResolver,
+  oneLine,
+  type CatalogueStore,
+  type CategoryQueryRow,
+  type CategoryRow,
+  type ImportWrite,
+  type ItemJson,
+  type ItemRow,
+  type ListFilter,
+  type MediaRequestRecord,
+  type MediaStreamJson,
+  type StoreOptions,
+} from './store.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
 
 export type CatalogueDatabase = Database.Database;
@@ -62,8 +81,6 @@ CREATE TABLE IF NOT EXISTS media_request (
   created_at TEXT NOT NULL
 );
 `;
-
-const oneLine = (error: unknown): string => (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
 
 /**
  * Opens (and creates when needed) the catalogue database file, and makes sure it can be written:
@@ -128,49 +145,24 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
       country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
       created_date = excluded.created_date, stream_type = excluded.stream_type`);
   const addVariant = db.prepare('INSERT INTO stream_variant (kind, media_id, position, quality, url) VALUES (?, ?, ?, ?, ?)');
-  const upsertCategory = db.prepare(`
+  const setCategory = db.prepare(`
     INSERT INTO category (type, code, name, endonym) VALUES (?, ?, ?, ?)
     ON CONFLICT (type, code) DO UPDATE SET name = excluded.name, endonym = excluded.endonym`);
-  const knownCategory = db.prepare('SELECT 1 FROM category WHERE type = ? AND code = ?').pluck();
+  const addCategory = db.prepare('INSERT INTO category (type, code, name, endonym) VALUES (?, ?, ?, ?) ON CONFLICT (type, code) DO NOTHING');
 
   const run = db.transaction(() => {
     for (const kind of replaceKinds) removeKind.run(kind);
-    const countryLanguages = new Map<string, Map<string, number>>();
-    const countryNames = new Map<string, string>();
-    const languageNames = new Map<string, string>();
     for (const item of items) {
       upsert.run({ ...item, sortKey: fold(item.name) });
       removeVariants.run(item.kind, item.id);
       item.streams.forEach((v, i) => addVariant.run(item.kind, item.id, i, v.quality, v.url));
-      if (item.countryCode) {
-        if (item.countryName && !countryNames.has(item.countryCode)) countryNames.set(item.countryCode, item.countryName);
-        const tally = countryLanguages.get(item.countryCode) ?? new Map<string, number>();
-        if (item.languageCode) tally.set(item.languageCode, (tally.get(item.languageCode) ?? 0) + 1);
-        countryLanguages.set(item.countryCode, tally);
-      }
-      if (item.languageCode && item.languageName && !languageNames.has(item.languageCode)) {
-        languageNames.set(item.languageCode, item.languageName);
-      }
     }
-    for (const [code, tally] of countryLanguages) {
-      const name = countryName(code) ?? countryNames.get(code) ?? code;
-      // the country's name in the language most of its items use
-      const main = [...tally.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-      const iso = countryName(code) !== undefined;
-      if (iso || !knownCategory.get('country', code)) upsertCategory.run('country', code, name, countryEndonym(code, main) ?? null);
-    }
-    for (const [code, fallback] of languageNames) {
-      const name = languageName(code);
-      if (name || !knownCategory.get('language', code)) upsertCategory.run('language', code, name ?? fallback, languageEndonym(code) ?? null);
-    }
+    for (const c of categoryNames(items)) (c.settled ? setCategory : addCategory).run(c.type, c.code, c.name, c.endonym);
     db.prepare("INSERT INTO meta (key, value) VALUES ('updated_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(new Date().toISOString());
   });
   run();
   return items.length;
 }
-
-/** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
-export const SAMPLE_VERSION = 3;
 
 function meta(db: CatalogueDatabase, key: string): string | undefined {
   return db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined;
@@ -201,86 +193,29 @@ export function seedIfEmpty(db: CatalogueDatabase, options: GenerateOptions = {}
   return true;
 }
 
-export interface ListFilter {
-  name?: string;
-  countryCode?: string;
-  languageCode?: string;
-  sort: 'name' | 'created_date';
-  order: 'asc' | 'desc';
-}
-
-/** A station or channel as the service answers it: absent values are left out. */
-export interface ItemJson {
-  id: string;
-  name: string;
-  logoUrl?: string;
-  webUrl?: string;
-  languageName?: string;
-  cityName?: string;
-  stateName?: string;
-  countryName?: string;
-  tags?: string;
-  countryCode?: string;
-  languageCode?: string;
-  createdDate: string;
-}
-
-export interface CategoryRow {
-  code: string;
-  name: string;
-  endonym?: string;
-  count: number;
-}
-
-export interface MediaStreamJson {
-  streamVariant: StreamVariantRecord[];
-  streamType?: number;
-}
-
-export interface MediaRequestRecord {
-  userName: string;
-  userEmail: string;
-  mediaName: string;
-  webUrl: string;
-}
-
-interface ItemRow {
-  id: string;
-  name: string;
-  logo_url: string | null;
-  web_url: string | null;
-  language_name: string | null;
-  city_name: string | null;
-  state_name: string | null;
-  country_name: string | null;
-  tags: string | null;
-  country_code: string | null;
-  language_code: string | null;
-  created_date: string;
-}
-
-const ITEM_COLUMNS =
-  'id, name, logo_url, web_url, language_name, city_name, state_name, country_name, tags, country_code, language_code, created_date';
-
-export interface StoreOptions {
-  /** Address that "media:" stream, logo and picture addresses are resolved against. */
-  mediaBaseUrl: string;
-  pageSize: number;
-}
-
-/** Read and write operations of the catalogue service over its database. */
-export class CatalogueStore {
+/**
+ * The catalogue over a SQLite file, for one instance of the service. Lists are answered from
+ * in-memory indexes of the database (NameIndex), rebuilt when the database changes; the
+ * analytics events and the rate limit counters live in this process.
+ */
+export class SqliteCatalogueStore implements CatalogueStore {
+  readonly engine = 'sqlite';
+  readonly analytics: AnalyticsLog;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly nameIndexes = new Map<MediaKind, NameIndex>();
   private readonly categoryCache = new Map<string, CategoryRow[]>();
   /** Answers of items already read, by row id: lists are served from here after the first read. */
   private readonly itemCache = new Map<number, ItemJson>();
+  private readonly resolveUrl: (url: string) => string;
   private seenVersion = -1;
 
   constructor(
     readonly db: CatalogueDatabase,
     private readonly options: StoreOptions,
-  ) {}
+  ) {
+    this.analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    this.resolveUrl = mediaResolver(options.mediaBaseUrl);
+  }
 
   get pageSize(): number {
     return this.options.pageSize;
@@ -314,7 +249,7 @@ export class CatalogueStore {
   private item(rowid: number): ItemJson {
     let json = this.itemCache.get(rowid);
     if (!json) {
-      json = this.toJson(this.statement(`SELECT ${ITEM_COLUMNS} FROM media_item WHERE rowid = ?`).get(rowid) as ItemRow);
+      json = itemJson(this.statement(`SELECT ${ITEM_COLUMNS} FROM media_item WHERE rowid = ?`).get(rowid) as ItemRow, this.resolveUrl);
       this.itemCache.set(rowid, json);
     }
     return json;
@@ -336,26 +271,8 @@ export class CatalogueStore {
     return index;
   }
 
-  resolveUrl(url: string): string {
-    return url.startsWith('media:') ? this.options.mediaBaseUrl + url.slice('media:'.length) : url;
-  }
-
-  private toJson(row: ItemRow): ItemJson {
-    const json: ItemJson = { id: row.id, name: row.name, createdDate: row.created_date };
-    if (row.logo_url !== null) json.logoUrl = this.resolveUrl(row.logo_url);
-    if (row.web_url !== null) json.webUrl = row.web_url;
-    if (row.language_name !== null) json.languageName = row.language_name;
-    if (row.city_name !== null) json.cityName = row.city_name;
-    if (row.state_name !== null) json.stateName = row.state_name;
-    if (row.country_name !== null) json.countryName = row.country_name;
-    if (row.tags !== null) json.tags = row.tags;
-    if (row.country_code !== null) json.countryCode = row.country_code;
-    if (row.language_code !== null) json.languageCode = row.language_code;
-    return json;
-  }
-
   /** Builds the list indexes now, so the first list request after a start is not the slow one. */
-  warm(): void {
+  async warm(): Promise<void> {
     this.refreshCaches();
     this.nameIndex('radio');
     this.nameIndex('tv');
@@ -365,7 +282,7 @@ export class CatalogueStore {
    * One page (from 0) of the items that pass the filter, whatever the filter, order and page
    * answered from the in-memory index without scanning (see NameIndex).
    */
-  list(kind: MediaKind, filter: ListFilter, page: number): ItemJson[] {
+  async list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]> {
     this.refreshCaches();
     const size = this.options.pageSize;
     const rowids = this.nameIndex(kind).search(
@@ -378,8 +295,7 @@ export class CatalogueStore {
     return rowids.map((rowid) => this.item(rowid));
   }
 
-  /** Countries or languages that have items, with their counts, sorted by name. */
-  categories(kind: MediaKind, type: 'country' | 'language'): CategoryRow[] {
+  async categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]> {
     this.refreshCaches();
     const cacheKey = `${kind}:${type}`;
     const cached = this.categoryCache.get(cacheKey);
@@ -390,19 +306,13 @@ export class CatalogueStore {
       SELECT m.${column} AS code, COUNT(*) AS count, c.name AS name, c.endonym AS endonym, MIN(m.${nameColumn}) AS fallback
       FROM media_item m LEFT JOIN category c ON c.type = ? AND c.code = m.${column}
       WHERE m.kind = ? AND m.${column} IS NOT NULL AND m.${column} <> ''
-      GROUP BY m.${column}`).all(type, kind) as { code: string; count: number; name: string | null; endonym: string | null; fallback: string | null }[];
-    const list = rows
-      .map((r) => {
-        const row: CategoryRow = { code: r.code, name: r.name ?? r.fallback ?? r.code, count: r.count };
-        if (r.endonym) row.endonym = r.endonym;
-        return row;
-      })
-      .sort((a, b) => compareNames(a.name, b.name));
+      GROUP BY m.${column}`).all(type, kind) as CategoryQueryRow[];
+    const list = categoryList(rows);
     this.categoryCache.set(cacheKey, list);
     return list;
   }
 
-  stream(kind: MediaKind, id: string): MediaStreamJson | undefined {
+  async stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined> {
     const item = this.statement('SELECT stream_type FROM media_item WHERE kind = ? AND id = ?').get(kind, id) as
       | { stream_type: number | null }
       | undefined;
@@ -416,18 +326,46 @@ export class CatalogueStore {
     return stream;
   }
 
-  addRequest(kind: MediaKind, request: MediaRequestRecord): number {
-    const result = this.statement(
-      'INSERT INTO media_request (kind, user_name, user_email, media_name, web_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(kind, request.userName, request.userEmail, request.mediaName, request.webUrl, new Date().toISOString());
-    return Number(result.lastInsertRowid);
+  async addRequest(kind: MediaKind, request: MediaRequestRecord): Promise<void> {
+    this.statement('INSERT INTO media_request (kind, user_name, user_email, media_name, web_url, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      kind,
+      request.userName,
+      request.userEmail,
+      request.mediaName,
+      request.webUrl,
+      new Date().toISOString(),
+    );
   }
 
-  requestCount(kind: MediaKind): number {
+  async requestCount(kind: MediaKind): Promise<number> {
     return this.statement('SELECT COUNT(*) FROM media_request WHERE kind = ?').pluck().get(kind) as number;
   }
 
-  itemCount(kind: MediaKind): number {
+  async itemCount(kind: MediaKind): Promise<number> {
     return this.statement('SELECT COUNT(*) FROM media_item WHERE kind = ?').pluck().get(kind) as number;
   }
+
+  async writeItems(items: readonly CatalogueItem[], options: ImportWrite = {}): Promise<number> {
+    this.db.transaction(() => {
+      insertItems(this.db, items, options.replaceKinds ?? []);
+      if (options.imported) setMeta(this.db, 'catalogue_source', 'import');
+    })();
+    this.invalidate();
+    return items.length;
+  }
+
+  async seedIfEmpty(options: GenerateOptions = {}): Promise<boolean> {
+    const seeded = seedIfEmpty(this.db, options);
+    if (seeded) this.invalidate();
+    return seeded;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Opens the SQLite catalogue file (see openCatalogueDatabase) as a store. */
+export async function openSqliteStore(path: string, options: StoreOptions): Promise<SqliteCatalogueStore> {
+  return new SqliteCatalogueStore(openCatalogueDatabase(path), options);
 }

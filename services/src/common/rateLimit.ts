@@ -1,10 +1,13 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type CreateRateLimitOptions, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './http.ts';
 
-/** Makes per-client limits available on an app (see `perClientLimit`). */
-export async function enableRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+/**
+ * Makes per-client limits available on an app (see `perClientLimit`), counted by `store` (one
+ * shared by every instance of a service), or in this process's memory when none is given.
+ */
+export async function enableRateLimits(app: FastifyInstance, store?: FastifyRateLimitStoreCtor): Promise<void> {
+  await app.register(rateLimit, store === undefined ? { global: false } : { global: false, store });
 }
 
 export type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
@@ -13,10 +16,13 @@ export type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promis
  * A budget of `max` requests per client address per minute, as an onRequest hook. Every route
  * the same hook is attached to spends from the same budget. The client address is the
  * connection's, or the first one before a trusted proxy (the app's `trustProxy`); IPv6 addresses
- * count by their /64 network. Over the budget, the answer is 429 with Retry-After.
+ * count by their /64 network. Over the budget, the answer is 429 with Retry-After. `bucket` names
+ * the budget in a shared store, where every budget is kept apart by its name.
  */
-export function perClientLimit(app: FastifyInstance, max: number, windowMs = 60_000): LimitHook {
-  const check = app.createRateLimit({ max, timeWindow: windowMs });
+export function perClientLimit(app: FastifyInstance, max: number, bucket: string, windowMs = 60_000): LimitHook {
+  // the store's child for this budget reads the bucket from these options
+  const options: CreateRateLimitOptions & { bucket: string } = { max, timeWindow: windowMs, bucket };
+  const check = app.createRateLimit(options);
   return async (request, reply) => {
     const result = await check(request);
     if (result.isAllowed || !result.isExceeded) return undefined;

@@ -1,0 +1,410 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import pg from 'pg';
+import { fold } from '../../common/fold.ts';
+import { generateCatalogue, type GenerateOptions } from '../sample.ts';
+import {
+  ITEM_COLUMNS,
+  SAMPLE_VERSION,
+  categoryList,
+  categoryNames,
+  describeDatabaseUrl,
+  itemJson,
+  mediaResolver,
+  oneLine,
+  type CatalogueStore,
+  type CategoryQueryRow,
+  type CategoryRow,
+  type ImportWrite,
+  type ItemJson,
+  type ItemRow,
+  type ListFilter,
+  type MediaRequestRecord,
+  type MediaStreamJson,
+  type StoreOptions,
+} from '../store.ts';
+import type { CatalogueItem, MediaKind } from '../types.ts';
+import { PostgresAnalytics } from './analytics.ts';
+import { migrate } from './migrate.ts';
+import { sharedRateLimits } from './rateLimits.ts';
+
+/** Key of the advisory lock that writes of items take, so two imports (or seeds) never interleave. */
+const WRITE_LOCK = 0x7a4d_0002;
+
+/** Items written per statement. */
+const BATCH = 5000;
+
+const ORDER_COLUMN: Record<ListFilter['sort'], string> = { name: 'sort_key', created_date: 'created_date' };
+const DIRECTION: Record<ListFilter['order'], string> = { asc: 'ASC', desc: 'DESC' };
+
+const ITEM_COLUMNS_OF_M = ITEM_COLUMNS.split(', ')
+  .map((column) => `m.${column}`)
+  .join(', ');
+
+/** The length of the pieces the trigram index lists; a shorter search text cannot use it. */
+const TRIGRAM = 3;
+
+/**
+ * How many index entries the bounded walk of a name search reads: enough to fill the page from a
+ * text that at least one name in fifty holds, and little enough to cost about a millisecond.
+ */
+const walkBudget = (need: number): number => Math.min(100_000, 2000 + 50 * need);
+
+/**
+ * The SQL of a list page and its bound values. Only fixed pieces of SQL are put together here;
+ * every value from the request is bound.
+ * - scan: the index of the order walked until the page is full (all filters checked on the way);
+ * - walk: the first `walkBudget` entries of that index, with the number of matches found (`found`);
+ * - match: every match of the search text (the trigram index), sorted, cut to the page.
+ */
+export function listQuery(kind: MediaKind, filter: ListFilter, text: string, offset: number, size: number, how: 'scan' | 'walk' | 'match'): [string, unknown[]] {
+  const params: unknown[] = [kind];
+  const bind = (value: unknown): string => {
+    params.push(value);
+    return `$${params.length}`;
+  };
+  const where = ['kind = $1'];
+  if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
+  if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
+  // a page past the end of its list (or of the whole kind) is answered without walking an index
+  const [dimension, code] =
+    filter.countryCode !== undefined ? ['country', filter.countryCode] : filter.languageCode !== undefined ? ['language', filter.languageCode] : ['all', ''];
+  where.push(`${bind(offset)}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
+  const column = ORDER_COLUMN[filter.sort];
+  const direction = DIRECTION[filter.order];
+  const order = `position ${direction}, id ${direction}`;
+  const pattern = text === '' ? undefined : bind(containsPattern(text));
+  let keys: string;
+  if (how === 'walk') {
+    keys = `SELECT kind, id, position, count(*) OVER () AS found FROM (
+        SELECT kind, id, position FROM (
+          SELECT kind, id, ${column} AS position, sort_key FROM media_item WHERE ${where.join(' AND ')}
+          ORDER BY ${column} ${direction}, id ${direction} LIMIT ${bind(walkBudget(offset + size))}
+        ) scanned WHERE sort_key LIKE ${pattern} ORDER BY ${order} LIMIT ${bind(offset + size)}
+      ) matched ORDER BY ${order} OFFSET ${bind(offset)}`;
+  } else if (how === 'match') {
+    // MATERIALIZED: all the matches first, by the trigram index, and not a walk of the order
+    keys = `WITH matched AS MATERIALIZED (
+        SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')} AND sort_key LIKE ${pattern}
+      ) SELECT kind, id, position FROM matched ORDER BY ${order} LIMIT ${bind(size)} OFFSET ${bind(offset)}`;
+  } else {
+    if (pattern !== undefined) where.push(`sort_key LIKE ${pattern}`);
+    keys = `SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')}
+      ORDER BY ${column} ${direction}, id ${direction} LIMIT ${bind(size)} OFFSET ${bind(offset)}`;
+  }
+  const sql = `SELECT ${ITEM_COLUMNS_OF_M}${how === 'walk' ? ', page.found' : ''} FROM (${keys}) page
+    JOIN media_item m ON m.kind = page.kind AND m.id = page.id
+    ORDER BY page.position ${direction}, page.id ${direction}`;
+  return [sql, params];
+}
+
+/** A search text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const CATEGORY_SQL: Record<'country' | 'language', string> = {
+  country: `
+    SELECT t.code, t.count::int AS count, c.name, c.endonym,
+      CASE WHEN c.name IS NULL THEN (SELECT min(m.country_name) FROM media_item m WHERE m.kind = t.kind AND m.country_code = t.code) END AS fallback
+    FROM media_tally t LEFT JOIN category c ON c.type = 'country' AND c.code = t.code
+    WHERE t.kind = $1 AND t.dimension = 'country' AND t.count > 0 AND t.code <> ''`,
+  language: `
+    SELECT t.code, t.count::int AS count, c.name, c.endonym,
+      CASE WHEN c.name IS NULL THEN (SELECT min(m.language_name) FROM media_item m WHERE m.kind = t.kind AND m.language_code = t.code) END AS fallback
+    FROM media_tally t LEFT JOIN category c ON c.type = 'language' AND c.code = t.code
+    WHERE t.kind = $1 AND t.dimension = 'language' AND t.count > 0 AND t.code <> ''`,
+};
+
+const UPSERT_ITEMS = `
+  INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
+    city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[],
+    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[])
+  ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
+    logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
+    language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
+    country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
+    created_date = excluded.created_date, stream_type = excluded.stream_type`;
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+async function setMeta(client: Queryable, key: string, value: string): Promise<void> {
+  await client.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
+}
+
+async function getMeta(client: Queryable, key: string): Promise<string | undefined> {
+  const result = await client.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [key]);
+  return result.rows[0]?.value;
+}
+
+/**
+ * Drops the indexes of the item tables that are not keys, and the variants' reference to their
+ * items, as the catalog describes them; the function answered builds them again (each index in
+ * one pass, the reference checked in one join).
+ */
+async function setIndexesAside(client: Queryable): Promise<() => Promise<void>> {
+  const indexes = (
+    await client.query<{ name: string; definition: string }>(
+      `SELECT quote_ident(i.indexname) AS name, i.indexdef AS definition FROM pg_indexes i
+       WHERE i.schemaname = current_schema() AND i.tablename IN ('media_item', 'stream_variant')
+         AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname AND c.conrelid = (quote_ident(i.tablename))::regclass)`,
+    )
+  ).rows;
+  const references = (
+    await client.query<{ name: string; definition: string }>(
+      `SELECT quote_ident(conname) AS name, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+       WHERE contype = 'f' AND conrelid = 'stream_variant'::regclass`,
+    )
+  ).rows;
+  for (const r of references) await client.query(`ALTER TABLE stream_variant DROP CONSTRAINT ${r.name}`);
+  for (const index of indexes) await client.query(`DROP INDEX ${index.name}`);
+  return async () => {
+    await client.query("SET LOCAL maintenance_work_mem = '512MB'");
+    for (const index of indexes) await client.query(index.definition);
+    for (const r of references) await client.query(`ALTER TABLE stream_variant ADD CONSTRAINT ${r.name} ${r.definition}`);
+  };
+}
+
+/**
+ * Writes items in batches of multi-row statements (arrays bound as parameters), creating or
+ * replacing each by (kind, id) with its stream variants, then the names of their countries and
+ * languages. Runs inside the caller's transaction.
+ */
+async function writeItemRows(client: Queryable, items: readonly CatalogueItem[], replaceKinds: readonly MediaKind[], bulk = false): Promise<void> {
+  for (const kind of replaceKinds) await client.query('DELETE FROM media_item WHERE kind = $1', [kind]);
+  const rebuild = bulk ? await setIndexesAside(client) : undefined;
+  // the last record of an id wins, as when they are written one by one
+  const unique = [...new Map(items.map((item) => [`${item.kind}\u0000${item.id}`, item])).values()];
+  // items of a kind just emptied have no variants left to remove
+  const emptied = new Set(replaceKinds);
+  // each batch is made while the server writes the one before
+  let writing: Promise<void> = Promise.resolve();
+  for (let start = 0; start < unique.length; start += BATCH) {
+    const batch = unique.slice(start, start + BATCH);
+    const column = <T>(pick: (item: CatalogueItem) => T): T[] => batch.map(pick);
+    const statements: [sql: string, params: unknown[]][] = [
+      [
+        UPSERT_ITEMS,
+        [
+          column((i) => i.kind),
+          column((i) => i.id),
+          column((i) => i.name),
+          column((i) => fold(i.name)),
+          column((i) => i.logoUrl),
+          column((i) => i.webUrl),
+          column((i) => i.languageCode),
+          column((i) => i.languageName),
+          column((i) => i.cityName),
+          column((i) => i.stateName),
+          column((i) => i.countryCode),
+          column((i) => i.countryName),
+          column((i) => i.tags),
+          column((i) => i.createdDate),
+          column((i) => i.streamType),
+        ],
+      ],
+    ];
+    const replaced = batch.filter((i) => !emptied.has(i.kind));
+    if (replaced.length > 0) {
+      statements.push([
+        'DELETE FROM stream_variant v USING unnest($1::text[], $2::text[]) AS u (kind, media_id) WHERE v.kind = u.kind AND v.media_id = u.media_id',
+        [replaced.map((i) => i.kind), replaced.map((i) => i.id)],
+      ]);
+    }
+    const variants = batch.flatMap((item) => item.streams.map((v, position) => ({ kind: item.kind, id: item.id, position, ...v })));
+    statements.push([
+      'INSERT INTO stream_variant (kind, media_id, position, quality, url) SELECT * FROM unnest($1::text[], $2::text[], $3::int[], $4::text[], $5::text[])',
+      [variants.map((v) => v.kind), variants.map((v) => v.id), variants.map((v) => v.position), variants.map((v) => v.quality), variants.map((v) => v.url)],
+    ]);
+    await writing;
+    writing = (async () => {
+      for (const [sql, params] of statements) await client.query(sql, params);
+    })();
+  }
+  await writing;
+  if (rebuild) await rebuild();
+  for (const c of categoryNames(items)) {
+    await client.query(
+      `INSERT INTO category (type, code, name, endonym) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (type, code) DO ${c.settled ? 'UPDATE SET name = excluded.name, endonym = excluded.endonym' : 'NOTHING'}`,
+      [c.type, c.code, c.name, c.endonym],
+    );
+  }
+  await setMeta(client, 'updated_at', new Date().toISOString());
+}
+
+/**
+ * The catalogue in a PostgreSQL database that any number of instances of the service share.
+ * Every answer is one query: lists walk the indexes of their order (the name search the
+ * trigram index of the folded names), category counts come from the tallies the database keeps,
+ * and nothing an answer depends on is held in this process. Request budgets and analytics events
+ * are in the database too.
+ */
+export class PostgresCatalogueStore implements CatalogueStore {
+  readonly engine = 'postgres';
+  readonly analytics: PostgresAnalytics;
+  readonly rateLimitStore: FastifyRateLimitStoreCtor;
+  private readonly stopRateLimits: () => void;
+  private readonly resolveUrl: (url: string) => string;
+  private closed = false;
+
+  constructor(
+    readonly pool: pg.Pool,
+    private readonly options: StoreOptions,
+  ) {
+    this.resolveUrl = mediaResolver(options.mediaBaseUrl);
+    this.analytics = new PostgresAnalytics(pool, options.analyticsCapacity ?? 5000);
+    const limits = sharedRateLimits(pool);
+    this.rateLimitStore = limits.Store;
+    this.stopRateLimits = limits.stop;
+  }
+
+  get pageSize(): number {
+    return this.options.pageSize;
+  }
+
+  /**
+   * One page of a list. Without a search text (or with one too short for the trigram index) the
+   * page is a walk of the index of its order, which stops when the page is full. With a search
+   * text, the index of the order is walked a bounded way first (a common text fills the page at
+   * once); when that does not fill the page, the trigram index finds every match, which are then
+   * sorted (a rare text has few). Either way, the page's keys come from indexes alone (index-only
+   * scans) and only the page's rows are read from the table.
+   */
+  async list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]> {
+    const size = this.options.pageSize;
+    const offset = page * size;
+    const text = filter.name === undefined ? '' : fold(filter.name);
+    if (text.length >= TRIGRAM) {
+      const walked = await this.pool.query<ItemRow & { found: string }>(...listQuery(kind, filter, text, offset, size, 'walk'));
+      const found = Number(walked.rows[0]?.found ?? 0);
+      if (found < offset + size) {
+        // the bounded walk did not find enough: the page comes from all the matches
+        const matched = await this.pool.query<ItemRow>(...listQuery(kind, filter, text, offset, size, 'match'));
+        return matched.rows.map((row) => itemJson(row, this.resolveUrl));
+      }
+      return walked.rows.map((row) => itemJson(row, this.resolveUrl));
+    }
+    const rows = (await this.pool.query<ItemRow>(...listQuery(kind, filter, text, offset, size, 'scan'))).rows;
+    return rows.map((row) => itemJson(row, this.resolveUrl));
+  }
+
+  async categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]> {
+    const rows = (await this.pool.query<CategoryQueryRow>(CATEGORY_SQL[type], [kind])).rows;
+    return categoryList(rows);
+  }
+
+  async stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined> {
+    const rows = (
+      await this.pool.query<{ stream_type: number | null; quality: string | null; url: string | null }>(
+        `SELECT m.stream_type, v.quality, v.url FROM media_item m
+         LEFT JOIN stream_variant v ON v.kind = m.kind AND v.media_id = m.id
+         WHERE m.kind = $1 AND m.id = $2 ORDER BY v.position`,
+        [kind, id],
+      )
+    ).rows;
+    const first = rows[0];
+    if (!first) return undefined;
+    const stream: MediaStreamJson = {
+      streamVariant: rows.filter((r) => r.url !== null).map((r) => ({ quality: r.quality as string, url: this.resolveUrl(r.url as string) })),
+    };
+    if (first.stream_type !== null) stream.streamType = first.stream_type;
+    return stream;
+  }
+
+  async addRequest(kind: MediaKind, request: MediaRequestRecord): Promise<void> {
+    await this.pool.query('INSERT INTO media_request (kind, user_name, user_email, media_name, web_url) VALUES ($1, $2, $3, $4, $5)', [
+      kind,
+      request.userName,
+      request.userEmail,
+      request.mediaName,
+      request.webUrl,
+    ]);
+  }
+
+  async requestCount(kind: MediaKind): Promise<number> {
+    return (await this.pool.query<{ n: number }>('SELECT count(*)::int AS n FROM media_request WHERE kind = $1', [kind])).rows[0]?.n ?? 0;
+  }
+
+  async itemCount(kind: MediaKind): Promise<number> {
+    return (await this.pool.query<{ n: number }>('SELECT count(*)::int AS n FROM media_item WHERE kind = $1', [kind])).rows[0]?.n ?? 0;
+  }
+
+  /** Runs `work` in a transaction that holds the lock of item writes. */
+  private async writing<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async writeItems(items: readonly CatalogueItem[], options: ImportWrite = {}): Promise<number> {
+    await this.writing(async (client) => {
+      await writeItemRows(client, items, options.replaceKinds ?? [], options.bulk);
+      if (options.imported) await setMeta(client, 'catalogue_source', 'import');
+    });
+    await this.tidy();
+    return items.length;
+  }
+
+  /**
+   * After a write: marks the new rows visible to all in the visibility map (so pages keep coming
+   * from the indexes alone) and refreshes the planner's statistics. Reads and writes go on meanwhile.
+   */
+  private async tidy(): Promise<void> {
+    await this.pool.query('VACUUM (ANALYZE) media_item, stream_variant');
+  }
+
+  async seedIfEmpty(options: GenerateOptions = {}): Promise<boolean> {
+    // instances starting together: the first seeds, the others then find it done
+    const seeded = await this.writing(async (client) => {
+      const source = await getMeta(client, 'catalogue_source');
+      const empty = (await client.query('SELECT 1 FROM media_item LIMIT 1')).rowCount === 0;
+      const fresh = source === undefined && empty;
+      const outdated = source === 'sample' && (await getMeta(client, 'sample_version')) !== String(SAMPLE_VERSION);
+      if (!fresh && !outdated) return false;
+      await writeItemRows(client, generateCatalogue(options), ['radio', 'tv']);
+      await setMeta(client, 'catalogue_source', 'sample');
+      await setMeta(client, 'sample_version', String(SAMPLE_VERSION));
+      return true;
+    });
+    if (seeded) await this.tidy();
+    return seeded;
+  }
+
+  async warm(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopRateLimits();
+    await this.pool.end();
+  }
+}
+
+/**
+ * Connects to the PostgreSQL database at `url` with a pool of `poolSize` connections and applies
+ * the migrations it lacks. A database that cannot be reached or migrated is refused with a
+ * one-line error that names it without its password.
+ */
+export async function openPostgresStore(url: string, options: StoreOptions): Promise<PostgresCatalogueStore> {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, application_name: 'tamvoro-catalogue' });
+  // a connection the server closes while idle is dropped from the pool; the next query opens another
+  pool.on('error', () => undefined);
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw new Error(`The catalogue database ${describeDatabaseUrl(url)} cannot be used: ${oneLine(error)}`);
+  }
+  return new PostgresCatalogueStore(pool, options);
+}
