@@ -93,6 +93,7 @@ describe('getActiveRouteName', () => {
     ['a partial stack state without index (its top)', { routes: [{ name: 'Home' }, { name: 'VideoPlayer' }] }, 'VideoPlayer'],
     ['a partial tab state without index (its first tab)', { type: 'tab', routes: [{ name: 'Channels' }, { name: 'TvPlaylists' }] }, 'Channels'],
     ['a route whose nested state is still empty', stack([{ name: 'TvApp', state: { routes: [] } }]), 'TvApp'],
+    ['a section told to open a screen its navigator has not drawn yet', stack([{ name: 'RadioApp', params: { screen: 'Stations' } }]), undefined],
   ])('gives the deepest active route of %s', (_label, state, expected) => {
     expect(getActiveRouteName(state)).toBe(expected);
   });
@@ -128,6 +129,21 @@ describe('trackScreenChange', () => {
   it('reports nothing when the new state is absent', () => {
     expect(trackScreenChange(radioApp(0), undefined)).toBeUndefined();
     expect(recorder.screens).toEqual([]);
+  });
+
+  it('reports a section opened at a deep screen once, by that screen, even while its code loads', () => {
+    const opening = stack([{ name: 'InitApp' }, { name: 'RadioApp', params: { screen: 'Stations', params: { screen: 'RadioStationList' } } }]);
+    const shown = stack([
+      { name: 'InitApp' },
+      {
+        name: 'RadioApp',
+        params: { screen: 'Stations' },
+        state: tabs([{ name: 'Stations', state: stack([{ name: 'RadioStationBrowser' }, { name: 'RadioStationList' }]) }], 0),
+      },
+    ]);
+    trackScreenChange(stack([{ name: 'InitApp' }]), opening);
+    trackScreenChange(opening, shown);
+    expect(recorder.screens).toEqual(['RadioStationList']);
   });
 
   it('reports a pushed screen and the screen returned to', () => {

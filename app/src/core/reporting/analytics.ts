@@ -35,7 +35,7 @@ export function setCurrentScreen(name: string): void {
 export interface NavigationStateLike {
   index?: number;
   type?: string;
-  routes: readonly { name: string; state?: NavigationStateLike | Partial<NavigationStateLike> }[];
+  routes: readonly { name: string; params?: object; state?: NavigationStateLike | Partial<NavigationStateLike> }[];
 }
 
 /**
@@ -51,7 +51,13 @@ export function getActiveRouteName(state: Partial<NavigationStateLike> | null | 
     const route = current.routes[index];
     if (!route) return undefined;
     const nested = route.state;
-    if (!nested || !Array.isArray(nested.routes) || nested.routes.length === 0) return route.name;
+    if (!nested || !Array.isArray(nested.routes) || nested.routes.length === 0) {
+      // a route told to open a screen of its own navigator that has not drawn yet (its code still
+      // loading) is not the visible screen: the nested one is reported once it is there
+      const params = route.params as { screen?: unknown } | undefined;
+      if (params && typeof params.screen === 'string') return undefined;
+      return route.name;
+    }
     current = nested;
   }
   return undefined;
