@@ -266,7 +266,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       expect(screen.queryByRole('header', { name: 'Rename Playlist' })).toBeNull();
       const [sent] = kit.actions().ofType('RENAME_RADIO_STATION_GROUP');
       expect(sent).toMatchObject({ name: '  Early  ' });
-      await untilState(store, (state) => liveViewSnapshot(state.radioStationGroupState.groups)[0]?.name === '  Early  ');
+      await untilState(store, (state) => liveViewSnapshot<{ name: string }>(state.radioStationGroupState.groups)[0]?.name === '  Early  ');
       expect(card(0).getByText('  Early  ')).toBeOnTheScreen();
     });
   });
@@ -308,7 +308,7 @@ describe('TvChannelGroup, the TV playlists tab', () => {
     expect(screen.getByTestId('playlist-block-2-strip')).toBeOnTheScreen();
     expect(navigation.listenerCount('focus')).toBe(0);
     // the corner symbol: a list with a cross
-    const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]);
+    const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) => String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
     expect(screen.getAllByText(glyph('playlist-remove'))).toHaveLength(4);
     expect(screen.queryByText(glyph('playlist-plus'))).toBeNull();
   });
@@ -325,7 +325,7 @@ describe('TvChannelGroup, the TV playlists tab', () => {
     expect(kit.sheets().last().options.options.slice(0, 2)).toEqual(['Delete this Channel', 'Open Home Page']);
     expect(kit.sheets().last().options).toMatchObject({ destructiveButtonIndex: 0, cancelButtonIndex: 2 });
     await confirm();
-    await untilState(store, (state) => liveViewSnapshot(state.tvChannelGroupState.groups)[1]?.tvChannels.length === 2);
+    await untilState(store, (state) => liveViewSnapshot<{ tvChannels: readonly unknown[] }>(state.tvChannelGroupState.groups)[1]?.tvChannels.length === 2);
     expect(within(screen.getByTestId('playlist-block-1-strip')).queryByRole('button', { name: shared.name })).toBeNull();
     expect(within(screen.getByTestId('playlist-block-0-strip')).getByRole('button', { name: shared.name })).toBeOnTheScreen();
   });
