@@ -103,7 +103,7 @@ async function settledBox(locator: Locator) {
 }
 
 async function openSheet(page: Page): Promise<Locator> {
-  await button(page.getByTestId('audio-mini-controller'), 'Open now playing').click();
+  await button(page.getByTestId('audio-mini-controller'), /, open now playing$/).click();
   const sheet = page.getByTestId('now-playing-sheet');
   await expect(sheet).toBeVisible();
   return sheet;

@@ -89,7 +89,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             />
           )}
         </View>
-        <Pressable style={styles.text} onPress={openSheet} accessibilityRole="button" accessibilityLabel="Open now playing" testID="audio-mini-controller-text">
+        <Pressable style={styles.text} onPress={openSheet} accessibilityRole="button" accessibilityLabel={`${audio.name}, open now playing`} testID="audio-mini-controller-text">
           <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
             {audio.name}
           </Text>

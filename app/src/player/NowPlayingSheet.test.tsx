@@ -43,7 +43,7 @@ async function openSheet(state: AudioPlayerState = playing) {
     </Provider>
   );
   await render(<AudioPlayerMiniController />, { wrapper: Wrapper });
-  await fireEvent.press(screen.getByRole('button', { name: 'Open now playing' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Station A, open now playing' }));
   return within(screen.getByTestId('now-playing-sheet'));
 }
 
