@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import pg from 'pg';
 import { fold } from '../../common/fold.ts';
@@ -50,49 +51,60 @@ const TRIGRAM = 3;
 const walkBudget = (need: number): number => Math.min(100_000, 2000 + 50 * need);
 
 /**
- * The SQL of a list page and its bound values. Only fixed pieces of SQL are put together here;
- * every value from the request is bound.
+ * The SQL of a list page and its bound values. Only fixed pieces of SQL are put together here,
+ * and every value from the request is bound. The page size (a setting, not a request's value) is
+ * written into the SQL, and the first page has no OFFSET: its plan then does not depend on any
+ * number, so the server keeps one plan for it instead of planning every request.
  * - scan: the index of the order walked until the page is full (all filters checked on the way);
- * - walk: the first `walkBudget` entries of that index, with the number of matches found (`found`);
+ * - walk: the page among the matches of the first `walkBudget` entries of that index (a full page
+ *   there is the page; a short one may not be);
  * - match: every match of the search text (the trigram index), sorted, cut to the page.
  */
 export function listQuery(kind: MediaKind, filter: ListFilter, text: string, offset: number, size: number, how: 'scan' | 'walk' | 'match'): [string, unknown[]] {
+  if (!Number.isSafeInteger(size) || size < 1) throw new Error('the page size must be a whole number from 1');
   const params: unknown[] = [kind];
   const bind = (value: unknown): string => {
     params.push(value);
     return `$${params.length}`;
   };
   const where = ['kind = $1'];
+  const offsetParam = offset > 0 ? bind(offset) : undefined;
+  const skip = offsetParam === undefined ? '' : ` OFFSET ${offsetParam}`;
   if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
   if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
-  // a page past the end of its list (or of the whole kind) is answered without walking an index
-  const [dimension, code] =
-    filter.countryCode !== undefined ? ['country', filter.countryCode] : filter.languageCode !== undefined ? ['language', filter.languageCode] : ['all', ''];
-  where.push(`${bind(offset)}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
+  if (offsetParam !== undefined) {
+    // a page past the end of its list (or of the whole kind) is answered without walking an index
+    const [dimension, code] =
+      filter.countryCode !== undefined ? ['country', filter.countryCode] : filter.languageCode !== undefined ? ['language', filter.languageCode] : ['all', ''];
+    where.push(`${offsetParam}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
+  }
   const column = ORDER_COLUMN[filter.sort];
   const direction = DIRECTION[filter.order];
   const order = `position ${direction}, id ${direction}`;
-  const pattern = text === '' ? undefined : bind(containsPattern(text));
+  // walks test each name with strpos (whose selectivity the planner does not guess from the text,
+  // so one plan serves every text); the trigram index serves LIKE
+  const needle = text === '' || how === 'match' ? undefined : bind(text);
+  const pattern = how === 'match' ? bind(containsPattern(text)) : undefined;
   let keys: string;
   if (how === 'walk') {
-    keys = `SELECT kind, id, position, count(*) OVER () AS found FROM (
-        SELECT kind, id, position FROM (
-          SELECT kind, id, ${column} AS position, sort_key FROM media_item WHERE ${where.join(' AND ')}
-          ORDER BY ${column} ${direction}, id ${direction} LIMIT ${bind(walkBudget(offset + size))}
-        ) scanned WHERE sort_key LIKE ${pattern} ORDER BY ${order} LIMIT ${bind(offset + size)}
-      ) matched ORDER BY ${order} OFFSET ${bind(offset)}`;
+    keys = `SELECT kind, id, position FROM (
+        SELECT kind, id, ${column} AS position, sort_key FROM media_item WHERE ${where.join(' AND ')}
+        ORDER BY ${column} ${direction}, id ${direction} LIMIT ${offset > 0 ? bind(walkBudget(offset + size)) : walkBudget(size)}
+      ) scanned WHERE strpos(sort_key, ${needle}) > 0 ORDER BY ${order} LIMIT ${size}${skip}`;
   } else if (how === 'match') {
     // MATERIALIZED: all the matches first, by the trigram index, and not a walk of the order
     keys = `WITH matched AS MATERIALIZED (
         SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')} AND sort_key LIKE ${pattern}
-      ) SELECT kind, id, position FROM matched ORDER BY ${order} LIMIT ${bind(size)} OFFSET ${bind(offset)}`;
+      ) SELECT kind, id, position FROM matched ORDER BY ${order} LIMIT ${size}${skip}`;
   } else {
-    if (pattern !== undefined) where.push(`sort_key LIKE ${pattern}`);
+    if (needle !== undefined) where.push(`strpos(sort_key, ${needle}) > 0`);
     keys = `SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')}
-      ORDER BY ${column} ${direction}, id ${direction} LIMIT ${bind(size)} OFFSET ${bind(offset)}`;
+      ORDER BY ${column} ${direction}, id ${direction} LIMIT ${size}${skip}`;
   }
-  const sql = `SELECT ${ITEM_COLUMNS_OF_M}${how === 'walk' ? ', page.found' : ''} FROM (${keys}) page
-    JOIN media_item m ON m.kind = page.kind AND m.id = page.id
+  // each key of the page then reads its row by the primary key (OFFSET 0 keeps it a lookup per key,
+  // whatever the planner guesses of the page's length)
+  const sql = `SELECT ${ITEM_COLUMNS_OF_M} FROM (${keys}) page
+    CROSS JOIN LATERAL (SELECT ${ITEM_COLUMNS} FROM media_item WHERE kind = page.kind AND id = page.id OFFSET 0) m
     ORDER BY page.position ${direction}, page.id ${direction}`;
   return [sql, params];
 }
@@ -245,6 +257,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
   private readonly stopRateLimits: () => void;
   private readonly resolveUrl: (url: string) => string;
   private closed = false;
+  private readonly statementNames = new Map<string, string>();
 
   constructor(
     readonly pool: pg.Pool,
@@ -262,6 +275,19 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   /**
+   * A read as a named prepared statement: each connection parses it once, and the server may keep
+   * its plan (the texts are a small fixed set, see listQuery).
+   */
+  private read<T extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<T>> {
+    let name = this.statementNames.get(text);
+    if (name === undefined) {
+      name = `r${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+      this.statementNames.set(text, name);
+    }
+    return this.pool.query<T>({ name, text, values });
+  }
+
+  /**
    * One page of a list. Without a search text (or with one too short for the trigram index) the
    * page is a walk of the index of its order, which stops when the page is full. With a search
    * text, the index of the order is walked a bounded way first (a common text fills the page at
@@ -274,27 +300,26 @@ export class PostgresCatalogueStore implements CatalogueStore {
     const offset = page * size;
     const text = filter.name === undefined ? '' : fold(filter.name);
     if (text.length >= TRIGRAM) {
-      const walked = await this.pool.query<ItemRow & { found: string }>(...listQuery(kind, filter, text, offset, size, 'walk'));
-      const found = Number(walked.rows[0]?.found ?? 0);
-      if (found < offset + size) {
+      const walked = await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'walk'));
+      if (walked.rows.length < size) {
         // the bounded walk did not find enough: the page comes from all the matches
-        const matched = await this.pool.query<ItemRow>(...listQuery(kind, filter, text, offset, size, 'match'));
+        const matched = await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'match'));
         return matched.rows.map((row) => itemJson(row, this.resolveUrl));
       }
       return walked.rows.map((row) => itemJson(row, this.resolveUrl));
     }
-    const rows = (await this.pool.query<ItemRow>(...listQuery(kind, filter, text, offset, size, 'scan'))).rows;
+    const rows = (await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'scan'))).rows;
     return rows.map((row) => itemJson(row, this.resolveUrl));
   }
 
   async categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]> {
-    const rows = (await this.pool.query<CategoryQueryRow>(CATEGORY_SQL[type], [kind])).rows;
+    const rows = (await this.read<CategoryQueryRow>(CATEGORY_SQL[type], [kind])).rows;
     return categoryList(rows);
   }
 
   async stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined> {
     const rows = (
-      await this.pool.query<{ stream_type: number | null; quality: string | null; url: string | null }>(
+      await this.read<{ stream_type: number | null; quality: string | null; url: string | null }>(
         `SELECT m.stream_type, v.quality, v.url FROM media_item m
          LEFT JOIN stream_variant v ON v.kind = m.kind AND v.media_id = m.id
          WHERE m.kind = $1 AND m.id = $2 ORDER BY v.position`,
@@ -397,7 +422,8 @@ export class PostgresCatalogueStore implements CatalogueStore {
  * one-line error that names it without its password.
  */
 export async function openPostgresStore(url: string, options: StoreOptions): Promise<PostgresCatalogueStore> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, application_name: 'tamvoro-catalogue' });
+  // no JIT compilation: every query here is short, and compiling would cost more than it runs
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, application_name: 'tamvoro-catalogue', options: '-c jit=off' });
   // a connection the server closes while idle is dropped from the pool; the next query opens another
   pool.on('error', () => undefined);
   try {
