@@ -14,7 +14,7 @@
  *
  *   npm run bench -w services            (or: npx tsx bench/catalogue.bench.ts from services/)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=16  (defaults; connections are per instance)
- *   BENCH_LARGE=1000000                   (stations of part 2; 0 leaves it out)
+ *   BENCH_LARGE=1000000                   (stations of the large catalogue; 0 leaves it out)
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
