@@ -21,6 +21,7 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { findPostgresBin, startPgCluster, type PgCluster } from '../src/common/pgCluster.ts';
 import { generateCatalogue } from '../src/catalogue/sample.ts';
 import { insertItems, openCatalogueDatabase } from '../src/catalogue/sqlite.ts';
@@ -177,6 +178,11 @@ async function main(): Promise<void> {
         const store = await openCatalogueStore({ databaseUrl: largeUrl }, { mediaBaseUrl: '', pageSize: 20 });
         await store.writeItems(items, { replaceKinds: ['radio', 'tv'], bulk: true, imported: true });
         await store.close();
+        // the load's pages written out now, not by a checkpoint in the middle of a measurement
+        const admin = new pg.Client({ connectionString: largeUrl });
+        await admin.connect();
+        await admin.query('CHECKPOINT');
+        await admin.end();
         process.stderr.write(`PostgreSQL: ${LARGE.toLocaleString('en')} stations loaded and indexed in ${seconds(started)}\n`);
       } else {
         process.stderr.write('PostgreSQL is not installed (apt-get install postgresql): its figures are left out\n');

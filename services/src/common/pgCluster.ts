@@ -47,8 +47,8 @@ export function inCi(): boolean {
  * Why the PostgreSQL tests cannot run here, or undefined when they can. In CI they always run:
  * missing binaries then fail them instead.
  */
-export function postgresSkipReason(): string | undefined {
-  if (findPostgresBin() !== undefined || inCi()) return undefined;
+export function postgresSkipReason(installed = findPostgresBin() !== undefined, ci = inCi()): string | undefined {
+  if (installed || ci) return undefined;
   return 'PostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin or PG_BIN): apt-get install postgresql to run these tests';
 }
 
