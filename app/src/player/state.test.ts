@@ -180,5 +180,7 @@ describe('the player groups in the store', () => {
     store.dispatch(audio.closeAudioPlayer());
     expect(store.getState().audioPlayerState).toEqual(audio.initialAudioPlayerState);
     expect(store.getState().videoPlayerState).toBe(videoBefore);
+    // the stream request the open started has no service to reach here: end it with the test
+    store.workflowTask.cancel();
   });
 });
