@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCorsSetting } from './common/cors.ts';
-import type { StartAllOptions } from './index.ts';
+import type { StartAllOptions } from './options.ts';
 
 /** The services package folder. */
 export const SERVICES_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
