@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { CorsSetting } from './common/cors.ts';
 import type { RunningService } from './common/http.ts';
 import { DEFAULT_CHANGELOG_DIR, DEFAULT_DATA_DIR, DEFAULT_MEDIA_CACHE_DIR, DEFAULT_PORTS } from './config.ts';
 import { startBibleService } from './bible/server.ts';
