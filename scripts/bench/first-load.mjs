@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startStack, median } from './common.mjs';
 import { precompress, serveStatic } from '../static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -77,24 +78,6 @@ function exportWeb(projectDir, outDir) {
   });
 }
 
-/** The TamVoro stack (services and the precompressed web build) on free ports; resolves with its app address. */
-function startStack(outDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts'), '--free-ports', '--json', '--out', outDir], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (c) => (errors = (errors + c).slice(-20000)));
-  return new Promise((ok, fail) => {
-    let buffered = '';
-    child.stdout.on('data', (chunk) => {
-      buffered += chunk;
-      const line = buffered.split('\n').find((l) => l.startsWith('{') && l.includes('"ready"'));
-      if (line) ok({ stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => fail(new Error(`the TamVoro stack exited with code ${code}:\n${errors}`)));
-  });
-}
 
 /**
  * One cold load: a fresh browser context (empty cache), optional throttling. Resolves with the
@@ -135,11 +118,6 @@ async function load(browser, app, throttle) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tamvoro-first-load-'));
@@ -155,7 +133,7 @@ async function main() {
     const blankDist = join(work, 'blank-dist');
     log('building TamVoro against local services (free ports) ...');
     const tamvoroDist = join(work, 'tamvoro-dist');
-    [stack] = await Promise.all([startStack(tamvoroDist), exportWeb(blankProject, blankDist)]);
+    [stack] = await Promise.all([startStack(tamvoroDist, '--json'), exportWeb(blankProject, blankDist)]);
     await precompress(blankDist);
     // both builds served the same way, by this process, which counts the bytes it sends
     const apps = [

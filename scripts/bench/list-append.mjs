@@ -4,14 +4,12 @@
 // page 50 to its 20 rows showing under the 1,000 already listed; both in the same browser, median
 // of several runs. Prints figures (and appends them to BENCH_REPORT); asserts nothing.
 //   node scripts/bench/list-append.mjs [--runs 5]   (or BENCH_LIST_APPEND_RUNS)
-import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { startStack, median } from './common.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(name);
@@ -41,24 +39,6 @@ function stations(page) {
   });
 }
 
-/** The TamVoro stack on free ports with a browser-test build (its store is on the page); resolves with its addresses. */
-function startStack(outDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts'), '--free-ports', '--e2e', '--out', outDir], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (c) => (errors = (errors + c).slice(-20000)));
-  return new Promise((ok, fail) => {
-    let buffered = '';
-    child.stdout.on('data', (chunk) => {
-      buffered += chunk;
-      const line = buffered.split('\n').find((l) => l.startsWith('{') && l.includes('"ready"'));
-      if (line) ok({ urls: JSON.parse(line), stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => fail(new Error(`the TamVoro stack exited with code ${code}:\n${errors}`)));
-  });
-}
 
 /** In the page: the time the row of this name is drawn (first frame after it is in the document). */
 const rowShownScript = () => {
@@ -140,11 +120,6 @@ async function run(browser, urls) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tamvoro-list-append-'));

@@ -5,14 +5,12 @@
 // loopback. Runs alternate between the two; prints the medians (and appends them to BENCH_REPORT);
 // asserts nothing.
 //   node scripts/bench/playback.mjs [--runs 10]   (or BENCH_PLAYBACK_RUNS)
-import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { startStack, median } from './common.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(name);
@@ -25,24 +23,6 @@ const TIMEOUT_MS = 30_000;
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
-/** The TamVoro stack for browser tests (services and a web build exposing the store) on free ports. */
-function startStack(outDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'stack.ts'), '--free-ports', '--e2e', '--out', outDir], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (c) => (errors = (errors + c).slice(-20000)));
-  return new Promise((ok, fail) => {
-    let buffered = '';
-    child.stdout.on('data', (chunk) => {
-      buffered += chunk;
-      const line = buffered.split('\n').find((l) => l.startsWith('{') && l.includes('"ready"'));
-      if (line) ok({ urls: JSON.parse(line), stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => fail(new Error(`the TamVoro stack exited with code ${code}:\n${errors}`)));
-  });
-}
 
 async function findStation(urls) {
   const answer = await fetch(`${urls.radio}/stations?page=0&name=${encodeURIComponent(STATION_NAME)}`, { headers: { Accept: 'application/json' } });
@@ -106,11 +86,6 @@ function bareRun(page, url) {
   );
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tamvoro-playback-bench-'));
