@@ -195,6 +195,19 @@ export async function listen(app: FastifyInstance, options: BaseServiceOptions, 
   return { url: `http://${hostPart}:${address.port}`, port: address.port };
 }
 
+/**
+ * Listens and hands out the running service; when it cannot listen (the port is taken), the app
+ * is closed before the failure goes on to the caller.
+ */
+export async function startService(created: CreatedApp, options: BaseServiceOptions, defaultPort: number): Promise<RunningService> {
+  const { app, faults } = created;
+  const address = await listen(app, options, defaultPort).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
+  return { ...address, app, faults, close: () => app.close() };
+}
+
 /** Reads a whole-number query value: undefined when absent, NaN when malformed. */
 export function parseWholeNumber(value: unknown, max: number): number | undefined {
   if (value === undefined) return undefined;
