@@ -6,8 +6,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import InitApp, { APP_LOAD_ERROR_MESSAGE, DAMAGED_DATA_MESSAGE, NEWER_DATA_MESSAGE } from './InitApp';
-import { DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
+import InitApp, { APP_LOAD_ERROR_MESSAGE, DAMAGED_DATA_MESSAGE, NEWER_DATA_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './InitApp';
+import { DatabaseInUseError, DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
 import { createBetterSqliteDriver } from '../core/database/betterSqliteDriver';
 import { getSchemaConfigurations } from '../core/database/schema';
 import { useTemporaryDatabase } from '../core/database/testing';
@@ -135,25 +135,30 @@ describe('start sequence', () => {
       expect(fs.readdirSync(dir)).toEqual([DB_NAME]);
     });
 
-    it('"Try again" runs the start sequence again', async () => {
+    it.each<[string, () => Error, string]>([
+      ['a file that cannot be opened', () => new Error('unable to open database file'), APP_LOAD_ERROR_MESSAGE],
+      ['a database another tab keeps', () => new DatabaseInUseError(), OPEN_IN_ANOTHER_TAB_MESSAGE],
+    ])('after %s, "Try again" runs the start sequence again', async (_case, failure, shown) => {
       const real = createBetterSqliteDriver(dir);
       let opens = 0;
       setSqlDriver({
         ...real,
         open(fileName, options) {
           opens += 1;
-          return opens === 1 ? Promise.reject(new Error('unable to open database file')) : real.open(fileName, options);
+          return opens === 1 ? Promise.reject(failure()) : real.open(fileName, options);
         },
       });
       await render(<StartTree />);
 
-      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Start fresh' })).toBeNull();
+      // a phone's app owns its files: nothing to take over
+      expect(screen.queryByRole('button', { name: 'Use here' })).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
       expect(await screen.findByText('home page')).toBeTruthy();
       expect(screens).toEqual(['Home']);
-      expect(events.filter((e) => e.name === 'error_init_app').map((e) => e.params.error)).toEqual(['unable to open database file']);
+      expect(events.filter((e) => e.name === 'error_init_app').map((e) => e.params.error)).toEqual([failure().message]);
     });
   });
 });

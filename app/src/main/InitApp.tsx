@@ -3,10 +3,13 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import {
   canMoveDatabaseAside,
+  canTakeDatabaseOver,
   DamagedDatabaseError,
+  DatabaseInUseError,
   initApp,
   moveDamagedDatabaseAside,
   NewerDatabaseError,
+  takeDatabaseOver,
 } from '../core/database';
 import { logInitAppErrorEvent } from '../core/events';
 import { prepareDeviceInfo } from '../core/platform/deviceInfo';
@@ -20,8 +23,11 @@ export const NEWER_DATA_MESSAGE =
 /** Shown under the failure text when the database file is damaged. */
 export const DAMAGED_DATA_MESSAGE =
   'Your saved data could not be read. "Start fresh" keeps the damaged file aside and starts with empty recents and playlists.';
+/** Shown in place of the failure text when another tab of the app holds the database. */
+export const OPEN_IN_ANOTHER_TAB_MESSAGE = 'TamVoro is open in another tab.';
 export const TRY_AGAIN_LABEL = 'Try again';
 export const START_FRESH_LABEL = 'Start fresh';
+export const USE_HERE_LABEL = 'Use here';
 
 export interface InitAppState {
   isProcessing: boolean;
@@ -30,6 +36,8 @@ export interface InitAppState {
   detail?: string;
   /** The database file is damaged and this platform can move it aside. */
   canStartFresh?: boolean;
+  /** Another tab holds the database and can be asked to let it go. */
+  canUseHere?: boolean;
 }
 
 export interface InitAppController extends InitAppState {
@@ -37,9 +45,14 @@ export interface InitAppController extends InitAppState {
   tryAgain(): void;
   /** Moves the damaged database file aside, then runs the start sequence again. */
   startFresh(): void;
+  /** Asks the other tab to let the database go, then runs the start sequence again. */
+  useHere(): void;
 }
 
 function failureState(error: unknown): InitAppState {
+  if (error instanceof DatabaseInUseError) {
+    return { isProcessing: false, message: OPEN_IN_ANOTHER_TAB_MESSAGE, canUseHere: canTakeDatabaseOver() };
+  }
   if (error instanceof NewerDatabaseError) {
     return { isProcessing: false, message: APP_LOAD_ERROR_MESSAGE, detail: NEWER_DATA_MESSAGE };
   }
@@ -98,8 +111,12 @@ export function useInitAppController(navigation: Pick<NavigationProp<ParamListBa
 
   const tryAgain = useCallback(() => void run(), [run]);
   const startFresh = useCallback(() => void run(() => moveDamagedDatabaseAside()), [run]);
+  const useHere = useCallback(() => {
+    takeDatabaseOver();
+    void run();
+  }, [run]);
 
-  return { ...state, tryAgain, startFresh };
+  return { ...state, tryAgain, startFresh, useHere };
 }
 
 function Action({ label, onPress, primary }: { label: string; onPress: () => void; primary?: boolean }) {
@@ -115,7 +132,7 @@ function Action({ label, onPress, primary }: { label: string; onPress: () => voi
   );
 }
 
-export function InitAppView({ isProcessing, message, detail, canStartFresh, tryAgain, startFresh }: InitAppController) {
+export function InitAppView({ isProcessing, message, detail, canStartFresh, canUseHere, tryAgain, startFresh, useHere }: InitAppController) {
   return (
     <View style={styles.page}>
       <View style={styles.bottom}>
@@ -128,7 +145,11 @@ export function InitAppView({ isProcessing, message, detail, canStartFresh, tryA
             </Text>
             {detail ? <Text style={styles.detail}>{detail}</Text> : null}
             <View style={styles.actions}>
-              <Action label={TRY_AGAIN_LABEL} onPress={tryAgain} primary={!canStartFresh} />
+              {canUseHere ? (
+                <Action label={USE_HERE_LABEL} onPress={useHere} primary />
+              ) : (
+                <Action label={TRY_AGAIN_LABEL} onPress={tryAgain} primary={!canStartFresh} />
+              )}
               {canStartFresh ? <Action label={START_FRESH_LABEL} onPress={startFresh} primary /> : null}
             </View>
           </>

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { databaseClaim } from './databaseClaim';
 import { databaseFiles } from './databaseFiles';
 import type { OpenOptions, SqlConnection, SqlDriver, SqlValue } from './types';
 
@@ -12,6 +13,8 @@ import type { OpenOptions, SqlConnection, SqlDriver, SqlValue } from './types';
 export const expoSqliteDriver: SqlDriver = {
   ...databaseFiles,
   async open(fileName: string, options: OpenOptions = {}): Promise<SqlConnection> {
+    // on the web, another page of the app may still hold the file (see `databaseClaim`)
+    await databaseClaim.claim();
     const db = await SQLite.openDatabaseAsync(fileName);
     if (Platform.OS !== 'web' && !options.inspect) {
       // Write-ahead log: a commit appends to the log instead of rewriting pages twice. The browser's

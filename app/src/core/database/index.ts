@@ -1,3 +1,4 @@
+import { databaseClaim } from './databaseClaim';
 import { expoSqliteDriver } from './expoSqliteDriver';
 import { applySchemaConfigurations, readSchemaVersion } from './migration';
 import { createObjectDatabase } from './objectDatabase';
@@ -6,6 +7,17 @@ import { getSchemaConfigurations } from './schema';
 import type { ObjectDatabase, SqlConnection, SqlDriver } from './types';
 
 export type * from './types';
+export { DatabaseInUseError } from './databaseClaim.types';
+
+/** Asks the other page that holds the database to let it go (web); the next `initApp` waits for it. */
+export function takeDatabaseOver(): void {
+  databaseClaim.takeOver();
+}
+
+/** Whether this platform can take the database over from another page of the app. */
+export function canTakeDatabaseOver(): boolean {
+  return databaseClaim.canTakeOver;
+}
 
 /** The app's database file, resolved by the driver in the app's default database directory. */
 export const DB_NAME = 'tamvoro.db';
