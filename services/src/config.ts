@@ -89,8 +89,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     requestRateLimit: positive(env.REQUEST_RATE_LIMIT, 'REQUEST_RATE_LIMIT'),
     analyticsRateLimit: positive(env.ANALYTICS_RATE_LIMIT, 'ANALYTICS_RATE_LIMIT'),
+    analyticsEventRateLimit: positive(env.ANALYTICS_EVENT_RATE_LIMIT, 'ANALYTICS_EVENT_RATE_LIMIT'),
+    analyticsRetentionDays: positive(env.ANALYTICS_RETENTION_DAYS, 'ANALYTICS_RETENTION_DAYS'),
+    analyticsCapacity: positive(env.ANALYTICS_CAPACITY, 'ANALYTICS_CAPACITY'),
     analyticsReadRateLimit: positive(env.ANALYTICS_READ_RATE_LIMIT, 'ANALYTICS_READ_RATE_LIMIT'),
     analyticsReadToken: text(env.ANALYTICS_READ_TOKEN),
+    nowPlayingPrivateAddresses: flag(env.NOW_PLAYING_PRIVATE_ADDRESSES),
+    nowPlayingRateLimit: positive(env.NOW_PLAYING_RATE_LIMIT, 'NOW_PLAYING_RATE_LIMIT'),
     quiet: flag(env.SERVICES_QUIET),
   };
 }

@@ -81,8 +81,12 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
       pageSize: options.pageSize,
       requestRateLimit: options.requestRateLimit,
       analyticsRateLimit: options.analyticsRateLimit,
+      analyticsEventRateLimit: options.analyticsEventRateLimit,
+      analyticsRetentionDays: options.analyticsRetentionDays,
+      analyticsCapacity: options.analyticsCapacity,
       analyticsReadRateLimit: options.analyticsReadRateLimit,
       analyticsReadToken: options.analyticsReadToken,
+      nowPlaying: { allowPrivateAddresses: options.nowPlayingPrivateAddresses === true, rateLimit: options.nowPlayingRateLimit },
     });
     started.push(catalogue);
     return {

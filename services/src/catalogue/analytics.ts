@@ -2,7 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAllowedOrigin, type CorsSetting } from '../common/cors.ts';
 import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
-import type { LimitHook } from '../common/rateLimit.ts';
+import { clientKey } from '../common/addresses.ts';
+import type { BudgetSpend, LimitHook } from '../common/rateLimit.ts';
 
 export interface AnalyticsEvent {
   /** order of arrival, from 1 */
@@ -50,12 +51,28 @@ export interface EventPage {
   nextBefore?: number;
 }
 
+/** How the events are kept: how many at most, and for how long. */
+export interface AnalyticsKeeping {
+  /** most events kept, all clients together (default 5000) */
+  capacity?: number;
+  /** how long an event is kept after it was received, in milliseconds (default 30 days) */
+  retentionMs?: number;
+  /** milliseconds clock (tests replace it) */
+  now?: () => number;
+}
+
+export const ANALYTICS_DEFAULTS = { capacity: 5000, retentionDays: 30, eventsPerMinute: 6000 } as const;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Where the analytics events are kept: the `capacity` newest of them, numbered in the order they
- * arrived (from 1, never reused).
+ * Where the analytics events are kept, numbered in the order they arrived (from 1, never reused):
+ * those received within the retention time, and at most `capacity` of them. When there are more,
+ * the oldest events of the client that holds the most go first, so one client's flood pushes out
+ * its own events, not the others'.
  */
 export interface AnalyticsStore {
-  add(input: readonly EventInput[]): Promise<AnalyticsEvent[]>;
+  /** Keeps a batch of `client` (its budget key; never listed). */
+  add(input: readonly EventInput[], client?: string): Promise<AnalyticsEvent[]>;
   /**
    * The newest `limit` events passing the filter (fewer when they would pass `maxBytes`), oldest
    * first, and where the older ones start.
@@ -64,6 +81,48 @@ export interface AnalyticsStore {
   /** The newest `limit` events passing the filter, oldest first. */
   list(filter?: EventFilter): Promise<AnalyticsEvent[]>;
   clear(): Promise<void>;
+}
+
+/** What a client holds in the store: how many events, and the number of its oldest. */
+export interface Holding {
+  client: string;
+  count: number;
+  oldest: number;
+}
+
+/**
+ * How many of each client's oldest events go so that `excess` events go in all: always from the
+ * client holding the most at that moment (of equal holdings, the one with the oldest event), so
+ * the largest holdings are cut down to one level and the smaller ones are left whole.
+ */
+export function fairCuts(holdings: readonly Holding[], excess: number): Map<string, number> {
+  const cuts = new Map<string, number>();
+  if (excess <= 0) return cuts;
+  const total = holdings.reduce((sum, h) => sum + h.count, 0);
+  if (excess >= total) {
+    for (const h of holdings) if (h.count > 0) cuts.set(h.client, h.count);
+    return cuts;
+  }
+  const removedDownTo = (level: number): number => holdings.reduce((sum, h) => sum + Math.max(0, h.count - level), 0);
+  // the highest level whose cut-down removes at least `excess`: cutting to one above it removes less
+  let low = 0;
+  let high = Math.max(...holdings.map((h) => h.count));
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (removedDownTo(mid) >= excess) low = mid;
+    else high = mid - 1;
+  }
+  const level = low + 1;
+  let left = excess - removedDownTo(level);
+  for (const h of holdings) if (h.count > level) cuts.set(h.client, h.count - level);
+  // the rest, one each, from those now at the level, the oldest holding first
+  const atLevel = holdings.filter((h) => h.count >= level).sort((a, b) => a.oldest - b.oldest);
+  for (const h of atLevel) {
+    if (left === 0) break;
+    cuts.set(h.client, (cuts.get(h.client) ?? 0) + 1);
+    left -= 1;
+  }
+  return cuts;
 }
 
 /** The length of an event's JSON, which bounds the size of a listing. */
@@ -84,16 +143,30 @@ export function pickPage(rows: Iterable<{ event: AnalyticsEvent; bytes: number }
   return { events: picked.reverse(), more: false };
 }
 
-/** Keeps the most recent analytics events in memory, oldest first (one instance of the service). */
+interface KeptEvent {
+  event: AnalyticsEvent;
+  bytes: number;
+  client: string;
+  receivedMs: number;
+}
+
+/** Keeps the analytics events in memory, oldest first (one instance of the service). */
 export class AnalyticsLog implements AnalyticsStore {
-  /** each event with the size of its JSON */
-  private events: { event: AnalyticsEvent; bytes: number }[] = [];
+  private events: KeptEvent[] = [];
   private nextSeq = 1;
+  private readonly capacity: number;
+  private readonly retentionMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly capacity = 5000) {}
+  constructor(keeping: AnalyticsKeeping = {}) {
+    this.capacity = keeping.capacity ?? ANALYTICS_DEFAULTS.capacity;
+    this.retentionMs = keeping.retentionMs ?? ANALYTICS_DEFAULTS.retentionDays * DAY_MS;
+    this.now = keeping.now ?? Date.now;
+  }
 
-  async add(input: readonly EventInput[]): Promise<AnalyticsEvent[]> {
-    const receivedAt = new Date().toISOString();
+  async add(input: readonly EventInput[], client = ''): Promise<AnalyticsEvent[]> {
+    const receivedMs = this.now();
+    const receivedAt = new Date(receivedMs).toISOString();
     const added = input.map((e) => ({
       seq: this.nextSeq++,
       name: e.name,
@@ -101,17 +174,46 @@ export class AnalyticsLog implements AnalyticsStore {
       at: e.at ?? receivedAt,
       receivedAt,
     }));
-    for (const event of added) this.events.push({ event, bytes: eventBytes(event) });
-    if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
+    for (const event of added) this.events.push({ event, bytes: eventBytes(event), client, receivedMs });
+    this.expire(receivedMs);
+    this.cutToCapacity();
     return added;
   }
 
+  /** Drops the events received before the retention time (they are the oldest, at the front). */
+  private expire(now: number): void {
+    let first = 0;
+    while (first < this.events.length && (this.events[first] as KeptEvent).receivedMs <= now - this.retentionMs) first += 1;
+    if (first > 0) this.events.splice(0, first);
+  }
+
+  private cutToCapacity(): void {
+    const excess = this.events.length - this.capacity;
+    if (excess <= 0) return;
+    const holdings = new Map<string, Holding>();
+    for (const kept of this.events) {
+      const h = holdings.get(kept.client);
+      if (h) h.count += 1;
+      else holdings.set(kept.client, { client: kept.client, count: 1, oldest: kept.event.seq });
+    }
+    const cuts = fairCuts([...holdings.values()], excess);
+    // each client's oldest events come first in the list
+    this.events = this.events.filter((kept) => {
+      const left = cuts.get(kept.client) ?? 0;
+      if (left === 0) return true;
+      cuts.set(kept.client, left - 1);
+      return false;
+    });
+  }
+
   /** The matching events, newest first. */
-  private *matching(filter: EventFilter): Generator<{ event: AnalyticsEvent; bytes: number }> {
+  private *matching(filter: EventFilter): Generator<KeptEvent> {
+    const cutoff = this.now() - this.retentionMs;
     for (let i = this.events.length - 1; i >= 0; i--) {
-      const entry = this.events[i] as { event: AnalyticsEvent; bytes: number };
+      const entry = this.events[i] as KeptEvent;
       const e = entry.event;
       if (filter.since !== undefined && e.seq <= filter.since) return;
+      if (entry.receivedMs <= cutoff) return;
       if (filter.before !== undefined && e.seq >= filter.before) continue;
       if (filter.name !== undefined && e.name !== filter.name) continue;
       yield entry;
@@ -261,6 +363,11 @@ const DEVELOPER_PAGE = `<!doctype html>
 export interface AnalyticsRouteOptions {
   /** The budget of event POSTs per client. */
   postLimit: LimitHook;
+  /**
+   * Spends a batch's events from its client's budget of events (all or none); without it a
+   * batch is not counted in events.
+   */
+  eventBudget?: (client: string, events: number) => Promise<BudgetSpend>;
   /** The budget of listings per client. */
   readLimit: LimitHook;
   /** Browser origins a text/plain batch (a beacon) is accepted from. */
@@ -298,7 +405,18 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
     }
     const parsed = parseEventBatch(request.body);
     if ('problem' in parsed) return bad(reply, parsed.problem);
-    const added = await log.add(parsed.events);
+    const client = clientKey(request.ip);
+    if (options.eventBudget !== undefined) {
+      const spent = await options.eventBudget(client, parsed.events.length);
+      if (!spent.allowed) {
+        const seconds = Math.ceil(spent.resetsInMs / 1000);
+        return reply
+          .status(429)
+          .header('retry-after', String(seconds))
+          .send(errorBody(429, `Too many events; try again in ${seconds} s`));
+      }
+    }
+    const added = await log.add(parsed.events, client);
     return reply.status(202).send({ accepted: added.length });
   });
 

@@ -246,6 +246,65 @@ for (const engine of testEngines()) {
       });
     });
 
+    describe('analytics budgets and keeping', () => {
+      type Listed = { events: { seq: number; name: string; params: { n?: number; who?: string } }[]; nextBefore?: number };
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      const batch = (who: string, size: number, start = 0) => ({ events: Array.from({ length: size }, (_, i) => ({ name: 'tick', params: { who, n: start + i } })) });
+      const listAll = async (url: string): Promise<Listed['events']> => {
+        const all: Listed['events'] = [];
+        let before: number | undefined;
+        for (;;) {
+          const page = (await request<Listed>(`${url}/analytics/events?limit=500${before === undefined ? '' : `&before=${before}`}`)).body;
+          all.unshift(...page.events);
+          if (page.nextBefore === undefined) return all;
+          before = page.nextBefore;
+        }
+      };
+
+      it('one client\'s flood leaves another client\'s events in place: the flooder\'s oldest go first', async () => {
+        const collector = await startOn(engine, { testControls: true, trustProxy: ['loopback'], analyticsCapacity: 300, analyticsEventRateLimit: 1_000_000 });
+        try {
+          const url = collector.url;
+          assert.equal((await postJson(`${url}/analytics/events`, batch('quiet', 5), from('198.51.100.1'))).status, 202);
+          assert.equal((await postJson(`${url}/analytics/events`, batch('also-quiet', 3), from('2001:db8:1:2::7'))).status, 202);
+          for (let n = 0; n < 50; n++) {
+            assert.equal((await postJson(`${url}/analytics/events`, batch('flood', 100, n * 100), from('203.0.113.9'))).status, 202);
+          }
+          const kept = await listAll(url);
+          assert.equal(kept.length, 300);
+          assert.deepEqual(kept.filter((e) => e.params.who === 'quiet').map((e) => e.params.n), [0, 1, 2, 3, 4]);
+          assert.deepEqual(kept.filter((e) => e.params.who === 'also-quiet').map((e) => e.params.n), [0, 1, 2]);
+          const flood = kept.filter((e) => e.params.who === 'flood').map((e) => e.params.n as number);
+          assert.deepEqual(flood, Array.from({ length: 292 }, (_, i) => 5000 - 292 + i), 'the flooder keeps its newest');
+        } finally {
+          await collector.close();
+        }
+      });
+
+      it('counts the budget in events, however batched: a batch fits whole or is refused (429), per client', async () => {
+        const collector = await startOn(engine, { testControls: true, trustProxy: ['loopback'], analyticsEventRateLimit: 250 });
+        try {
+          const url = collector.url;
+          const post = (who: string, size: number, address: string) => postJson<{ statusCode: number }>(`${url}/analytics/events`, batch(who, size), from(address));
+          const statuses: number[] = [];
+          for (const size of [100, 100, 100, 50, 1]) statuses.push((await post('busy', size, '203.0.113.20')).status);
+          assert.deepEqual(statuses, [202, 202, 429, 202, 429]);
+          const refused = await post('busy', 1, '203.0.113.20');
+          assert.equal(refused.body.statusCode, 429);
+          assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+          // another client, and the same subscriber's other IPv6 address in its /64, count apart from it and together
+          assert.equal((await post('other', 100, '2001:db8:5:6::1')).status, 202);
+          assert.equal((await post('other', 100, '2001:db8:5:6::2')).status, 202);
+          assert.equal((await post('other', 100, '2001:db8:5:6::3')).status, 429);
+          const kept = await listAll(url);
+          assert.equal(kept.filter((e) => e.params.who === 'busy').length, 250);
+          assert.equal(kept.filter((e) => e.params.who === 'other').length, 200);
+        } finally {
+          await collector.close();
+        }
+      });
+    });
+
     describe('analytics reading in production settings', () => {
       type Listed = { events: { params: Record<string, unknown> }[] };
       const TOKEN = 'read-token-for-tests-0123456789';

@@ -214,7 +214,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     readonly db: CatalogueDatabase,
     private readonly options: StoreOptions,
   ) {
-    this.analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    this.analytics = new AnalyticsLog({ capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { compareNames } from '../common/fold.ts';
 import type { AnalyticsStore } from './analytics.ts';
+import type { BudgetCounter } from '../common/rateLimit.ts';
 import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import type { GenerateOptions } from './sample.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
@@ -84,6 +85,8 @@ export interface CatalogueStore {
    * undefined: each instance counts in its own memory.
    */
   readonly rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** The same for budgets spent in amounts (the analytics events); undefined: in this process's memory. */
+  readonly budgetCounter?: BudgetCounter;
   /** One page (from 0) of the items that pass the filter, in the order it asks for. */
   list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]>;
   /** Countries or languages that have items, with their counts, sorted by name. */
@@ -121,6 +124,8 @@ export interface StoreOptions {
   pageSize: number;
   /** Analytics events kept (default 5000). */
   analyticsCapacity?: number;
+  /** How long analytics events are kept, in milliseconds (default 30 days). */
+  analyticsRetentionMs?: number;
   /** PostgreSQL: connections of this instance's pool (default 10). */
   poolSize?: number;
   /**

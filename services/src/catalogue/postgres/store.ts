@@ -29,6 +29,7 @@ import { PostgresAnalytics } from './analytics.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
+import type { BudgetCounter } from '../../common/rateLimit.ts';
 
 /** Key of the advisory lock that writes of items take, so two imports (or seeds) never interleave. */
 const WRITE_LOCK = 0x7a4d_0002;
@@ -254,6 +255,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
   readonly engine = 'postgres';
   readonly analytics: PostgresAnalytics;
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
+  readonly budgetCounter: BudgetCounter;
   private readonly stopRateLimits: () => void;
   private readonly resolveUrl: (url: string) => string;
   private closed = false;
@@ -264,9 +266,10 @@ export class PostgresCatalogueStore implements CatalogueStore {
     private readonly options: StoreOptions,
   ) {
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
-    this.analytics = new PostgresAnalytics(pool, options.analyticsCapacity ?? 5000);
+    this.analytics = new PostgresAnalytics(pool, { capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
     const limits = sharedRateLimits(pool);
     this.rateLimitStore = limits.Store;
+    this.budgetCounter = limits.spend;
     this.stopRateLimits = limits.stop;
   }
 
