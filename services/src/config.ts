@@ -79,6 +79,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     dbPath: text(env.CATALOGUE_DB),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: positive(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE'),
+    databaseStatementTimeoutMs: positive(env.DATABASE_STATEMENT_TIMEOUT_MS, 'DATABASE_STATEMENT_TIMEOUT_MS'),
+    databasePoolWaitMs: positive(env.DATABASE_POOL_WAIT_MS, 'DATABASE_POOL_WAIT_MS'),
     changelogDir: text(env.CHANGELOG_DIR),
     mediaCacheDir: text(env.MEDIA_CACHE_DIR),
     mediaBaseUrl: text(env.MEDIA_BASE_URL),

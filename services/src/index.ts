@@ -76,6 +76,8 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
       dbPath: options.dbPath ?? join(dataDir, 'catalogue.db'),
       databaseUrl: options.databaseUrl,
       databasePoolSize: options.databasePoolSize,
+      databaseStatementTimeoutMs: options.databaseStatementTimeoutMs,
+      databasePoolWaitMs: options.databasePoolWaitMs,
       changelogDir: options.changelogDir ?? DEFAULT_CHANGELOG_DIR,
       mediaBaseUrl: options.mediaBaseUrl ?? media.url,
       pageSize: options.pageSize,

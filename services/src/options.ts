@@ -16,6 +16,10 @@ export interface StartAllOptions {
   databaseUrl?: string;
   /** Connections of the catalogue's PostgreSQL pool (default 10). */
   databasePoolSize?: number;
+  /** Time limit of one catalogue database statement, in milliseconds (default 5000). */
+  databaseStatementTimeoutMs?: number;
+  /** PostgreSQL: longest wait for a connection of the pool, in milliseconds (default 5000). */
+  databasePoolWaitMs?: number;
   /** Folder of the changelog files (default services/changelog). */
   changelogDir?: string;
   /** Where generated video clips are kept (default services/.data/media, shared by every dataDir). */
