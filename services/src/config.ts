@@ -91,6 +91,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     analyticsRateLimit: positive(env.ANALYTICS_RATE_LIMIT, 'ANALYTICS_RATE_LIMIT'),
     analyticsReadRateLimit: positive(env.ANALYTICS_READ_RATE_LIMIT, 'ANALYTICS_READ_RATE_LIMIT'),
     analyticsReadToken: text(env.ANALYTICS_READ_TOKEN),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
     quiet: flag(env.SERVICES_QUIET),
   };
 }

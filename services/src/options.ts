@@ -40,6 +40,8 @@ export interface StartAllOptions {
   analyticsReadRateLimit?: number;
   /** Bearer token that reading the analytics events needs (without it: only with test controls on). */
   analyticsReadToken?: string;
+  /** How long a request may take to arrive whole, in milliseconds; slower ones are cut off with 408 (default 30000). */
+  requestTimeoutMs?: number;
   /** No request logging. */
   quiet?: boolean;
 }

@@ -1,7 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAllowedOrigin, type CorsSetting } from '../common/cors.ts';
-import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
+import { characterCount, errorBody } from '../common/http.ts';
+import { queryProblems, schemaProblems } from '../common/schema.ts';
 import type { LimitHook } from '../common/rateLimit.ts';
 
 export interface AnalyticsEvent {
@@ -273,6 +274,29 @@ export interface AnalyticsRouteOptions {
   readToken?: string;
 }
 
+interface EventsQuery {
+  name?: string;
+  limit?: string;
+  since?: string;
+  before?: string;
+}
+
+const WHOLE_NUMBER = { type: 'string', pattern: '^\\d{1,9}$' } as const;
+
+/** The query of an events listing: an event name to match, and whole numbers; other members are ignored. */
+const EVENTS_QUERY = {
+  type: 'object',
+  properties: { name: { type: 'string', pattern: EVENT_NAME.source }, limit: WHOLE_NUMBER, since: WHOLE_NUMBER, before: WHOLE_NUMBER },
+} as const;
+
+const NOT_WHOLE = 'limit, since and before must be whole numbers';
+const eventsQueryProblem = queryProblems(400, {
+  name: 'name must be an event name (a letter, then letters, digits and _)',
+  limit: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  since: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  before: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+});
+
 function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined> {
   // compared as digests, in constant time
   const expected = createHash('sha256').update(token).digest();
@@ -312,19 +336,18 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
   if (options.readToken === undefined && !options.testControls) return;
   const onRequest = options.readToken === undefined ? [options.readLimit] : [options.readLimit, tokenCheck(options.readToken)];
 
-  app.get('/analytics/events', { onRequest }, async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    if (q.name !== undefined && typeof q.name !== 'string') return bad(reply, 'name is given more than once');
-    const limit = parseWholeNumber(q.limit, Number.MAX_SAFE_INTEGER);
-    const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
-    const before = parseWholeNumber(q.before, Number.MAX_SAFE_INTEGER);
-    if (Number.isNaN(limit) || Number.isNaN(since) || Number.isNaN(before)) return bad(reply, 'limit, since and before must be whole numbers');
-    const page = await log.page(
-      { name: q.name as string | undefined, since, before, limit: Math.min(limit ?? MAX_PAGE_EVENTS, MAX_PAGE_EVENTS) },
-      MAX_PAGE_BYTES,
-    );
-    return reply.header('cache-control', 'no-store').send(page);
-  });
+  app.get<{ Querystring: EventsQuery }>(
+    '/analytics/events',
+    { onRequest, schema: { querystring: EVENTS_QUERY }, schemaErrorFormatter: schemaProblems(eventsQueryProblem) },
+    async (request, reply) => {
+      const q = request.query;
+      const limit = q.limit === undefined ? MAX_PAGE_EVENTS : Math.min(Number(q.limit), MAX_PAGE_EVENTS);
+      const since = q.since === undefined ? undefined : Number(q.since);
+      const before = q.before === undefined ? undefined : Number(q.before);
+      const page = await log.page({ name: q.name, since, before, limit }, MAX_PAGE_BYTES);
+      return reply.header('cache-control', 'no-store').send(page);
+    },
+  );
 
   // the page holds no events itself; it reads them with the token the user enters
   app.get('/analytics', { onRequest: options.readLimit }, async (_request, reply) =>

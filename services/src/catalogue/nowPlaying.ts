@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { errorBody } from '../common/http.ts';
+import { ERROR_REPLY } from '../common/schema.ts';
 import { ICY_DEFAULTS, readIcyTitle, type IcyReadOptions } from './icy.ts';
+import { ITEM_ID_PARAMS, unknownItem } from './routes.ts';
 import type { KindNames } from './types.ts';
 
 /**
@@ -94,11 +96,29 @@ export class NowPlaying {
   }
 }
 
-/** `GET <prefix>/<collection>/:id/now-playing` answering `{ "title": "..." }` or `{ "title": null }`. */
-export function registerNowPlayingRoute(app: FastifyInstance, nowPlaying: NowPlaying, names: KindNames): void {
-  app.get<{ Params: { id: string } }>(`${names.prefix}/${names.collection}/:id/now-playing`, async (request, reply) => {
-    const answer = await nowPlaying.title(request.params.id);
-    if (!answer.found) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
-    return reply.header('cache-control', 'no-cache').send({ title: answer.title });
-  });
+export interface NowPlayingRouteOptions {
+  nowPlaying: NowPlaying;
+  names: KindNames;
 }
+
+const TITLE_REPLY = { type: 'object', properties: { title: { type: ['string', 'null'] } }, required: ['title'] } as const;
+
+/**
+ * `GET /:id/now-playing` answering `{ "title": "..." }` or `{ "title": null }`, as a plugin
+ * registered with the half's prefix (`/radio/stations`); an id of another form than the
+ * catalogue's is unknown, without a lookup.
+ */
+export const nowPlayingRoute: FastifyPluginAsync<NowPlayingRouteOptions> = async (app, { nowPlaying, names }) => {
+  app.get<{ Params: { id: string } }>(
+    '/:id/now-playing',
+    {
+      schema: { params: ITEM_ID_PARAMS, response: { 200: TITLE_REPLY, '4xx': ERROR_REPLY, '5xx': ERROR_REPLY } },
+      schemaErrorFormatter: unknownItem(names),
+    },
+    async (request, reply) => {
+      const answer = await nowPlaying.title(request.params.id);
+      if (!answer.found) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
+      return reply.header('cache-control', 'no-cache').send({ title: answer.title });
+    },
+  );
+};

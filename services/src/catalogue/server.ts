@@ -2,8 +2,8 @@ import { createApp, listen, type BaseServiceOptions, type RunningService } from 
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
 import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
-import { NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
-import { registerCatalogueRoutes } from './routes.ts';
+import { NowPlaying, nowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
+import { catalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
 import { RADIO_NAMES, TV_NAMES } from './types.ts';
 
@@ -84,10 +84,11 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     const { analytics } = store;
     // one budget per client for radio and TV requests together
     const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20, 'requests');
-    registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
-    registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
+    for (const names of [RADIO_NAMES, TV_NAMES]) {
+      await app.register(catalogueRoutes, { prefix: `${names.prefix}/${names.collection}`, store, names, requestLimit });
+    }
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
-    registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES);
+    await app.register(nowPlayingRoute, { prefix: `${RADIO_NAMES.prefix}/${RADIO_NAMES.collection}`, nowPlaying, names: RADIO_NAMES });
     registerChangelogRoutes(app, changelog, testControls);
     registerAnalyticsRoutes(app, analytics, {
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),

@@ -84,8 +84,8 @@ CREATE TABLE IF NOT EXISTS media_request (
 
 /**
  * Opens (and creates when needed) the catalogue database file, and makes sure it can be written:
- * a file that opens only for reading (read-only file, folder or disk) is refused here with a
- * one-line error, instead of serving reads and failing every request later. Commits are synced
+ * a file that opens only for reading (read-only file, folder or disk), and a damaged file, are
+ * refused here with a one-line error, instead of serving reads and failing every request later. Commits are synced
  * to disk before they return (`synchronous = FULL` with the WAL journal), so a request that was
  * answered survives a power cut.
  */
@@ -107,7 +107,9 @@ export function openCatalogueDatabase(path: string): CatalogueDatabase {
     probeWrite(db);
   } catch (error) {
     db.close();
-    throw new Error(`The catalogue database ${path} cannot be written: ${oneLine(error)}`);
+    // a file that is not a database, or one whose pages are damaged, is no writing problem
+    const damaged = error instanceof Database.SqliteError && /^SQLITE_(NOTADB|CORRUPT)/.test(error.code);
+    throw new Error(`The catalogue database ${path} ${damaged ? 'is damaged' : 'cannot be written'}: ${oneLine(error)}`);
   }
   return db;
 }

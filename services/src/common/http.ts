@@ -22,9 +22,16 @@ export interface BaseServiceOptions {
    * none, the connection's own address counts.
    */
   trustProxy?: string[];
+  /**
+   * How long a request may take to arrive whole, headers and body, in milliseconds (default
+   * 30 s): a body trickled in slower is cut off with 408 and the connection closed.
+   */
+  requestTimeoutMs?: number;
   /** No request logging. */
   quiet?: boolean;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningService {
   /** Base address, e.g. http://localhost:4010 (no trailing slash). */
@@ -134,7 +141,11 @@ export async function createApp(
     socket.destroy();
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // the server looks for requests past their time this often (its own default is every 30 s)
+    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))) },
+    requestTimeout,
     logger: options.quiet ? false : { level: 'info', base: { service: name } },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: extra.bodyLimit ?? 16 * 1024,
@@ -148,6 +159,17 @@ export async function createApp(
   // set on the raw answer, so it is sent with hijacked and fault answers too
   app.addHook('onRequest', async (_request, reply) => {
     reply.raw.setHeader(NOSNIFF[0], NOSNIFF[1]);
+  });
+  // a preflight names its origin and the method it asks for; any other OPTIONS request is
+  // answered here, in the error shape (the CORS plugin would answer it in plain text)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return undefined;
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    if (origin !== undefined && typeof request.headers['access-control-request-method'] === 'string') return undefined;
+    return reply
+      .headers(corsHeaders(origin, corsSetting))
+      .status(400)
+      .send(errorBody(400, 'An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method'));
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, corsSetting)),
@@ -193,14 +215,6 @@ export async function listen(app: FastifyInstance, options: BaseServiceOptions, 
   const publicHost = options.publicHost ?? 'localhost';
   const hostPart = publicHost.includes(':') && !publicHost.startsWith('[') ? `[${publicHost}]` : publicHost;
   return { url: `http://${hostPart}:${address.port}`, port: address.port };
-}
-
-/** Reads a whole-number query value: undefined when absent, NaN when malformed. */
-export function parseWholeNumber(value: unknown, max: number): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return Number.NaN;
-  const n = Number(value);
-  return n > max ? Number.NaN : n;
 }
 
 /** Length of a text in characters (code points): an emoji counts once. */
