@@ -118,6 +118,9 @@ export async function createApp(
       .send(errorBody(status, status >= 500 ? 'The service could not answer this request' : clientErrorMessage(error, status)));
   };
 
+  /** The Origin of the request each connection is receiving, for the answer to one that arrives too slowly. */
+  const receivingOrigin = new WeakMap<Socket, string>();
+
   /** Answers a request the HTTP parser refused (headers too large, malformed, too slow). */
   const clientError = (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -126,7 +129,7 @@ export async function createApp(
       status === 431 ? 'The request headers are too large' : status === 408 ? 'The request took too long to arrive' : 'The request is not valid HTTP';
     const body = JSON.stringify(errorBody(status, message));
     const headers = {
-      ...corsHeaders(originFromRawPacket(error.rawPacket), corsSetting),
+      ...corsHeaders(originFromRawPacket(error.rawPacket) ?? receivingOrigin.get(socket), corsSetting),
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       [NOSNIFF[0]]: NOSNIFF[1],
@@ -143,8 +146,14 @@ export async function createApp(
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    // the server looks for requests past their time this often (its own default is every 30 s)
-    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))) },
+    // given to the Node server when it is made: set afterwards (as Fastify does with its own
+    // option) the limit is never applied, the headers limit (60 s) being longer than it. The
+    // server looks for requests past their time this often (its own default is every 30 s).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
     requestTimeout,
     logger: options.quiet ? false : { level: 'info', base: { service: name } },
     logController: new LogController({ disableRequestLogging: true }),
@@ -157,8 +166,11 @@ export async function createApp(
   });
 
   // set on the raw answer, so it is sent with hijacked and fault answers too
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.raw.setHeader(NOSNIFF[0], NOSNIFF[1]);
+    const { origin } = request.headers;
+    if (typeof origin === 'string') receivingOrigin.set(request.raw.socket, origin);
+    else receivingOrigin.delete(request.raw.socket);
   });
   // a preflight names its origin and the method it asks for; any other OPTIONS request is
   // answered here, in the error shape (the CORS plugin would answer it in plain text)
