@@ -15,6 +15,7 @@ interface Item {
   languageCode?: string;
   createdDate: string;
   logoUrl?: string;
+  tags?: string;
 }
 type Category = Record<string, string | number> & { code: string; name: string; value: string; endonym?: string };
 
@@ -257,12 +258,12 @@ for (const engine of testEngines()) {
     });
 
     describe('every accepted query answers what the database holds, in its order', () => {
-      type Truth = { name?: string; country?: string; language?: string; sort: 'name' | 'created_date'; order: 'asc' | 'desc' };
-      type Row = { id: string; key: string; country: string | null; language: string | null };
+      type Truth = { name?: string; country?: string; language?: string; tag?: string; sort: 'name' | 'created_date'; order: 'asc' | 'desc' };
+      type Row = { id: string; key: string; country: string | null; language: string | null; tags: string | null };
       /** The kind's items in the database's own order of a sort (the folded name or the date, then the id). */
       const ordered = (kind: string, sort: Truth['sort']): Promise<Row[]> =>
         db.query<Row>(
-          `SELECT id, sort_key AS key, country_code AS country, language_code AS language FROM media_item WHERE kind = ? ORDER BY ${
+          `SELECT id, sort_key AS key, country_code AS country, language_code AS language, tags FROM media_item WHERE kind = ? ORDER BY ${
             sort === 'name' ? 'sort_key, id' : 'created_date, id'
           }`,
           [kind],
@@ -273,13 +274,19 @@ for (const engine of testEngines()) {
           (r) =>
             (q.name === undefined || r.key.includes(fold(q.name))) &&
             (q.country === undefined || r.country === q.country) &&
-            (q.language === undefined || r.language === q.language),
+            (q.language === undefined || r.language === q.language) &&
+            (q.tag === undefined || (r.tags ?? '').split(',').includes(q.tag)),
         );
         if (q.order === 'desc') matching.reverse();
         return matching.slice(page * 20, page * 20 + 20).map((r) => r.id);
       };
-      const filters: { name?: string; country?: string; language?: string }[] = [
+      const filters: { name?: string; country?: string; language?: string; tag?: string }[] = [
         {},
+        { tag: 'jazz' },
+        { tag: 'pop', language: 'en' },
+        { tag: 'news', country: 'GB' },
+        { tag: 'jazz', name: 'club' },
+        { tag: 'no such tag' },
         { name: 'jazz' },
         { name: 'a' },
         { name: 'zzq' },
@@ -300,6 +307,7 @@ for (const engine of testEngines()) {
                 if (filter.name !== undefined) query.set('name', filter.name);
                 if (filter.country !== undefined) query.set('country_code', filter.country);
                 if (filter.language !== undefined) query.set('language_code', filter.language);
+                if (filter.tag !== undefined) query.set('tag', filter.tag);
                 assert.deepEqual(ids(await list(`${base}?${query}`)), truth(orders[sort], { ...filter, sort, order }, page), query.toString());
               }
             }
@@ -321,6 +329,80 @@ for (const engine of testEngines()) {
           await db.query("DELETE FROM media_item WHERE id = 'zz-newest'");
         }
         assert.deepEqual(ids(await list('/radio/stations?page=0&sort=created_date&order=desc')), before);
+      });
+    });
+
+    describe('tags (the genres)', () => {
+      type Entry = Record<string, string | number>;
+      /** Every page of a list, in its order. */
+      const everyPage = async (path: string): Promise<Item[]> => {
+        const all: Item[] = [];
+        for (let page = 0; ; page++) {
+          const items = await list(`${path}&page=${page}`);
+          all.push(...items);
+          if (items.length < 20) return all;
+        }
+      };
+
+      for (const names of [RADIO_NAMES, TV_NAMES] satisfies KindNames[]) {
+        const base = `${names.prefix}/${names.collection}`;
+        it(`GET ${base}/tags: the most common tags first, each counted over the items that carry it, as category entries`, async () => {
+          // counted here from the stored texts (the sample's tags are lower case, without spaces around them)
+          const counts = new Map<string, number>();
+          for (const { tags } of await db.query<{ tags: string | null }>('SELECT tags FROM media_item WHERE kind = ?', [names.kind])) {
+            for (const tag of new Set((tags ?? '').split(',').filter((t) => t !== ''))) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+          }
+          const expected = [...counts]
+            .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+            .map(([tag, count]): Entry => ({ code: tag, name: tag, [names.countMember]: count, value: tag }));
+          assert.ok(expected.length > 5 && expected.length < 200, `${expected.length} tags`);
+          const answer = await request<Entry[]>(url(`${base}/tags`));
+          assert.equal(answer.status, 200);
+          assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+          assert.deepEqual(answer.body, expected);
+          // a tag's count is what its list holds
+          for (const entry of expected.slice(0, 2)) {
+            const items = await everyPage(`${base}?tag=${encodeURIComponent(String(entry.value))}`);
+            assert.equal(items.length, entry[names.countMember], String(entry.value));
+            for (const item of items) assert.ok((item.tags ?? '').split(',').includes(String(entry.value)), item.name);
+          }
+        });
+      }
+
+      it('keys the tags another client writes as the lists do (spaces folded, A-Z in lower case, once per item) and lists the 200 most common', async () => {
+        const many = Array.from({ length: 250 }, (_, i) => `zt${String(i).padStart(3, '0')}`).join(',');
+        const rows: [id: string, name: string, tags: string][] = [
+          ['zz-tag-1', 'Tag Test One', ' Smooth   JAZZ ,smooth jazz,, Bebop'],
+          ['zz-tag-2', 'Tag Test Two', `bebop,${many}`],
+        ];
+        const tagsOf = async () => (await request<Entry[]>(url('/radio/stations/tags'))).body;
+        const before = await tagsOf();
+        try {
+          for (const [id, name, tags] of rows) {
+            await db.query("INSERT INTO media_item (kind, id, name, sort_key, tags, created_date) VALUES ('radio', ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')", [id, name, fold(name), tags]);
+          }
+          const after = await tagsOf();
+          assert.equal(after.length, 200);
+          const count = (tag: string) => after.find((e) => e.value === tag)?.radioStationCount;
+          assert.equal(count('smooth jazz'), 1);
+          assert.equal(count('bebop'), 2);
+          // the sample's tags, each carried by more than one station, come before the 250 carried once
+          const ones = after.filter((e) => e.radioStationCount === 1).map((e) => String(e.value));
+          assert.deepEqual(ones, [...ones].sort());
+          assert.ok(ones.includes('zt000') && !ones.includes('zt249'));
+          for (const tag of ['smooth jazz', 'SMOOTH  jazz ', ' Smooth Jazz']) {
+            assert.deepEqual(ids(await list(`/radio/stations?page=0&tag=${encodeURIComponent(tag)}`)), ['zz-tag-1'], tag);
+          }
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop')), ['zz-tag-1', 'zz-tag-2']);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop&sort=created_date&order=desc')).slice(0, 2).sort(), ['zz-tag-1', 'zz-tag-2']);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop&name=two')), ['zz-tag-2']);
+          // a tag holds no comma, and an empty one filters nothing
+          assert.deepEqual(await list('/radio/stations?page=0&tag=bebop%2Csmooth%20jazz'), []);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=%20')), ids(await list('/radio/stations?page=0')));
+        } finally {
+          await db.query("DELETE FROM media_item WHERE id IN ('zz-tag-1', 'zz-tag-2')");
+        }
+        assert.deepEqual(await tagsOf(), before);
       });
     });
 
@@ -356,10 +438,13 @@ for (const engine of testEngines()) {
         [`/radio/stations?page=0&name=${'%00'.repeat(201)}`, 400, 'name must be at most 200 characters'],
         ['/radio/stations?page=0&name=a%00b', 400, 'name must not contain control characters'],
         ['/tv/channels?page=0&name=%1B%5B31m', 400, 'name must not contain control characters'],
-        ['/radio/stations/genres', 404, 'Unknown category; use /radio/stations/countries or /radio/stations/languages'],
-        ['/tv/channels/cities', 404, 'Unknown category; use /tv/channels/countries or /tv/channels/languages'],
-        ['/radio/stations/__proto__', 404, 'Unknown category; use /radio/stations/countries or /radio/stations/languages'],
-        ['/radio/stations/%00', 404, 'Unknown category; use /radio/stations/countries or /radio/stations/languages'],
+        ['/radio/stations?page=0&tag=jazz%00', 400, 'tag must not contain control characters'],
+        [`/tv/channels?page=0&tag=${'t'.repeat(201)}`, 400, 'tag must be at most 200 characters'],
+        ['/radio/stations?tag=jazz&tag=pop', 400, 'tag is given more than once'],
+        ['/radio/stations/genres', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
+        ['/tv/channels/cities', 404, 'Unknown category; use /tv/channels/countries, /tv/channels/languages or /tv/channels/tags'],
+        ['/radio/stations/__proto__', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
+        ['/radio/stations/%00', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
         ['/radio/channels', 404, 'Nothing at this address'],
         ['/tv/stations', 404, 'Nothing at this address'],
         // ids are letters, digits, - and _: any other id names nothing, and never reaches the database

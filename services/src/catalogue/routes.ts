@@ -3,6 +3,7 @@ import { characterCount, errorBody } from '../common/http.ts';
 import { ERROR_REPLY, NO_CONTROL_CHARACTERS, SINGLE_VALUES, queryProblems, schemaProblems } from '../common/schema.ts';
 import type { LimitHook } from '../common/rateLimit.ts';
 import type { CatalogueStore, ListFilter } from './store.ts';
+import { tagKey } from './tags.ts';
 import { ITEM_ID_PATTERN, type KindNames } from './types.ts';
 
 /** Highest page number accepted; far past the end of any catalogue. */
@@ -21,6 +22,7 @@ export interface ListQuery {
   name?: string;
   country_code?: string;
   language_code?: string;
+  tag?: string;
   sort?: 'created_date' | 'name';
   order?: 'asc' | 'desc';
 }
@@ -37,6 +39,7 @@ const LIST_QUERY = {
     name: { type: 'string', maxLength: MAX_TEXT, pattern: NO_CONTROL_CHARACTERS },
     country_code: { type: 'string', pattern: '^[A-Za-z]{2}$' },
     language_code: { type: 'string', pattern: '^[A-Za-z]{2,3}$' },
+    tag: { type: 'string', maxLength: MAX_TEXT, pattern: NO_CONTROL_CHARACTERS },
     sort: { type: 'string', enum: ['created_date', 'name'] },
     order: { type: 'string', enum: ['asc', 'desc'] },
   },
@@ -47,6 +50,7 @@ const listQueryProblem = queryProblems(400, {
   name: { maxLength: `name must be at most ${MAX_TEXT} characters`, pattern: 'name must not contain control characters' },
   country_code: 'country_code must be a two-letter country code',
   language_code: 'language_code must be a two- or three-letter language code',
+  tag: { maxLength: `tag must be at most ${MAX_TEXT} characters`, pattern: 'tag must not contain control characters' },
   sort: 'sort must be created_date or name',
   order: 'order must be asc or desc',
 });
@@ -59,7 +63,7 @@ export function searchText(name: string): string {
   return name.replace(/\s+/g, ' ').trim();
 }
 
-/** The filter a list query names: codes in their stored case, the sort's own order unless one is given. */
+/** The filter a list query names: codes in their stored case, the tag keyed, the sort's own order unless one is given. */
 export function listFilter(query: ListQuery): ListFilter {
   const sort = query.sort ?? 'name';
   const filter: ListFilter = { sort, order: query.order ?? (sort === 'created_date' ? 'desc' : 'asc') };
@@ -67,6 +71,9 @@ export function listFilter(query: ListQuery): ListFilter {
   if (name !== '') filter.name = name;
   if (query.country_code !== undefined) filter.countryCode = query.country_code.toUpperCase();
   if (query.language_code !== undefined) filter.languageCode = query.language_code.toLowerCase();
+  // an empty tag, like an empty name, filters nothing
+  const tag = query.tag === undefined ? '' : tagKey(query.tag);
+  if (tag !== '') filter.tag = tag;
   return filter;
 }
 
@@ -230,6 +237,16 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     required: ['code', 'name', names.countMember, 'value'],
   } as const;
+  // the genres: each tag as a category entry (its code, name and value the tag), the most common first
+  const tagEntry = {
+    type: 'object',
+    properties: { code: { type: 'string' }, name: { type: 'string' }, [names.countMember]: { type: 'integer' }, value: { type: 'string' } },
+    required: ['code', 'name', names.countMember, 'value'],
+  } as const;
+  app.get('/tags', { schema: { response: replies({ type: 'array', items: tagEntry }) } }, async () =>
+    (await store.tags(kind)).map(({ tag, count }) => ({ code: tag, name: tag, [names.countMember]: count, value: tag })),
+  );
+
   app.get<{ Params: { category: keyof typeof CATEGORY_TYPES } }>(
     '/:category',
     {
@@ -237,7 +254,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         params: { type: 'object', properties: { category: { type: 'string', enum: Object.keys(CATEGORY_TYPES) } }, required: ['category'] },
         response: replies({ type: 'array', items: categoryEntry }),
       },
-      schemaErrorFormatter: schemaProblems(() => ({ status: 404, message: `Unknown category; use ${base}/countries or ${base}/languages` })),
+      schemaErrorFormatter: schemaProblems(() => ({ status: 404, message: `Unknown category; use ${base}/countries, ${base}/languages or ${base}/tags` })),
     },
     async (request) =>
       (await store.categories(kind, CATEGORY_TYPES[request.params.category])).map((row) => {
