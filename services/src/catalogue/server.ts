@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { UNAVAILABLE_RETRY_AFTER_S, createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
-import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
-import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
+import { analyticsRoutes, type AnalyticsStore } from './analytics.ts';
+import { ChangelogFiles, changelogRoutes } from './changelog.ts';
 import { NowPlaying, nowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
 import { catalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
@@ -99,8 +99,9 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     }
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
     await app.register(nowPlayingRoute, { prefix: `${RADIO_NAMES.prefix}/${RADIO_NAMES.collection}`, nowPlaying, names: RADIO_NAMES });
-    registerChangelogRoutes(app, changelog, testControls);
-    registerAnalyticsRoutes(app, analytics, {
+    await app.register(changelogRoutes, { files: changelog, testControls });
+    await app.register(analyticsRoutes, {
+      log: analytics,
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
       readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600, 'analytics-read'),
       cors: options.cors ?? 'localhost',

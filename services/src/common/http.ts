@@ -167,6 +167,9 @@ export async function createApp(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: extra.bodyLimit ?? 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // a route's schema checks a value as it came: a number is never taken for a text, nor a text
+    // for a list of one (query values are texts, and one given twice is a list, refused by type)
+    ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: frameworkError,
