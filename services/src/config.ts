@@ -98,6 +98,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     analyticsReadToken: text(env.ANALYTICS_READ_TOKEN),
     nowPlayingPrivateAddresses: flag(env.NOW_PLAYING_PRIVATE_ADDRESSES),
     nowPlayingRateLimit: positive(env.NOW_PLAYING_RATE_LIMIT, 'NOW_PLAYING_RATE_LIMIT'),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
     quiet: flag(env.SERVICES_QUIET),
   };
 }

@@ -59,6 +59,7 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
     cors: options.cors,
     testControls: options.testControls === true,
     trustProxy: options.trustProxy,
+    requestTimeoutMs: options.requestTimeoutMs,
     quiet: options.quiet,
   };
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;

@@ -57,6 +57,8 @@ export interface StartAllOptions {
   nowPlayingPrivateAddresses?: boolean;
   /** Title-on-air requests per client address per minute (default 120). */
   nowPlayingRateLimit?: number;
+  /** How long a request may take to arrive whole, in milliseconds; slower ones are cut off with 408 (default 30000). */
+  requestTimeoutMs?: number;
   /** No request logging. */
   quiet?: boolean;
 }

@@ -1,8 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isAllowedOrigin, type CorsSetting } from '../common/cors.ts';
-import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
 import { clientKey } from '../common/addresses.ts';
+import { characterCount, errorBody } from '../common/http.ts';
+import { ERROR_REPLY, RequestValueError, queryProblems, refusedMember, schemaProblems, type ProblemOf } from '../common/schema.ts';
 import type { BudgetSpend, LimitHook } from '../common/rateLimit.ts';
 
 export interface AnalyticsEvent {
@@ -264,15 +265,7 @@ export function paramsProblem(params: Record<string, unknown>): string | undefin
 
 /** Checks a posted batch; the events, or what is wrong with it. */
 export function parseEventBatch(body: unknown): { events: EventInput[] } | { problem: string } {
-  let value = body;
-  if (typeof value === 'string') {
-    // navigator.sendBeacon posts text/plain
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return { problem: 'The body must be JSON' };
-    }
-  }
+  const value = body;
   if (typeof value !== 'object' || value === null || !Array.isArray((value as { events?: unknown }).events)) {
     return { problem: 'The body must be {"events": [...]}' };
   }
@@ -380,6 +373,29 @@ export interface AnalyticsRouteOptions {
   readToken?: string;
 }
 
+interface EventsQuery {
+  name?: string;
+  limit?: string;
+  since?: string;
+  before?: string;
+}
+
+const WHOLE_NUMBER = { type: 'string', pattern: '^\\d{1,9}$' } as const;
+
+/** The query of an events listing: an event name to match, and whole numbers; other members are ignored. */
+const EVENTS_QUERY = {
+  type: 'object',
+  properties: { name: { type: 'string', pattern: EVENT_NAME.source }, limit: WHOLE_NUMBER, since: WHOLE_NUMBER, before: WHOLE_NUMBER },
+} as const;
+
+const NOT_WHOLE = 'limit, since and before must be whole numbers';
+const eventsQueryProblem = queryProblems(400, {
+  name: 'name must be an event name (a letter, then letters, digits and _)',
+  limit: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  since: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  before: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+});
+
 function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined> {
   // compared as digests, in constant time
   const expected = createHash('sha256').update(token).digest();
@@ -394,31 +410,122 @@ function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyRepl
   };
 }
 
-export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStore, options: AnalyticsRouteOptions): void {
-  app.post('/analytics/events', { onRequest: options.postLimit }, async (request, reply) => {
-    if (typeof request.body === 'string') {
-      // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
-      const origin = request.headers.origin;
-      if (origin === undefined || !isAllowedOrigin(origin, options.cors)) {
-        return reply.status(403).send(errorBody(403, 'A text/plain batch is accepted only from the web app; send application/json'));
-      }
+/**
+ * The shape of a posted batch. What a schema cannot say (the bounds of the parameters, a time
+ * that parses) parseEventBatch checks after it, with the same messages.
+ */
+const EVENT_BATCH = {
+  type: 'object',
+  required: ['events'],
+  properties: {
+    events: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_EVENTS_PER_POST,
+      items: {
+        type: 'object',
+        required: ['name'],
+        properties: {
+          name: { type: 'string', pattern: EVENT_NAME.source },
+          params: { type: 'object' },
+          at: { type: 'string', maxLength: 40 },
+        },
+      },
+    },
+  },
+} as const;
+
+/** The message of a batch the schema refused, as parseEventBatch words it. */
+const batchProblem: ProblemOf = (error) => {
+  const steps = error.instancePath.split('/').slice(1);
+  if (refusedMember(error) !== 'events' || steps.length === 0) return { status: 400, message: 'The body must be {"events": [...]}' };
+  if (steps.length === 1) {
+    const message = error.keyword === 'type' ? 'The body must be {"events": [...]}' : `Send from 1 to ${MAX_EVENTS_PER_POST} events`;
+    return { status: 400, message };
+  }
+  const event = `events[${steps[1]}]`;
+  const member = steps[2] ?? (error.keyword === 'required' ? 'name' : undefined);
+  const problem = member === undefined ? `${event} must be an object` : member === 'name' ? `${event}.name must be an event name` : member === 'params' ? `${event}.params must be an object` : `${event}.at must be an ISO time`;
+  return { status: 400, message: problem };
+};
+
+const ACCEPTED_REPLY = { type: 'object', properties: { accepted: { type: 'integer' } }, required: ['accepted'] } as const;
+
+const EVENT_PAGE_REPLY = {
+  type: 'object',
+  properties: {
+    events: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          seq: { type: 'integer' },
+          name: { type: 'string' },
+          // the parameters as they were posted
+          params: { type: 'object', additionalProperties: true },
+          at: { type: 'string' },
+          receivedAt: { type: 'string' },
+        },
+        required: ['seq', 'name', 'params', 'at', 'receivedAt'],
+      },
+    },
+    nextBefore: { type: 'integer' },
+  },
+  required: ['events'],
+} as const;
+
+const errors = { '4xx': ERROR_REPLY, '5xx': ERROR_REPLY } as const;
+
+const isTextPlain = (request: FastifyRequest): boolean => (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() === 'text/plain';
+
+/**
+ * The analytics collector (`POST /analytics/events`), its listing and page when reading is allowed,
+ * and `DELETE /analytics/events` with test controls, as a plugin.
+ */
+export const analyticsRoutes: FastifyPluginAsync<AnalyticsRouteOptions & { log: AnalyticsStore }> = async (app, options) => {
+  const { log } = options;
+  // navigator.sendBeacon posts text/plain: its text is the JSON batch
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new RequestValueError(400, 'The body must be JSON'));
     }
-    const parsed = parseEventBatch(request.body);
-    if ('problem' in parsed) return bad(reply, parsed.problem);
-    const client = clientKey(request.ip);
-    if (options.eventBudget !== undefined) {
-      const spent = await options.eventBudget(client, parsed.events.length);
-      if (!spent.allowed) {
-        const seconds = Math.ceil(spent.resetsInMs / 1000);
-        return reply
-          .status(429)
-          .header('retry-after', String(seconds))
-          .send(errorBody(429, `Too many events; try again in ${seconds} s`));
-      }
-    }
-    const added = await log.add(parsed.events, client);
-    return reply.status(202).send({ accepted: added.length });
   });
+  // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
+  const textFromWebApp = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (!isTextPlain(request)) return undefined;
+    const origin = request.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin, options.cors)) return undefined;
+    return reply.status(403).send(errorBody(403, 'A text/plain batch is accepted only from the web app; send application/json'));
+  };
+
+  app.post(
+    '/analytics/events',
+    {
+      onRequest: [options.postLimit, textFromWebApp],
+      schema: { body: EVENT_BATCH, response: { 202: ACCEPTED_REPLY, ...errors } },
+      schemaErrorFormatter: schemaProblems(batchProblem),
+    },
+    async (request, reply) => {
+      const parsed = parseEventBatch(request.body);
+      if ('problem' in parsed) return bad(reply, parsed.problem);
+      const client = clientKey(request.ip);
+      if (options.eventBudget !== undefined) {
+        const spent = await options.eventBudget(client, parsed.events.length);
+        if (!spent.allowed) {
+          const seconds = Math.ceil(spent.resetsInMs / 1000);
+          return reply
+            .status(429)
+            .header('retry-after', String(seconds))
+            .send(errorBody(429, `Too many events; try again in ${seconds} s`));
+        }
+      }
+      const added = await log.add(parsed.events, client);
+      return reply.status(202).send({ accepted: added.length });
+    },
+  );
 
   if (options.testControls) {
     app.delete('/analytics/events', async (_request, reply) => {
@@ -430,22 +537,21 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
   if (options.readToken === undefined && !options.testControls) return;
   const onRequest = options.readToken === undefined ? [options.readLimit] : [options.readLimit, tokenCheck(options.readToken)];
 
-  app.get('/analytics/events', { onRequest }, async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    if (q.name !== undefined && typeof q.name !== 'string') return bad(reply, 'name is given more than once');
-    const limit = parseWholeNumber(q.limit, Number.MAX_SAFE_INTEGER);
-    const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
-    const before = parseWholeNumber(q.before, Number.MAX_SAFE_INTEGER);
-    if (Number.isNaN(limit) || Number.isNaN(since) || Number.isNaN(before)) return bad(reply, 'limit, since and before must be whole numbers');
-    const page = await log.page(
-      { name: q.name as string | undefined, since, before, limit: Math.min(limit ?? MAX_PAGE_EVENTS, MAX_PAGE_EVENTS) },
-      MAX_PAGE_BYTES,
-    );
-    return reply.header('cache-control', 'no-store').send(page);
-  });
+  app.get<{ Querystring: EventsQuery }>(
+    '/analytics/events',
+    { onRequest, schema: { querystring: EVENTS_QUERY, response: { 200: EVENT_PAGE_REPLY, ...errors } }, schemaErrorFormatter: schemaProblems(eventsQueryProblem) },
+    async (request, reply) => {
+      const q = request.query;
+      const limit = q.limit === undefined ? MAX_PAGE_EVENTS : Math.min(Number(q.limit), MAX_PAGE_EVENTS);
+      const since = q.since === undefined ? undefined : Number(q.since);
+      const before = q.before === undefined ? undefined : Number(q.before);
+      const page = await log.page({ name: q.name, since, before, limit }, MAX_PAGE_BYTES);
+      return reply.header('cache-control', 'no-store').send(page);
+    },
+  );
 
   // the page holds no events itself; it reads them with the token the user enters
-  app.get('/analytics', { onRequest: options.readLimit }, async (_request, reply) =>
+  app.get('/analytics', { onRequest: options.readLimit, schema: { response: errors } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', PAGE_SECURITY_POLICY)
@@ -454,4 +560,4 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
       .header('cache-control', 'no-store')
       .send(DEVELOPER_PAGE),
   );
-}
+};

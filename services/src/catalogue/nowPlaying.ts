@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../common/addresses.ts';
 import { errorBody } from '../common/http.ts';
 import type { LimitHook } from '../common/rateLimit.ts';
+import { ERROR_REPLY } from '../common/schema.ts';
 import { ICY_DEFAULTS, readIcyTitleOrFail, type IcyReadOptions } from './icy.ts';
+import { ITEM_ID_PARAMS, unknownItem } from './routes.ts';
 import type { KindNames } from './types.ts';
 
 /**
@@ -119,12 +121,32 @@ export class NowPlaying {
   }
 }
 
-/** `GET <prefix>/<collection>/:id/now-playing` answering `{ "title": "..." }` or `{ "title": null }`. */
-export function registerNowPlayingRoute(app: FastifyInstance, nowPlaying: NowPlaying, names: KindNames, limit?: LimitHook): void {
-  const onRequest = limit === undefined ? [] : [limit];
-  app.get<{ Params: { id: string } }>(`${names.prefix}/${names.collection}/:id/now-playing`, { onRequest }, async (request, reply) => {
-    const answer = await nowPlaying.title(request.params.id, clientKey(request.ip));
-    if (!answer.found) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
-    return reply.header('cache-control', 'no-cache').send({ title: answer.title });
-  });
+export interface NowPlayingRouteOptions {
+  nowPlaying: NowPlaying;
+  names: KindNames;
+  /** The per-client budget of title reads. */
+  limit?: LimitHook;
 }
+
+const TITLE_REPLY = { type: 'object', properties: { title: { type: ['string', 'null'] } }, required: ['title'] } as const;
+
+/**
+ * `GET /:id/now-playing` answering `{ "title": "..." }` or `{ "title": null }`, as a plugin
+ * registered with the half's prefix (`/radio/stations`); an id of another form than the
+ * catalogue's is unknown, without a lookup.
+ */
+export const nowPlayingRoute: FastifyPluginAsync<NowPlayingRouteOptions> = async (app, { nowPlaying, names, limit }) => {
+  app.get<{ Params: { id: string } }>(
+    '/:id/now-playing',
+    {
+      onRequest: limit === undefined ? [] : [limit],
+      schema: { params: ITEM_ID_PARAMS, response: { 200: TITLE_REPLY, '4xx': ERROR_REPLY, '5xx': ERROR_REPLY } },
+      schemaErrorFormatter: unknownItem(names),
+    },
+    async (request, reply) => {
+      const answer = await nowPlaying.title(request.params.id, clientKey(request.ip));
+      if (!answer.found) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
+      return reply.header('cache-control', 'no-cache').send({ title: answer.title });
+    },
+  );
+};

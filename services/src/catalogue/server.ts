@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { UNAVAILABLE_RETRY_AFTER_S, createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
 import { enableRateLimits, memoryBudgetCounter, perClientLimit } from '../common/rateLimit.ts';
-import { ANALYTICS_DEFAULTS, DAY_MS, registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
-import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
-import { NOW_PLAYING_DEFAULTS, NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
-import { registerCatalogueRoutes } from './routes.ts';
+import { ANALYTICS_DEFAULTS, DAY_MS, analyticsRoutes, type AnalyticsStore } from './analytics.ts';
+import { ChangelogFiles, changelogRoutes } from './changelog.ts';
+import { NOW_PLAYING_DEFAULTS, NowPlaying, nowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
+import { catalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
 import { RADIO_NAMES, TV_NAMES } from './types.ts';
 
@@ -102,12 +102,19 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     const spendBudget = store.budgetCounter ?? memoryBudgetCounter();
     // one budget per client for radio and TV requests together
     const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20, 'requests');
-    registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
-    registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
+    for (const names of [RADIO_NAMES, TV_NAMES]) {
+      await app.register(catalogueRoutes, { prefix: `${names.prefix}/${names.collection}`, store, names, requestLimit });
+    }
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
-    registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES, perClientLimit(app, options.nowPlaying?.rateLimit ?? NOW_PLAYING_DEFAULTS.rateLimit, 'now-playing'));
-    registerChangelogRoutes(app, changelog, testControls);
-    registerAnalyticsRoutes(app, analytics, {
+    await app.register(nowPlayingRoute, {
+      prefix: `${RADIO_NAMES.prefix}/${RADIO_NAMES.collection}`,
+      nowPlaying,
+      names: RADIO_NAMES,
+      limit: perClientLimit(app, options.nowPlaying?.rateLimit ?? NOW_PLAYING_DEFAULTS.rateLimit, 'now-playing'),
+    });
+    await app.register(changelogRoutes, { files: changelog, testControls });
+    await app.register(analyticsRoutes, {
+      log: analytics,
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
       eventBudget: (client, events) => spendBudget('analytics-events', client, events, options.analyticsEventRateLimit ?? ANALYTICS_DEFAULTS.eventsPerMinute, 60_000),
       readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600, 'analytics-read'),

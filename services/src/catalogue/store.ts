@@ -4,6 +4,7 @@ import type { AnalyticsStore } from './analytics.ts';
 import type { BudgetCounter } from '../common/rateLimit.ts';
 import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import type { GenerateOptions } from './sample.ts';
+import type { TagRow } from './tags.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
 
 /**
@@ -18,6 +19,8 @@ export interface ListFilter {
   name?: string;
   countryCode?: string;
   languageCode?: string;
+  /** a tag the items carry, as tagKey keys it */
+  tag?: string;
   sort: 'name' | 'created_date';
   order: 'asc' | 'desc';
 }
@@ -91,6 +94,8 @@ export interface CatalogueStore {
   list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]>;
   /** Countries or languages that have items, with their counts, sorted by name. */
   categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]>;
+  /** The MAX_TAGS_LISTED tags most items carry, with how many carry each, the most common first (see tags.ts). */
+  tags(kind: MediaKind): Promise<TagRow[]>;
   /** The stream of one item; undefined for an unknown id. */
   stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined>;
   addRequest(kind: MediaKind, request: MediaRequestRecord): Promise<void>;
