@@ -144,6 +144,7 @@ const itemSchema = {
     countryCode: { type: 'string' },
     languageCode: { type: 'string' },
     createdDate: { type: 'string' },
+    guideId: { type: 'string' },
   },
   required: ['id', 'name'],
 } as const;

@@ -2,6 +2,8 @@ import { createApp, listen, type BaseServiceOptions, type RunningService } from 
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
 import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
+import { GUIDE_UPKEEP_MS, type GuideStore } from './guide.ts';
+import { guideRoutes } from './guideRoutes.ts';
 import { NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
 import { registerCatalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
@@ -65,6 +67,7 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
   let seeded: boolean;
   try {
     seeded = await store.seedIfEmpty();
+    await guideUpkeep(store.guide);
     await store.warm();
   } catch (error) {
     await store.close();
@@ -88,6 +91,11 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
     registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES);
+    await app.register(guideRoutes, { guide: store.guide, names: TV_NAMES, testControls });
+    const upkeep = setInterval(() => {
+      guideUpkeep(store.guide).catch((error: unknown) => created.app.log.error({ err: error }, 'guide upkeep failed'));
+    }, GUIDE_UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
     registerChangelogRoutes(app, changelog, testControls);
     registerAnalyticsRoutes(app, analytics, {
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
@@ -114,6 +122,12 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     else await store.close();
     throw error;
   }
+}
+
+/** Drops the programmes that ended more than a day ago, and extends the sample guide. */
+async function guideUpkeep(guide: GuideStore, now = Date.now()): Promise<void> {
+  await guide.dropEnded(now);
+  await guide.fillSampleGuide(now);
 }
 
 /** The database the options name: PostgreSQL when `databaseUrl` is given, else the SQLite file. */

@@ -25,6 +25,7 @@ import {
 } from '../store.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
 import { PostgresAnalytics } from './analytics.ts';
+import { PostgresGuideStore } from './guide.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
 
@@ -127,14 +128,14 @@ const CATEGORY_SQL: Record<'country' | 'language', string> = {
 
 const UPSERT_ITEMS = `
   INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
-    city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+    city_name, state_name, country_code, country_name, tags, created_date, stream_type, guide_id)
   SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[],
-    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[])
+    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[], $16::text[])
   ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
     logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
     language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
     country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
-    created_date = excluded.created_date, stream_type = excluded.stream_type`;
+    created_date = excluded.created_date, stream_type = excluded.stream_type, guide_id = excluded.guide_id`;
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
@@ -211,6 +212,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
           column((i) => i.tags),
           column((i) => i.createdDate),
           column((i) => i.streamType),
+          column((i) => i.guideId ?? null),
         ],
       ],
     ];
@@ -253,6 +255,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
 export class PostgresCatalogueStore implements CatalogueStore {
   readonly engine = 'postgres';
   readonly analytics: PostgresAnalytics;
+  readonly guide: PostgresGuideStore;
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
   private readonly stopRateLimits: () => void;
   private readonly resolveUrl: (url: string) => string;
@@ -265,6 +268,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
   ) {
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
     this.analytics = new PostgresAnalytics(pool, options.analyticsCapacity ?? 5000);
+    this.guide = new PostgresGuideStore(pool);
     const limits = sharedRateLimits(pool);
     this.rateLimitStore = limits.Store;
     this.stopRateLimits = limits.stop;
