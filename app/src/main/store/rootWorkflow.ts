@@ -5,8 +5,8 @@ import { listenerRoot } from '../../player/listener';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
-import { radioRoot } from '../../radio';
-import { tvRoot } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root, started at once in this order. */
 export const featureRoots = [
@@ -15,8 +15,8 @@ export const featureRoots = [
   appUpdateRoot,
   bibleRoot,
   bibleVerseRoot,
-  radioRoot,
-  tvRoot,
+  radioCatalogue.root,
+  tvCatalogue.root,
   listenerRoot,
 ] as const;
 

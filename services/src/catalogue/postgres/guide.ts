@@ -25,6 +25,7 @@ import {
   type ProgrammeRow,
 } from '../guide.ts';
 import { sampleGuide } from '../guideSample.ts';
+import { inTransaction } from './connection.ts';
 
 /** Key of the advisory lock that changes of the guide take, so two imports never interleave. */
 const GUIDE_LOCK = 0x7a4d_0003;
@@ -84,20 +85,12 @@ export class PostgresGuideStore implements GuideStore {
     return new Set((await this.pool.query<{ guide_id: string }>(GUIDE_IDS_SQL)).rows.map((r) => r.guide_id));
   }
 
-  /** Runs `work` in a transaction that holds the lock of guide changes. */
-  private async changing<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+  /**
+   * Runs `work` in a transaction on a held connection, without the statement time limit (an
+   * import of a large guide runs long; readers see the old guide until the commit).
+   */
+  private changing<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work, 0);
   }
 
   /**
