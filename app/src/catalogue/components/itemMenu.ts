@@ -59,7 +59,7 @@ export function itemMenu(item: CatalogueItem): ActionSheetMenu {
     { label: ADD_TO_PLAYLIST, icon: 'playlist-plus' },
     { label: OPEN_HOME_PAGE, icon: 'home' },
   ];
-  if (hasGuide(item)) options.push({ label: PROGRAMME_GUIDE, icon: 'television-guide' });
+  if (hasGuide(item)) options.push({ label: PROGRAMME_GUIDE, icon: 'television-classic' });
   return {
     title: itemMenuTitle(item),
     options,

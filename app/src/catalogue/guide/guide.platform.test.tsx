@@ -32,7 +32,7 @@ beforeEach(async () => {
   sheet = fakeActionSheet();
   answers = new Map();
   asked = [];
-  programmes = jest.fn(async () => []);
+  programmes = jest.fn(async (_id: string, _from: number, _to: number): Promise<Programme[]> => []);
   removeGuide = provideGuide(() => ({
     nowNext: createNowNextStore(async (ids) => {
       asked.push([...ids]);
