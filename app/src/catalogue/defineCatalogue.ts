@@ -5,7 +5,7 @@
  * radio and TV), `root` (the thirteen workflows), `service`, `library`, `events`, `objectTypes`
  * (the database schema's share), `routes`. It is the catalogue's only surface.
  */
-import { catalogueObjectTypes } from '../core/media/schema';
+import { catalogueObjectTypes, mediaFieldsAdded } from '../core/media/schema';
 import { describeCatalogue, type CatalogueDescriptor, type CatalogueInput, type CatalogueNouns } from './descriptor';
 import { createCatalogueEvents } from './events';
 import { createCatalogueLibrary } from './library';
@@ -41,7 +41,7 @@ function buildCatalogue<const D extends CatalogueDescriptor>(descriptor: D) {
   const state = createCatalogueState(descriptor);
   const select = createCatalogueSelectors(descriptor);
 
-  const objectTypes = catalogueObjectTypes({ ...descriptor.objectTypes, listField: items });
+  const objectTypes = catalogueObjectTypes({ ...descriptor.objectTypes, listField: items }, mediaFieldsAdded);
 
   const library = createCatalogueLibrary({
     recentType: objectTypes.recent.name,

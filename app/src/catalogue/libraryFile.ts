@@ -77,10 +77,13 @@ const date = v.pipe(
   v.transform((value) => new Date(value)),
 );
 
+/** An item's own stream address: http(s) only; anything else is refused with the file. */
+const streamAddress = v.optional(v.nullable(v.pipe(text(LIBRARY_LIMITS.fieldLength), v.regex(/^https?:\/\/[^\s]+$/i, 'an http(s) address'))));
+
 const itemEntries = {
   [idField]: v.pipe(v.string(), v.minLength(1), v.maxLength(LIBRARY_LIMITS.idLength)),
   [nameField]: text(LIBRARY_LIMITS.nameLength),
-  ...Object.fromEntries(optionalFields.map((field) => [field, optionalField])),
+  ...Object.fromEntries(optionalFields.map((field) => [field, field === 'streamUrl' ? streamAddress : optionalField])),
 };
 
 const itemSchema = v.object(itemEntries);

@@ -199,7 +199,7 @@ describe('library export and import', () => {
     const text = `\uFEFF${JSON.stringify({
       format: 'tamvoro-library',
       formatVersion: 1,
-      radio: { playlists: [{ name: 'A', radioStations: [{ ...station(1), streamUrl: 'http://x', createdDate: 'x' }] }] },
+      radio: { playlists: [{ name: 'A', radioStations: [{ ...station(1), bitrate: '128', createdDate: 'x' }] }] },
     })}`;
     expect(transfer.parse(text).sections.radio?.playlists[0]?.items).toEqual([station(1)]);
     expect(transfer.parse(text).sections.tv).toEqual({ recents: [], playlists: [] });

@@ -78,7 +78,7 @@ export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView,
   }
   return (
     <View style={styles.screen}>
-      <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} />
+      <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} video={video} />
       {shown === 'youtube' && video && stream ? (
         <YouTubePlayer video={video} stream={stream} retry={retry} view={youTubePlayerView} />
       ) : shown === 'loading' ? (

@@ -15,7 +15,7 @@ import { ITEM_ID_PATTERN, type CatalogueItem, type MediaKind, type StreamVariant
  * Record members: kind ("radio" or "tv"; else the --kind option), id (letters, digits, - and _;
  * made from the name when absent), name (required), logoUrl, webUrl, languageCode, languageName,
  * cityName, stateName, countryCode, countryName, tags, createdDate (ISO time; default now),
- * streamType (1 or 2), and the streams: in JSON `streams: [{ "quality", "url" }]`; in CSV
+ * streamType (1 or 2), guideId (TV: the channel's id in programme guides), and the streams: in JSON `streams: [{ "quality", "url" }]`; in CSV
  * streamUrl/streamQuality, streamUrl2/streamQuality2, ... (JSON accepts these too).
  */
 export interface ImportOptions {
@@ -144,6 +144,15 @@ function streamsOf(get: (name: string) => unknown, record: Record<string, unknow
   return streams;
 }
 
+/** A channel's guide id: a text of at most 200 characters on one line. */
+function guideIdOf(value: unknown): string | null {
+  const text = optionalText(value, 'guideId');
+  if (text === null) return null;
+  if (text.length > 200) throw new RecordProblem('guideId is longer than 200 characters');
+  if (/\p{Cc}/u.test(text)) throw new RecordProblem('guideId must not contain control characters');
+  return text;
+}
+
 /** Checks one record and turns it into a catalogue item. */
 export function toCatalogueItem(record: unknown, defaultKind: MediaKind, now = new Date()): CatalogueItem {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new RecordProblem('a record must be an object');
@@ -191,6 +200,7 @@ export function toCatalogueItem(record: unknown, defaultKind: MediaKind, now = n
     createdDate: new Date(created ?? now).toISOString(),
     streamType,
     streams: streamsOf(get, r),
+    guideId: kind === 'tv' ? guideIdOf(get('guideId')) : null,
   };
 }
 

@@ -162,6 +162,7 @@ const ITEM_REPLY = {
     countryCode: { type: 'string' },
     languageCode: { type: 'string' },
     createdDate: { type: 'string' },
+    guideId: { type: 'string' },
   },
   required: ['id', 'name'],
 } as const;

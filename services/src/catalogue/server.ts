@@ -3,6 +3,8 @@ import { UNAVAILABLE_RETRY_AFTER_S, createApp, errorBody, listen, type BaseServi
 import { enableRateLimits, memoryBudgetCounter, perClientLimit } from '../common/rateLimit.ts';
 import { ANALYTICS_DEFAULTS, DAY_MS, analyticsRoutes, type AnalyticsStore } from './analytics.ts';
 import { ChangelogFiles, changelogRoutes } from './changelog.ts';
+import { GUIDE_UPKEEP_MS, type GuideStore } from './guide.ts';
+import { guideRoutes } from './guideRoutes.ts';
 import { NOW_PLAYING_DEFAULTS, NowPlaying, nowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
 import { catalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
@@ -81,6 +83,7 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
   let seeded: boolean;
   try {
     seeded = await store.seedIfEmpty();
+    await guideUpkeep(store.guide);
     await store.warm();
   } catch (error) {
     await store.close();
@@ -113,6 +116,11 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
       limit: perClientLimit(app, options.nowPlaying?.rateLimit ?? NOW_PLAYING_DEFAULTS.rateLimit, 'now-playing'),
     });
     await app.register(changelogRoutes, { files: changelog, testControls });
+    await app.register(guideRoutes, { guide: store.guide, names: TV_NAMES, testControls });
+    const upkeep = setInterval(() => {
+      guideUpkeep(store.guide).catch((error: unknown) => created.app.log.error({ err: error }, 'guide upkeep failed'));
+    }, GUIDE_UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
     await app.register(analyticsRoutes, {
       log: analytics,
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
@@ -140,6 +148,12 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     else await store.close();
     throw error;
   }
+}
+
+/** Drops the programmes that ended more than a day ago, and extends the sample guide. */
+async function guideUpkeep(guide: GuideStore, now = Date.now()): Promise<void> {
+  await guide.dropEnded(now);
+  await guide.fillSampleGuide(now);
 }
 
 /** How long the readiness answer waits for the database. */

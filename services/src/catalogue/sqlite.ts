@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { fold } from '../common/fold.ts';
 import { AnalyticsLog } from './analytics.ts';
+import { SqliteGuideStore, ensureGuideSchema } from './guideSqlite.ts';
 import { NameIndex, type IndexedName } from './nameIndex.ts';
 import { generateCatalogue, type GenerateOptions } from './sample.ts';
 import { mostCommonTags, tagKeys, type TagRow } from './tags.ts';
@@ -105,6 +106,7 @@ export function openCatalogueDatabase(path: string, busyTimeoutMs: number = STOR
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     db.exec(SCHEMA);
+    ensureGuideSchema(db);
     // SQLite opens a file it may not write for reading only, silently: try a real write
     probeWrite(db);
   } catch (error) {
@@ -140,14 +142,14 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
   const removeVariants = db.prepare('DELETE FROM stream_variant WHERE kind = ? AND media_id = ?');
   const upsert = db.prepare(`
     INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
-      city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+      city_name, state_name, country_code, country_name, tags, created_date, stream_type, guide_id)
     VALUES (@kind, @id, @name, @sortKey, @logoUrl, @webUrl, @languageCode, @languageName,
-      @cityName, @stateName, @countryCode, @countryName, @tags, @createdDate, @streamType)
+      @cityName, @stateName, @countryCode, @countryName, @tags, @createdDate, @streamType, @guideId)
     ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
       logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
       language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
       country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
-      created_date = excluded.created_date, stream_type = excluded.stream_type`);
+      created_date = excluded.created_date, stream_type = excluded.stream_type, guide_id = excluded.guide_id`);
   const addVariant = db.prepare('INSERT INTO stream_variant (kind, media_id, position, quality, url) VALUES (?, ?, ?, ?, ?)');
   const setCategory = db.prepare(`
     INSERT INTO category (type, code, name, endonym) VALUES (?, ?, ?, ?)
@@ -157,7 +159,7 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
   const run = db.transaction(() => {
     for (const kind of replaceKinds) removeKind.run(kind);
     for (const item of items) {
-      upsert.run({ ...item, sortKey: fold(item.name) });
+      upsert.run({ ...item, sortKey: fold(item.name), guideId: item.guideId ?? null });
       removeVariants.run(item.kind, item.id);
       item.streams.forEach((v, i) => addVariant.run(item.kind, item.id, i, v.quality, v.url));
     }
@@ -205,6 +207,7 @@ export function seedIfEmpty(db: CatalogueDatabase, options: GenerateOptions = {}
 export class SqliteCatalogueStore implements CatalogueStore {
   readonly engine = 'sqlite';
   readonly analytics: AnalyticsLog;
+  readonly guide: SqliteGuideStore;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly nameIndexes = new Map<MediaKind, NameIndex>();
   private readonly categoryCache = new Map<string, CategoryRow[]>();
@@ -219,6 +222,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     private readonly options: StoreOptions,
   ) {
     this.analytics = new AnalyticsLog({ capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
+    this.guide = new SqliteGuideStore(db);
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
   }
 

@@ -27,6 +27,8 @@ export interface CatalogueItem {
   /** TV only: 1 plays in the media player, 2 in the embedded YouTube player */
   streamType: number | null;
   streams: StreamVariantRecord[];
+  /** TV only: the channel's id in programme guides (XMLTV `channel`, `tvg-id`); absent or null without one */
+  guideId?: string | null;
 }
 
 /** The names that differ between the radio and the TV halves of the catalogue service. */

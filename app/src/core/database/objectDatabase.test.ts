@@ -302,7 +302,7 @@ describe('validation', () => {
     ['an invalid date', 'RadioStationRecent', { ...recent, createdDate: new Date('nonsense') }, /valid Date/],
     ['a list that is not an array', 'RadioStationGroup', { ...group(1, []), radioStations: 'a' }, /array of records/],
     ['a list entry that is not a record', 'RadioStationGroup', { ...group(1, []), radioStations: ['a'] }, /must be a record/],
-    ['a list entry with an unknown field', 'RadioStationGroup', group(1, [{ ...station('a'), streamUrl: 'x' } as StationRecord]), /no field/],
+    ['a list entry with an unknown field', 'RadioStationGroup', group(1, [{ ...station('a'), bitrate: 'x' } as StationRecord]), /no field/],
     ['null for a required field', 'RadioStation', { id: 'a', name: null }, /required/],
     ['no primary key', 'RadioStation', { name: 'Alpha' }, /primary key/],
     ['a new object missing a required field', 'RadioStationRecent', station('a'), /needs a value for createdDate/],

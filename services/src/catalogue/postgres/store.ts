@@ -27,6 +27,7 @@ import {
 import { MAX_TAGS_LISTED, type TagRow } from '../tags.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
 import { PostgresAnalytics } from './analytics.ts';
+import { PostgresGuideStore } from './guide.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
@@ -144,14 +145,14 @@ const TAGS_SQL = `
 
 const UPSERT_ITEMS = `
   INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
-    city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+    city_name, state_name, country_code, country_name, tags, created_date, stream_type, guide_id)
   SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[],
-    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[])
+    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[], $16::text[])
   ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
     logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
     language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
     country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
-    created_date = excluded.created_date, stream_type = excluded.stream_type`;
+    created_date = excluded.created_date, stream_type = excluded.stream_type, guide_id = excluded.guide_id`;
 
 async function setMeta(client: Queryable, key: string, value: string): Promise<void> {
   await client.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
@@ -226,6 +227,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
           column((i) => i.tags),
           column((i) => i.createdDate),
           column((i) => i.streamType),
+          column((i) => i.guideId ?? null),
         ],
       ],
     ];
@@ -268,6 +270,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
 export class PostgresCatalogueStore implements CatalogueStore {
   readonly engine = 'postgres';
   readonly analytics: PostgresAnalytics;
+  readonly guide: PostgresGuideStore;
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
   readonly budgetCounter: BudgetCounter;
   private readonly stopRateLimits: () => void;
@@ -281,6 +284,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
   ) {
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
     this.analytics = new PostgresAnalytics(pool, { capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
+    this.guide = new PostgresGuideStore(pool);
     const limits = sharedRateLimits(pool);
     this.rateLimitStore = limits.Store;
     this.budgetCounter = limits.spend;
