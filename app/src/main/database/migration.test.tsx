@@ -72,15 +72,15 @@ describe('the version-1 fixture', () => {
   });
 });
 
-describe('migration from version 1 to 2 at start', () => {
-  it('keeps every stored object and adds the reader types with their defaults', async () => {
+describe('migration from version 1 to the newest at start', () => {
+  it('keeps every stored object and adds the reader types with their defaults and an empty store of kept text', async () => {
     const before = contentsOf(file);
     setSqlDriver(createBetterSqliteDriver(dir));
 
     await initApp();
 
     const after = contentsOf(file);
-    expect(after.version).toBe(2);
+    expect(after.version).toBe(3);
     // every version-1 table and row exactly as it was
     for (const table of VERSION_1_TABLES) expect(after.rows[table]).toEqual(before.rows[table]);
     expect(after.schema.filter(({ name }) => before.schema.some((entry) => entry.name === name))).toEqual(before.schema);
@@ -116,9 +116,10 @@ describe('migration from version 1 to 2 at start', () => {
     expect(after.rows.BibleReaderSettings).toEqual([{ id: 1, textSize: 2, theme: 'paper', date: expect.any(Number) }]);
     expect(await findBibleReaderSettings()).toEqual({ textSize: 2, theme: 'paper' });
     expect(await findBibleReadingPlaceList()).toEqual([]);
+    expect(after.rows.BibleKeptText).toEqual([]);
   });
 
-  it('runs once: the next start finds version 2 and migrates nothing', async () => {
+  it('runs once: the next start finds version 3 and migrates nothing', async () => {
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
     await resetDatabaseForTesting();
@@ -159,6 +160,6 @@ describe('migration from version 1 to 2 at start', () => {
     await resetDatabaseForTesting();
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
-    expect(contentsOf(file).version).toBe(2);
+    expect(contentsOf(file).version).toBe(3);
   });
 });

@@ -15,6 +15,7 @@ import {
   BibleReaderSettingsSchema,
   BibleReadingPlaceSchema,
 } from '../../bible/schema';
+import { BibleKeptTextSchema } from '../../bible/offline';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
@@ -52,6 +53,10 @@ const version1Types: readonly ObjectSchema[] = [
 const version2Added: readonly ObjectSchema[] = [BibleReadingPlaceSchema, BibleReaderSettingsSchema];
 const version2Types: readonly ObjectSchema[] = [...version1Types, ...version2Added];
 
+/** Version 3 adds the Bible text kept for reading offline. */
+const version3Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
+const version3Types: readonly ObjectSchema[] = [...version2Types, ...version3Added];
+
 function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
   return added.map((type) => createTableStatements(type, allTypes)).join('\n');
 }
@@ -87,6 +92,15 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
         // date-times are stored as epoch milliseconds
         date: Date.now(),
       });
+    },
+  },
+  {
+    schemaVersion: 3,
+    objectTypes: version3Types,
+    async migrate(connection) {
+      await connection.exec(createTables(version3Added, version3Types));
+      // the least recently read are found by this order when the kept text passes its bound
+      await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_readAt')} ON ${quoteIdentifier(BibleKeptTextSchema.name)} ("readAt");`);
     },
   },
 ];
