@@ -226,7 +226,12 @@ async function main() {
         { name: `first load ${condition}${cold}: TamVoro splash (first paint)`, value: Math.round(own.paint), unit: 'ms', goal: condition === 'loopback' ? undefined : '≤ 1000 ms' },
         { name: `first load ${condition}${cold}: TamVoro Home`, value: Math.round(own.screen), unit: 'ms' },
         { name: `first load ${condition}${cold}: blank Expo + expo-sqlite app`, value: Math.round(blank.screen), unit: 'ms' },
-        { name: `first load ${condition}${cold}: TamVoro Home / blank app`, value: Number((own.screen / blank.screen).toFixed(2)), unit: '×', goal: '≤ 1.5×' },
+        {
+          name: `first load ${condition}${cold}: TamVoro Home / blank app`,
+          value: Number((own.screen / blank.screen).toFixed(2)),
+          unit: '×',
+          goal: condition === 'loopback' ? '≤ 1.5×' : '≤ 1.3×',
+        },
       );
       if (condition !== 'loopback') {
         figures.push(
