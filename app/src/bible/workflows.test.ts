@@ -35,6 +35,7 @@ import {
   versesOf,
 } from './testing/fixtures';
 import type { BibleLanguage, BibleReadingPlace } from './types';
+import { KEPT_TEXT_STALE_MS } from './offline';
 
 const french: BibleLanguage = { code: FRENCH_CODE, name: 'French', autonym: 'Français' };
 const lostTongue: BibleLanguage = { code: EMPTY_LANGUAGE_CODE, name: 'Lost Tongue' };
@@ -49,6 +50,7 @@ beforeEach(async () => {
 afterEach(async () => {
   store.workflowTask.cancel();
   await env.tearDown();
+  jest.restoreAllMocks();
 });
 
 const requestsTo = (prefix: string) => env.service.requests.filter((r) => r.path.startsWith(prefix));
@@ -479,6 +481,9 @@ describe('reading place', () => {
     ]);
 
     await restart();
+    // a month later: the chapters kept on the device are asked for again, which shows the way taken
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + KEPT_TEXT_STALE_MS);
     const before = chapterPaths().length;
     expect(await open(FILESET_ID)).toBe(`${FILESET_ID} EXO 2`);
     expect(store.getState().bibleChapterState.selectedChapter?.verses).toEqual(versesOf('EXO', 2));
