@@ -19,7 +19,7 @@ const products = [
 
 const filter = { searchCategory: 'name', searchTerm: 'a' };
 /** A slice of the root state by its own name. */
-const sliceNamed = (state: RootState, name: string) => (state as unknown as Record<string, Record<string, unknown>>)[name];
+const sliceNamed = (state: RootState, name: string) => (state as Record<string, unknown>)[name] as Record<string, unknown>;
 
 describe.each(products)('$label selections', ({ catalogue, pageItems }) => {
   const { actions, select, types } = catalogue;

@@ -143,7 +143,7 @@ it('the 64 catalogue types are unique across both products', () => {
 
 describe('root state', () => {
   it('holds the seven radio slices and then the seven TV slices at their initial values, in group order', () => {
-    const state = createAppStore().getState() as unknown as Record<string, unknown>;
+    const state = createAppStore().getState() as Record<string, unknown>;
     const names = Object.keys(state);
     const catalogueSlices = names.filter((name) => /^(radioStation|tvChannel)/.test(name));
     expect(catalogueSlices).toEqual([...products[0].slices, ...products[1].slices]);

@@ -62,7 +62,7 @@ afterEach(async () => {
   await database.cleanup();
 });
 
-const state = () => store.getState() as unknown as AnyState;
+const state = () => store.getState() as AnyState;
 const dispatch = (action: { type: string }) => store.dispatch(action);
 const eventsNamed = (name: string) =>
   analytics.events.filter((event) => event.name === name).map((event) => ownParams(event.params));

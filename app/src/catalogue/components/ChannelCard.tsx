@@ -11,7 +11,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { copyMedia } from '../helpers';
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { CARD_IMAGE_HEIGHT, CARD_MARGIN, CARD_TEXT_HEIGHT, channelGridStyle, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT } from './commonStyle';
 import { useItemMenu } from './itemMenu';
 import { hasLogo } from './ItemRow';
@@ -21,7 +21,7 @@ export const DEFAULT_CARD_ICON: SkinIcon = 'playlist-plus';
 export interface ChannelCardProps {
   /** The channel shown (`tvChannel`). */
   item: CatalogueItem;
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   defaultLogo: ImageSourcePropType;
   /** The route the picture opens to play the channel. */

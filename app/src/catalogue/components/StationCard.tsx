@@ -12,7 +12,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { DEFAULT_CARD_ICON } from './ChannelCard';
 import { CARD_IMAGE_HEIGHT, CARD_TEXT_HEIGHT, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT, stationGridStyle } from './commonStyle';
 import { useItemMenu } from './itemMenu';
@@ -30,7 +30,7 @@ export function playerMark(player: { isFetching: boolean; buffering: boolean; pa
 export interface StationCardProps {
   /** The station shown (`radioStation`). */
   item: CatalogueItem;
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   defaultLogo: ImageSourcePropType;
   groupSelectorRouteName: string;

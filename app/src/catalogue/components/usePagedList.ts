@@ -6,15 +6,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { useAppDispatch } from '../../core/store/hooks';
-import type { PagedListSelection } from '../select';
+import type { CatalogueDescriptor } from '../descriptor';
+import type { CatalogueRootState } from '../state';
 import type { ScreenCatalogue, ScreenFilter } from './catalogueProps';
 
 type PagedRole = 'list' | 'newList';
 
-export function usePagedList(catalogue: ScreenCatalogue, role: PagedRole, filter: ScreenFilter) {
+export function usePagedList<D extends CatalogueDescriptor>(catalogue: ScreenCatalogue<D>, role: PagedRole, filter: ScreenFilter) {
   const dispatch = useAppDispatch();
-  const store = useStore();
-  const select = catalogue.select[role] as (state: unknown) => PagedListSelection;
+  const store = useStore<CatalogueRootState<D>>();
+  const select = catalogue.select[role];
   const actions = catalogue.actions[role];
   const selection = useSelector(select);
   // the filter is the one the list was created with

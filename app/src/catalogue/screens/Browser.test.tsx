@@ -23,7 +23,7 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
     await env.tearDown();
   });
 
-  const state = () => env.store.getState() as unknown as Record<string, any>;
+  const state = () => env.store.getState() as Record<string, any>;
 
   async function openBrowser(navigation = fakeNavigation()) {
     await renderScreen(env.store, <Browser catalogue={catalogue} skin={skin} navigation={navigation} />);

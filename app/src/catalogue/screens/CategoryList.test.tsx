@@ -89,6 +89,6 @@ describe.each(sections)('%s category list', (label, catalogue, skin, count, slic
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.calls).toEqual([['goBack']]);
     await unmount();
-    expect((env.store.getState() as unknown as Record<string, any>)[slice]).toEqual({ isFetching: false, categories: null });
+    expect((env.store.getState() as Record<string, any>)[slice]).toEqual({ isFetching: false, categories: null });
   });
 });

@@ -24,7 +24,7 @@ afterEach(async () => {
   await env?.tearDown();
 });
 
-const state = () => env.store.getState() as unknown as Record<string, any>;
+const state = () => env.store.getState() as Record<string, any>;
 const NAME_SEARCH: ScreenFilter = { searchCategory: 'name', searchTerm: 'item' };
 
 const sections: [string, ScreenCatalogue, CatalogueSkin, string, string, string][] = [
