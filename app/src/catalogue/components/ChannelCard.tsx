@@ -4,15 +4,15 @@
  * the text area opens the card's menu. Memoized like the station row.
  */
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Image, type ImageStyle } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { copyMedia } from '../helpers';
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
 import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
-import { CARD_IMAGE_HEIGHT, CARD_MARGIN, CARD_TEXT_HEIGHT, channelGridStyle, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT } from './commonStyle';
+import { CardTexts } from './CardTexts';
+import { CARD_IMAGE_HEIGHT, CARD_MARGIN, channelGridStyle, commonStyle } from './commonStyle';
 import { useItemMenu } from './itemMenu';
 import { hasLogo } from './ItemRow';
 
@@ -79,21 +79,7 @@ function ChannelCard({
             accessible={false}
           />
         </Pressable>
-        <Pressable
-          onPress={action}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          accessibilityHint={item.name}
-          style={({ pressed }) => [styles.texts, pressed && commonStyle.pressed]}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {item.name}
-          </Text>
-          <Text style={styles.language} numberOfLines={1}>
-            {item.languageName ?? ''}
-          </Text>
-          <MaterialCommunityIcons name={iconName} size={18} color={MENU_ICON_COLOUR} style={[styles.icon, iconStyle]} />
-        </Pressable>
+        <CardTexts item={item} iconName={iconName} iconStyle={iconStyle} onPress={action} symbolRoom={24} symbolArea={styles.symbol} />
       </View>
     </View>
   );
@@ -107,8 +93,5 @@ const styles = StyleSheet.create({
   face: { overflow: 'hidden', borderRadius: 4, backgroundColor: 'rgba(22, 22, 22, 0.5)' },
   picture: { width: '100%', height: CARD_IMAGE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: '80%' },
-  texts: { height: CARD_TEXT_HEIGHT, paddingHorizontal: 6, paddingTop: 4, paddingRight: 24 },
-  name: { color: ROW_TEXT, fontSize: 12 },
-  language: { color: ROW_SUBTEXT, fontSize: 10, marginTop: 2 },
-  icon: { position: 'absolute', right: 4, bottom: 4 },
+  symbol: { position: 'absolute', right: 4, bottom: 4 },
 });
