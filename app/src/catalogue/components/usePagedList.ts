@@ -1,11 +1,14 @@
 /**
  * The paged lists' controller part: the first request when the list is first shown, the next
  * page on demand while the slice has not reached the end, the slice's reset when the list closes.
+ * A failed request is asked again (same filter, same page) by `retry`, and by itself once when
+ * the network comes back.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { useAppDispatch } from '../../core/store/hooks';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueRootState } from '../state';
 import type { ScreenCatalogue, ScreenFilter } from './catalogueProps';
@@ -40,5 +43,8 @@ export function usePagedList<D extends CatalogueDescriptor>(catalogue: ScreenCat
     };
   }, [actions, dispatch, getList]);
 
-  return { ...selection, filter: initialFilter, getList, loadMore };
+  // the failed page is still the slice's page, so asking again asks for it
+  useRetryWhenOnline(selection.failure !== null, getList);
+
+  return { ...selection, filter: initialFilter, getList, loadMore, retry: getList };
 }

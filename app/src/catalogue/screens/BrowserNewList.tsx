@@ -35,6 +35,8 @@ export default function BrowserNewList<D extends CatalogueDescriptor>(props: Bro
       isFetching={controller.isFetching}
       emptyText={NOT_FOUND}
       onLoadMore={controller.loadMore}
+      failure={controller.failure}
+      onRetry={controller.retry}
       testID="new-item-list"
     />
   );

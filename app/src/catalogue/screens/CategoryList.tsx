@@ -9,6 +9,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppDispatch } from '../../core/store/hooks';
+import FailureRow from '../../core/ui/FailureRow';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import type { CatalogueCategory } from '../types';
@@ -46,18 +48,25 @@ export function useCategoryListController<D extends CatalogueDescriptor>({ catal
     const params = (route.params ?? {}) as Partial<ScreenFilter>;
     return { searchCategory: String(params.searchCategory ?? ''), searchTerm: '' };
   });
-  const { items: categories, isFetching } = useSelector(catalogue.select.categories);
+  const { items: categories, isFetching, failure } = useSelector(catalogue.select.categories);
   const countMember: D['members']['count'] = catalogue.descriptor.members.count;
   const [isSearching, setSearching] = useState(false);
   const [filteredCategories, setFilteredCategories] = useState<readonly CategoryOf<D>[]>([]);
   const [searchText, setSearchText] = useState('');
 
-  useEffect(() => {
+  /** Asks for the categories of the list's filter (again, after a failure). */
+  const getCategories = useCallback(() => {
     dispatch(catalogue.actions.categories.get(filter));
+  }, [catalogue, dispatch, filter]);
+
+  useEffect(() => {
+    getCategories();
     return () => {
       dispatch(catalogue.actions.categories.reset());
     };
-  }, [catalogue, dispatch, filter]);
+  }, [catalogue, dispatch, getCategories]);
+
+  useRetryWhenOnline(failure !== null, getCategories);
 
   /** Filters at every change of the text; once searching, the filtered list stays shown. */
   const search = useCallback(
@@ -93,6 +102,8 @@ export function useCategoryListController<D extends CatalogueDescriptor>({ catal
     isSearching,
     searchText,
     shown: isSearching ? filteredCategories : categories,
+    failure,
+    retry: getCategories,
     countMember,
     search,
     onCategoryPressed,
@@ -156,6 +167,8 @@ export default function CategoryList<D extends CatalogueDescriptor>(props: Categ
         <View style={commonStyle.centred}>
           {controller.isFetching ? (
             <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+          ) : controller.failure ? (
+            <FailureRow kind={controller.failure.kind} onRetry={controller.retry} color={HEADER_TINT} />
           ) : (
             <Text style={commonStyle.emptyText}>{NOT_FOUND}</Text>
           )}

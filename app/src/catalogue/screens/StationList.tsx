@@ -177,6 +177,8 @@ export default function StationList<D extends CatalogueDescriptor>(props: Statio
           isFetching={controller.isFetching}
           emptyText={skin.texts.listEmpty}
           onLoadMore={controller.loadMore}
+          failure={controller.failure}
+          onRetry={controller.retry}
         />
       </View>
       {miniController ? <AudioPlayerMiniController options={miniController} /> : null}
