@@ -1,6 +1,6 @@
 // The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
 // screens are written with.
-export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
+export { defineCatalogue, type Catalogue, type CatalogueRecords, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
   describeCatalogue,

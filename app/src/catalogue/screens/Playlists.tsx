@@ -21,9 +21,9 @@ import { useAppDispatch } from '../../core/store/hooks';
 import { TextInputDialog } from '../../core/ui/TextInputDialog';
 import { OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, RESET_AUDIO_PLAYER_STATE, type AudioPlayerState, type PlaybackRequest } from '../../player';
 import { copyMedia, getLength } from '../helpers';
-import type { LiveSelection } from '../select';
 import type { CatalogueItem } from '../types';
-import type { CatalogueProps, ScreenGroup, ScreenNavigation } from '../components/catalogueProps';
+import type { CatalogueDescriptor } from '../descriptor';
+import type { CatalogueProps, ScreenCatalogue, ScreenGroup, ScreenNavigation } from '../components/catalogueProps';
 import ChannelCard from '../components/ChannelCard';
 import { CARD_WIDTH, commonStyle, HEADER_TINT, MENU_ICON_COLOUR, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
 import { Header } from '../components/Header';
@@ -39,18 +39,18 @@ export const RENAME = 'Rename';
 export const DELETE_PLAYLIST = 'Delete this Playlist';
 export const PLAYLIST_NAME_MAX_LENGTH = 25;
 
-/** The catalogue as the playlist screens use it: also the name of a playlist's list member. */
-export type PlaylistsCatalogue = CatalogueProps['catalogue'] & { readonly descriptor: { readonly members: { readonly items: string } } };
-
-export interface PlaylistsProps extends CatalogueProps {
-  catalogue: PlaylistsCatalogue;
+export interface PlaylistsProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
 }
 
 /** The items of a stored playlist, under the catalogue's member name. */
-export function groupItems(catalogue: PlaylistsCatalogue, group: ScreenGroup | null | undefined): readonly CatalogueItem[] {
-  const items = group?.[catalogue.descriptor.members.items];
-  return Array.isArray(items) ? (items as CatalogueItem[]) : [];
+export function groupItems<D extends CatalogueDescriptor>(
+  catalogue: Pick<ScreenCatalogue<D>, 'descriptor'>,
+  group: ScreenGroup<D> | null | undefined,
+): readonly CatalogueItem[] {
+  const member: D['members']['items'] = catalogue.descriptor.members.items;
+  const items = group?.[member];
+  return Array.isArray(items) ? items : [];
 }
 
 const noAudioPlayer = () => null;
@@ -64,10 +64,10 @@ function confirmDelete(name: string, onDelete: () => void): void {
   ]);
 }
 
-export function usePlaylistsController({ catalogue, skin, navigation }: PlaylistsProps) {
+export function usePlaylistsController<D extends CatalogueDescriptor>({ catalogue, skin, navigation }: PlaylistsProps<D>) {
   const dispatch = useAppDispatch();
   const playback = skin.behaviour.playlistPlayback;
-  const { items: selectedSnapshot, view } = useSelector(catalogue.select.groups as (state: unknown) => LiveSelection<ScreenGroup>);
+  const { items: selectedSnapshot, view } = useSelector(catalogue.select.groups);
   // the view's newest snapshot: also after a write that no refresh announced
   const groups = useLiveView(view) ?? selectedSnapshot;
   // only a skin that plays playlists reads the player
@@ -78,14 +78,14 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
   // the first automatic selection has run
   const isInitialized = useRef(false);
   const [groupInitialScrollIndex, setGroupInitialScrollIndex] = useState(0);
-  const [selectedGroup, setSelectedGroup] = useState<ScreenGroup | null>(null);
+  const [selectedGroup, setSelectedGroup] = useState<ScreenGroup<D> | null>(null);
   const [playlistId, setPlaylistId] = useState(0);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [editedGroupName, setEditedGroupName] = useState('');
   const [editedGroupId, setEditedGroupId] = useState<number | null>(null);
-  const [editedGroup, setEditedGroup] = useState<ScreenGroup | null>(null);
-  const strip = useRef<FlatList<ScreenGroup> | null>(null);
-  const setStrip = useCallback((list: FlatList<ScreenGroup> | null) => {
+  const [editedGroup, setEditedGroup] = useState<ScreenGroup<D> | null>(null);
+  const strip = useRef<FlatList<ScreenGroup<D>> | null>(null);
+  const setStrip = useCallback((list: FlatList<ScreenGroup<D>> | null) => {
     strip.current = list;
   }, []);
 
@@ -142,12 +142,12 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
     focusGroup();
   }, [focusGroup, groups]);
 
-  const onGroupPress = useCallback((group: ScreenGroup) => {
+  const onGroupPress = useCallback((group: ScreenGroup<D>) => {
     setTitle(group.name);
     setSelectedGroup(group);
   }, []);
 
-  const renameGroup = useCallback((group: ScreenGroup) => {
+  const renameGroup = useCallback((group: ScreenGroup<D>) => {
     setDialogVisible(true);
     setEditedGroupName(group.name);
     setEditedGroupId(group.id);
@@ -173,7 +173,7 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
       if (playback && player && playback.getPlaylistId(player) === id) dispatch({ type: RESET_AUDIO_PLAYER_STATE });
       if (chosen && chosen.id === id) {
         const list = current ?? [];
-        let next: ScreenGroup | null = null;
+        let next: ScreenGroup<D> | null = null;
         let nextPosition = 0;
         if (position !== 0) {
           next = list[position - 1] ?? null;
@@ -192,7 +192,7 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
   );
 
   const onGroupActionPress = useCallback(
-    (group: ScreenGroup, position: number) => {
+    (group: ScreenGroup<D>, position: number) => {
       showMenu(
         {
           title: group.name,
@@ -213,7 +213,7 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
 
   /** Removes the item from the playlist; closes the player first when it plays that very item from it. */
   const deleteItem = useCallback(
-    (group: ScreenGroup, itemId: string) => {
+    (group: ScreenGroup<D>, itemId: string) => {
       const { groups: current, audioPlayer: player } = latest.current;
       const stored = current?.find((candidate) => candidate.id === group.id) ?? group;
       if (playback && player && playback.getPlaylistId(player) === stored.id && player.audio?.id === itemId) {
@@ -225,7 +225,7 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
   );
 
   const onItemActionPress = useCallback(
-    (group: ScreenGroup, item: CatalogueItem) => {
+    (group: ScreenGroup<D>, item: CatalogueItem) => {
       const order = skin.behaviour.playlistItemMenu;
       showMenu(
         {
@@ -297,15 +297,15 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
   };
 }
 
-export type PlaylistsController = ReturnType<typeof usePlaylistsController>;
+export type PlaylistsController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof usePlaylistsController<D>>;
 
 /** Radio: the strip of playlist cards and the selected playlist's stations. */
-function PlaylistStrip({ c, props }: { c: PlaylistsController; props: PlaylistsProps }) {
+function PlaylistStrip<D extends CatalogueDescriptor>({ c, props }: { c: PlaylistsController<D>; props: PlaylistsProps<D> }) {
   const { catalogue, skin, navigation } = props;
   const { groups, selected, selectedItems, playlistId, groupInitialScrollIndex, editedGroup, setStrip, onGroupPress, onGroupActionPress, onPlayPress, onSelectedItemActionPress } = c;
   const selectedId = selected?.id ?? null;
   const renderCard = useCallback(
-    ({ item, index }: ListRenderItemInfo<ScreenGroup>) => (
+    ({ item, index }: ListRenderItemInfo<ScreenGroup<D>>) => (
       <PlaylistCard
         group={item}
         position={index}
@@ -357,17 +357,17 @@ function PlaylistStrip({ c, props }: { c: PlaylistsController; props: PlaylistsP
   );
 }
 
-interface GroupBlockProps extends PlaylistsProps {
-  group: ScreenGroup;
+interface GroupBlockProps<D extends CatalogueDescriptor> extends PlaylistsProps<D> {
+  group: ScreenGroup<D>;
   position: number;
-  onGroupActionPress: PlaylistsController['onGroupActionPress'];
-  onItemActionPress: PlaylistsController['onItemActionPress'];
+  onGroupActionPress: PlaylistsController<D>['onGroupActionPress'];
+  onItemActionPress: PlaylistsController<D>['onItemActionPress'];
 }
 
 const cardLayout = (_: unknown, index: number) => ({ length: CARD_WIDTH, offset: CARD_WIDTH * index, index });
 
 /** TV: one playlist's name line and the strip of its cards. */
-const GroupBlock = memo(function GroupBlock({ catalogue, skin, navigation, group, position, onGroupActionPress, onItemActionPress }: GroupBlockProps) {
+function GroupBlockView<D extends CatalogueDescriptor>({ catalogue, skin, navigation, group, position, onGroupActionPress, onItemActionPress }: GroupBlockProps<D>) {
   const items = groupItems(catalogue, group);
   const onChannelActionPress = useCallback((item: CatalogueItem) => onItemActionPress(group, item), [group, onItemActionPress]);
   const player = skin.behaviour.player;
@@ -415,12 +415,14 @@ const GroupBlock = memo(function GroupBlock({ catalogue, skin, navigation, group
       ) : null}
     </View>
   );
-});
+}
 
-function PlaylistBlocks({ c, props }: { c: PlaylistsController; props: PlaylistsProps }) {
+const GroupBlock = memo(GroupBlockView) as typeof GroupBlockView;
+
+function PlaylistBlocks<D extends CatalogueDescriptor>({ c, props }: { c: PlaylistsController<D>; props: PlaylistsProps<D> }) {
   const { onGroupActionPress, onItemActionPress } = c;
   const renderBlock = useCallback(
-    ({ item, index }: ListRenderItemInfo<ScreenGroup>) => (
+    ({ item, index }: ListRenderItemInfo<ScreenGroup<D>>) => (
       <GroupBlock {...props} group={item} position={index} onGroupActionPress={onGroupActionPress} onItemActionPress={onItemActionPress} />
     ),
     [onGroupActionPress, onItemActionPress, props],
@@ -438,7 +440,7 @@ function PlaylistBlocks({ c, props }: { c: PlaylistsController; props: Playlists
   );
 }
 
-export function PlaylistsView({ c, props }: { c: PlaylistsController; props: PlaylistsProps }) {
+export function PlaylistsView<D extends CatalogueDescriptor>({ c, props }: { c: PlaylistsController<D>; props: PlaylistsProps<D> }) {
   const { skin } = props;
   const selectedPlaylist = useMemo(() => (c.selected ? { name: c.selected.name, items: c.selectedItems } : null), [c.selected, c.selectedItems]);
   return (
@@ -472,7 +474,7 @@ export function PlaylistsView({ c, props }: { c: PlaylistsController; props: Pla
   );
 }
 
-export default function Playlists(props: PlaylistsProps) {
+export default function Playlists<D extends CatalogueDescriptor>(props: PlaylistsProps<D>) {
   const c = usePlaylistsController(props);
   return <PlaylistsView c={c} props={props} />;
 }
