@@ -32,7 +32,7 @@ export default function NativeVideoPlayerView(props: NativeVideoPlayerViewProps)
 
   useEffect(() => {
     if (url === null) {
-      callbacks.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no address' } });
+      callbacks.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no playable address' } });
       return;
     }
     callbacks.current.onLoadStart();
