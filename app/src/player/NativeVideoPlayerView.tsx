@@ -32,7 +32,7 @@ export default function NativeVideoPlayerView(props: NativeVideoPlayerViewProps)
 
   useEffect(() => {
     if (url === null) {
-      callbacks.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no playable address' } });
+      callbacks.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no address' } });
       return;
     }
     callbacks.current.onLoadStart();

@@ -39,7 +39,7 @@ export default function NativeVideoPlayerView(props: NativeVideoPlayerViewProps)
   useEffect(() => {
     if (!element) return;
     if (url === null) {
-      latest.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no playable address' } });
+      latest.current.onError({ error: { errorException: 'unsupported', errorString: 'This variant has no address' } });
       return;
     }
     return attachSource(element, url, (error) => latest.current.onError(error));
