@@ -3,7 +3,7 @@ import { useAppDispatch } from '../core/store/hooks';
 import { LockScreenControl, type LockScreenControlEvent } from '../core/platform/lockScreenControl';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, error, pause, play, playSelectedAudio, updateBuffering } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio, playSelectedAudio, reportAudioPlayerError, updateAudioBuffering } from './audioState';
 import { logAudioErrorEvent } from './audioEvents';
 import { findNextAudio, findPreviousAudio } from './playlistNavigation';
 import { useSleepTimerVolume } from './listenerHooks';
@@ -31,16 +31,16 @@ export function useAudioPlayerController() {
   );
 
   const onBuffer = useCallback(() => {
-    if (!current().buffering) dispatch(updateBuffering(true));
+    if (!current().buffering) dispatch(updateAudioBuffering(true));
   }, [current, dispatch]);
 
   const onProgress = useCallback(() => {
-    if (current().buffering) dispatch(updateBuffering(false));
+    if (current().buffering) dispatch(updateAudioBuffering(false));
   }, [current, dispatch]);
 
   const onError = useCallback(
     (record: MediaPlayerError) => {
-      dispatch(error());
+      dispatch(reportAudioPlayerError());
       const { audio, playlist } = current();
       if (audio) logAudioErrorEvent({ audio, playlist, error: record });
     },
@@ -52,11 +52,11 @@ export function useAudioPlayerController() {
       switch (event) {
         case 'play': {
           const { audio } = current();
-          if (audio) dispatch(play(audio));
+          if (audio) dispatch(playCurrentAudio(audio));
           break;
         }
         case 'pause':
-          dispatch(pause());
+          dispatch(pauseAudio());
           break;
         case 'nextTrack':
           moveTo(findNextAudio);

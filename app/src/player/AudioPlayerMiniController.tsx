@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppDispatch } from '../core/store/hooks';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, pause, play } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
@@ -40,9 +40,9 @@ export function useAudioPlayerMiniController() {
 
   const onPlayPress = useCallback(() => {
     const current = store.getState().audioPlayerState.audio;
-    if (current) dispatch(play(current));
+    if (current) dispatch(playCurrentAudio(current));
   }, [dispatch, store]);
-  const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
+  const onPausePress = useCallback(() => dispatch(pauseAudio()), [dispatch]);
   const onCloseMediaPress = useCallback(() => dispatch(closeAudioPlayer()), [dispatch]);
 
   return {

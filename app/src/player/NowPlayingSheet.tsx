@@ -12,7 +12,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { isWebAddress } from '../core/platform/urlOpener';
 import { useAppDispatch } from '../core/store/hooks';
-import { closeAudioPlayer, pause, play } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
@@ -48,9 +48,9 @@ export function useNowPlayingSheetController(onClose: () => void) {
   const source = nowPlayingSourceOf(audioType);
 
   const onPlayPress = useCallback(() => {
-    if (audio) dispatch(play(audio));
+    if (audio) dispatch(playCurrentAudio(audio));
   }, [audio, dispatch]);
-  const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
+  const onPausePress = useCallback(() => dispatch(pauseAudio()), [dispatch]);
   const onClosePlayerPress = useCallback(() => {
     onClose();
     dispatch(closeAudioPlayer());

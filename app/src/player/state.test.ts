@@ -55,6 +55,12 @@ describe('audioPlayerState', () => {
       { ...paused, isFetching: false, paused: false, stream: newStream },
     ],
     [
+      'GET_AUDIO_PLAYER_STREAM_RESPONSE for the current station stores the stream and plays',
+      { ...paused, isFetching: true },
+      audio.audioStreamResponse('a', newStream),
+      { ...paused, isFetching: false, paused: false, stream: newStream },
+    ],
+    [
       'GET_AUDIO_PLAYER_STREAM_RESPONSE without a stream leaves a station without stream',
       { ...playing, isFetching: true },
       response(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, undefined),
@@ -66,13 +72,12 @@ describe('audioPlayerState', () => {
       audio.playSelectedAudio({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: true }),
       { ...paused, isFetching: true, paused: false, audio: stationB },
     ],
-    ['PLAY_CURRENT_AUDIO plays', paused, audio.play(stationA), { ...paused, paused: false }],
-    ['PAUSE_AUDIO pauses and stops buffering', playing, audio.pause(), { ...playing, paused: true, buffering: false }],
-    ['UPDATE_AUDIO_BUFFERING true', { ...playing, buffering: false }, audio.updateBuffering(true), { ...playing, buffering: true }],
-    ['UPDATE_AUDIO_BUFFERING false', playing, audio.updateBuffering(false), { ...playing, buffering: false }],
-    ['AUDIO_PLAYER_ERROR pauses and stops buffering', playing, audio.error(), { ...playing, paused: true, buffering: false }],
+    ['PLAY_CURRENT_AUDIO plays', paused, audio.playCurrentAudio(stationA), { ...paused, paused: false }],
+    ['PAUSE_AUDIO pauses and stops buffering', playing, audio.pauseAudio(), { ...playing, paused: true, buffering: false }],
+    ['UPDATE_AUDIO_BUFFERING true', { ...playing, buffering: false }, audio.updateAudioBuffering(true), { ...playing, buffering: true }],
+    ['UPDATE_AUDIO_BUFFERING false', playing, audio.updateAudioBuffering(false), { ...playing, buffering: false }],
+    ['AUDIO_PLAYER_ERROR pauses and stops buffering', playing, audio.reportAudioPlayerError(), { ...playing, paused: true, buffering: false }],
     ['RESET_AUDIO_PLAYER_STATE (closeAudioPlayer) closes the player', playing, audio.closeAudioPlayer(), audio.initialAudioPlayerState],
-    ['RESET_AUDIO_PLAYER_STATE (resetState) closes the player', paused, audio.resetState(), audio.initialAudioPlayerState],
   ])('%s', (_label, before, action, after) => {
     const frozen = Object.freeze({ ...before });
     const next = audio.audioPlayerState(frozen, action);
@@ -85,8 +90,14 @@ describe('audioPlayerState', () => {
     ['the stream response of the video player', response('GET_VIDEO_PLAYER_STREAM_RESPONSE', newStream)],
     ['an unknown type', { type: 'NOT_AN_ACTION' }],
     ['a member of the object prototype', { type: 'toString' }],
+    ['a stream answer for a station that is no longer the current one', audio.audioStreamResponse('b', newStream)],
   ])('returns the very same value for %s', (_label, action) => {
     expect(audio.audioPlayerState(playing, action)).toBe(playing);
+  });
+
+  it('drops a stream answer that comes after the player closed', () => {
+    const closed = audio.initialAudioPlayerState;
+    expect(audio.audioPlayerState(closed, audio.audioStreamResponse('a', newStream))).toBe(closed);
   });
 });
 
@@ -121,7 +132,7 @@ describe('videoPlayerState', () => {
   });
 
   it.each([
-    ['an audio type', audio.pause()],
+    ['an audio type', audio.pauseAudio()],
     ['the audio stream response', response(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, newStream)],
     ['an unknown type', { type: 'NOT_AN_ACTION' }],
   ])('returns the very same value for %s', (_label, action) => {
@@ -146,12 +157,12 @@ describe('player action types and creators', () => {
       audio.playSelectedAudio({ audioType: 2, audio: stationB, addToRecentList: true, playlist } as never),
       { type: 'PLAY_SELECTED_AUDIO', payload: { audioType: 2, audio: stationB, addToRecentList: true } },
     ],
-    ['play', audio.play(stationA), { type: 'PLAY_CURRENT_AUDIO', audio: stationA }],
-    ['pause', audio.pause(), { type: 'PAUSE_AUDIO' }],
-    ['updateBuffering', audio.updateBuffering(true), { type: 'UPDATE_AUDIO_BUFFERING', buffering: true }],
-    ['error', audio.error(), { type: 'AUDIO_PLAYER_ERROR' }],
+    ['playCurrentAudio', audio.playCurrentAudio(stationA), { type: 'PLAY_CURRENT_AUDIO', audio: stationA }],
+    ['pauseAudio', audio.pauseAudio(), { type: 'PAUSE_AUDIO' }],
+    ['updateAudioBuffering', audio.updateAudioBuffering(true), { type: 'UPDATE_AUDIO_BUFFERING', buffering: true }],
+    ['reportAudioPlayerError', audio.reportAudioPlayerError(), { type: 'AUDIO_PLAYER_ERROR' }],
     ['closeAudioPlayer', audio.closeAudioPlayer(), { type: 'RESET_AUDIO_PLAYER_STATE' }],
-    ['audio resetState', audio.resetState(), { type: 'RESET_AUDIO_PLAYER_STATE' }],
+    ['audioStreamResponse', audio.audioStreamResponse('a', newStream), { type: 'GET_AUDIO_PLAYER_STREAM_RESPONSE', response: newStream, audioId: 'a' }],
     [
       'video getStream',
       video.getStream({ video: { id: 'c1', name: 'Channel One' }, addToRecentList: false }),
