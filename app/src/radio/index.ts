@@ -22,7 +22,8 @@ export { RADIO_AUDIO_TYPE };
 // (state) and the database operation of the same name (library) live side by side.
 export const { state, service, library, events, workflows, constants } = radioCatalogue.named;
 export const { radioReducer, radioActionTypes } = state;
-export const { radioRoot, radioWatchedTypes } = workflows;
+export const { radioWatchedTypes } = workflows;
+export { radioRoot } from './workflows';
 export const helpers = {
   ...catalogueHelpers,
   createRadioPlaylist,

@@ -46,7 +46,7 @@ export interface ScreenActions {
     rename(id: number, name: string): ScreenAction;
     find(): ScreenAction;
     delete(id: number): ScreenAction;
-    deleteItem(list: Items, id: string): ScreenAction;
+    deleteItem(list: Items, id: string, groupId?: number): ScreenAction;
     refresh(): ScreenAction;
     reset(): ScreenAction;
   };
