@@ -1,7 +1,7 @@
 import { useTemporaryDatabase } from '../core/database/testing';
 import { recordToasts } from '../core/reporting/testing';
 import { createAppStore } from '../main/store/store';
-import { initialAudioPlayerState, RADIO_AUDIO_TYPE } from '../player';
+import { initialAudioPlayerState, RADIO_AUDIO_TYPE, type AudioPlayerState } from '../player';
 import { createRadioPlaylist, radioCatalogue, type RadioStationGroup } from '../radio';
 import { tvCatalogue } from '../tv';
 import { makeItems } from './testing';
@@ -12,11 +12,11 @@ import { makeItems } from './testing';
  * nothing else does. The rule decides from the player's state when the deletion is asked for.
  */
 const stations = makeItems(3, 0);
-const morning: RadioStationGroup = { id: 4, name: 'Morning', radioStations: stations, sequence: 1 } as RadioStationGroup;
-const playingMorning = {
+const morning: RadioStationGroup = { id: 4, name: 'Morning', radioStations: stations, sequence: 1, createdDate: new Date(0) };
+const playingMorning: { audioPlayerState: AudioPlayerState } = {
   audioPlayerState: { ...initialAudioPlayerState, audioType: RADIO_AUDIO_TYPE, audio: stations[1], playlist: createRadioPlaylist(morning), stream: { streamVariant: [] } },
 };
-const playingFromList = { audioPlayerState: { ...playingMorning.audioPlayerState, playlist: null } };
+const playingFromList: { audioPlayerState: AudioPlayerState } = { audioPlayerState: { ...playingMorning.audioPlayerState, playlist: null } };
 
 let toasts: ReturnType<typeof recordToasts>;
 let store: ReturnType<typeof createAppStore>;
