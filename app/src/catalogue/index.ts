@@ -1,10 +1,12 @@
-// The catalogue core's public surface: `defineCatalogue` and what a catalogue's descriptor, skin
-// and screens are written with.
+// The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
+// screens are written with.
 export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
-  TYPE_ROLES,
+  describeCatalogue,
   type CatalogueDescriptor,
+  type CatalogueInput,
+  type CatalogueNouns,
   type CreatorRole,
   type EventRole,
   type RecentRefresh,
@@ -43,7 +45,6 @@ export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFal
 export { createPlaylistPlaybackRoot, type PlaylistDeletionTypes } from './playlistPlayback';
 export type {
   CatalogueActions,
-  CatalogueActionSets,
   CatalogueRootState,
   CategoryOf,
   GroupOf,

@@ -12,6 +12,7 @@ import AudioPlayer from '../player/AudioPlayer';
 import { NowPlayingPoller } from '../player';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
+import NewVersionToast from './appUpdate/NewVersionToast';
 import { createAppStore, type AppStore } from './store/store';
 import { toastConfig } from '../core/platform/toast';
 import { settings } from '../core/settings';
@@ -53,6 +54,7 @@ export default function App() {
               <NowPlayingPoller />
               <OfflineAlert />
               <AppUpdateDialog />
+              <NewVersionToast />
             </View>
           </ErrorBoundary>
           <Toast config={toastConfig} />

@@ -1,10 +1,9 @@
-// The radio catalogue's public surface: the catalogue and its skin, and the product's own names.
+// The radio catalogue's public surface: the catalogue (every part by role) and its skin.
 import { catalogueHelpers } from '../catalogue';
 import { RADIO_AUDIO_TYPE } from '../player';
-import { radioCatalogue } from './catalogue';
 import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
 
-export { radioCatalogue, radioDescriptor } from './catalogue';
+export { radioCatalogue } from './catalogue';
 export type {
   RadioStation,
   RadioStationCategory,
@@ -16,14 +15,9 @@ export type {
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
 export { radioRoutes } from './routes';
+export { radioRoot } from './workflows';
 export { RADIO_AUDIO_TYPE };
 
-// Under the product's names, one namespace per layer: the creator `createRadioStationRecent`
-// (state) and the database operation of the same name (library) live side by side.
-export const { state, service, library, events, workflows, constants } = radioCatalogue.named;
-export const { radioReducer, radioActionTypes } = state;
-export const { radioWatchedTypes } = workflows;
-export { radioRoot } from './workflows';
 export const helpers = {
   ...catalogueHelpers,
   createRadioPlaylist,

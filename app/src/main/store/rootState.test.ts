@@ -6,8 +6,8 @@ import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
-import { state as radioState } from '../../radio';
-import { state as tvState } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 import { createAppStore } from './store';
 import { sliceGroups, sliceNames } from './rootReducer';
 import { overrideSettings } from '../../core/settings';
@@ -74,9 +74,10 @@ const GROUPS: [string, string[]][] = [
   ['listenerReducer', ['audioSleepTimerState', 'audioNowPlayingState']],
 ];
 
-const WATCHED = [
+/** The patterns the watchers take, in starting order; the player's commands share one channel. */
+const WATCHED_PATTERNS = [
   'GET_VIDEO_PLAYER_STREAM',
-  'OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR', 'RESET_AUDIO_PLAYER_STATE',
+  ['OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'RESET_AUDIO_PLAYER_STATE'], 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR',
   'GET_APP_UPDATE',
   'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
   'FIND_BIBLE_READING_PLACE_LIST', 'UPDATE_BIBLE_READING_PLACE', 'FIND_BIBLE_READER_SETTINGS', 'UPDATE_BIBLE_READER_SETTINGS',
@@ -85,12 +86,20 @@ const WATCHED = [
   'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
   'FIND_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION', 'GET_RADIO_STATION_WIDGET_DATA',
   'POST_RADIO_STATION_REQUEST',
+  // the radio root's rule of playlists that play as playlists
+  'DELETE_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION',
   'GET_TV_CHANNEL_CATEGORY', 'GET_TV_CHANNEL_LIST', 'GET_TV_CHANNEL_NEW_LIST', 'CREATE_TV_CHANNEL_RECENT',
   'FIND_TV_CHANNEL_RECENT_LIST', 'CREATE_TV_CHANNEL_GROUP', 'UPDATE_TV_CHANNEL_GROUP', 'RENAME_TV_CHANNEL_GROUP',
   'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
   'POST_TV_CHANNEL_REQUEST',
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
 ];
+const WATCHED = [...new Set(WATCHED_PATTERNS.flat())];
+
+/** A catalogue's types by role, as a module exports action types: under their own names. */
+function byName(types: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.values(types).map((type) => [type, type]));
+}
 
 /** Every exported text constant whose text is its own upper-snake-case name: the action types. */
 function actionTypesOf(modules: Record<string, unknown>[]): string[] {
@@ -133,7 +142,7 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState, sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
 
   // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 115 types
   it('are unique, each text equal to its name, 115 in all', () => {
@@ -147,7 +156,7 @@ describe('action types', () => {
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();
-    expect(watchedPatterns).toEqual(WATCHED);
+    expect(watchedPatterns).toEqual(WATCHED_PATTERNS);
   });
 });
 

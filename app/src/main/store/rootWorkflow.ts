@@ -6,7 +6,7 @@ import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
 import { radioRoot } from '../../radio';
-import { tvRoot } from '../../tv';
+import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root, started at once in this order. */
 export const featureRoots = [
@@ -16,7 +16,7 @@ export const featureRoots = [
   bibleRoot,
   bibleVerseRoot,
   radioRoot,
-  tvRoot,
+  tvCatalogue.root,
   listenerRoot,
 ] as const;
 
