@@ -110,7 +110,7 @@ describe('videoPlayerState', () => {
   });
 
   it.each<[string, VideoPlayerState, { type: string; [k: string]: unknown }, VideoPlayerState]>([
-    ['GET_VIDEO_PLAYER_STREAM fetches and drops the previous stream', loaded, video.getStream(params), { isFetching: true, stream: null }],
+    ['GET_VIDEO_PLAYER_STREAM fetches and drops the previous stream', loaded, video.requestVideoStream(params), { isFetching: true, stream: null }],
     [
       'GET_VIDEO_PLAYER_STREAM_RESPONSE stores the stream',
       { isFetching: true, stream: null },
@@ -123,7 +123,7 @@ describe('videoPlayerState', () => {
       response(video.GET_VIDEO_PLAYER_STREAM_RESPONSE, undefined),
       { isFetching: false, stream: null },
     ],
-    ['RESET_VIDEO_PLAYER_STATE', loaded, video.resetState(), video.initialVideoPlayerState],
+    ['RESET_VIDEO_PLAYER_STATE', loaded, video.closeVideoPlayer(), video.initialVideoPlayerState],
   ])('%s', (_label, before, action, after) => {
     const frozen = Object.freeze({ ...before });
     const next = video.videoPlayerState(frozen, action);
@@ -164,11 +164,11 @@ describe('player action types and creators', () => {
     ['closeAudioPlayer', audio.closeAudioPlayer(), { type: 'RESET_AUDIO_PLAYER_STATE' }],
     ['audioStreamResponse', audio.audioStreamResponse('a', newStream), { type: 'GET_AUDIO_PLAYER_STREAM_RESPONSE', response: newStream, audioId: 'a' }],
     [
-      'video getStream',
-      video.getStream({ video: { id: 'c1', name: 'Channel One' }, addToRecentList: false }),
+      'video requestVideoStream',
+      video.requestVideoStream({ video: { id: 'c1', name: 'Channel One' }, addToRecentList: false }),
       { type: 'GET_VIDEO_PLAYER_STREAM', params: { video: { id: 'c1', name: 'Channel One' }, addToRecentList: false } },
     ],
-    ['video resetState', video.resetState(), { type: 'RESET_VIDEO_PLAYER_STATE' }],
+    ['video closeVideoPlayer', video.closeVideoPlayer(), { type: 'RESET_VIDEO_PLAYER_STATE' }],
   ])('%s builds its action', (_label, action, expected) => {
     expect(action).toEqual(expected);
   });
