@@ -2,6 +2,7 @@ import { recordAnalytics } from '../core/testing/fakes';
 import { createAppStore } from '../main/store/store';
 import * as audio from './audioState';
 import { AUDIO_PLAYER_COMMANDS } from './audioWorkflows';
+import { initialAudioPlaybackFailureState } from './playbackFailure';
 import { findNextAudio, findPreviousAudio } from './playlistNavigation';
 import { CREATE_TEST_RECENT, fakeAudioKind, fakeLockScreen, recordActions } from './testing';
 import type { MediaStream } from './types';
@@ -286,8 +287,10 @@ describe('play, pause, error and close', () => {
     store.dispatch(audio.closeAudioPlayer());
     const after = store.getState();
     expect(after.audioPlayerState).toEqual(audio.initialAudioPlayerState);
+    // with the player, the failure it remembers for "Try again"
+    expect(after.audioPlaybackFailureState).toEqual(initialAudioPlaybackFailureState);
     for (const name of Object.keys(after) as (keyof typeof after)[]) {
-      if (name !== 'audioPlayerState') expect(after[name]).toBe(before[name]);
+      if (name !== 'audioPlayerState' && name !== 'audioPlaybackFailureState') expect(after[name]).toBe(before[name]);
     }
   });
 });

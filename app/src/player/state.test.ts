@@ -2,7 +2,7 @@ import { createAppStore } from '../main/store/store';
 import { response } from '../core/store/stateSlice';
 import * as audio from './audioState';
 import * as video from './videoState';
-import { audioReducer, videoReducer, type AudioPlayerState, type MediaStream, type VideoPlayerState } from './state';
+import { audioReducer, initialAudioPlaybackFailureState, videoReducer, type AudioPlayerState, type MediaStream, type VideoPlayerState } from './state';
 
 const stationA = { id: 'a', name: 'Station A', logoUrl: 'https://img.example/a.png' };
 const stationB = { id: 'b', name: 'Station B' };
@@ -175,12 +175,13 @@ describe('player action types and creators', () => {
 });
 
 describe('the player groups in the store', () => {
-  it('hold one slice each, at its initial value in a new store', () => {
+  it('hold their slices, at their initial values in a new store', () => {
     expect(Object.keys(videoReducer)).toEqual(['videoPlayerState']);
-    expect(Object.keys(audioReducer)).toEqual(['audioPlayerState']);
+    expect(Object.keys(audioReducer)).toEqual(['audioPlayerState', 'audioPlaybackFailureState']);
     const state = createAppStore().getState();
     expect(state.videoPlayerState).toEqual(video.initialVideoPlayerState);
     expect(state.audioPlayerState).toEqual(audio.initialAudioPlayerState);
+    expect(state.audioPlaybackFailureState).toEqual(initialAudioPlaybackFailureState);
   });
 
   it('closing the audio player leaves the video player slice as it was', () => {

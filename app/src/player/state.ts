@@ -1,5 +1,6 @@
 import { audioPlayerState } from './audioState';
 import { videoPlayerState } from './videoState';
+import { audioPlaybackFailureState } from './playbackFailure';
 
 export type {
   MediaItem,
@@ -45,5 +46,14 @@ export {
 
 /** The group of the video player's slices. */
 export const videoReducer = { videoPlayerState };
-/** The group of the audio player's slices. */
-export const audioReducer = { audioPlayerState };
+export {
+  AUDIO_PLAYBACK_STARTED,
+  STATION_CANNOT_BE_PLAYED_TEXT,
+  audioPlaybackFailureState,
+  initialAudioPlaybackFailureState,
+  reportAudioPlaybackStarted,
+  type AudioPlaybackFailureState,
+} from './playbackFailure';
+
+/** The group of the audio player's slices: the player, and whether its station cannot be played. */
+export const audioReducer = { audioPlayerState, audioPlaybackFailureState };

@@ -1,6 +1,7 @@
 import { put, take } from 'redux-saga/effects';
 import * as videoState from '../../player/videoState';
 import * as audioState from '../../player/audioState';
+import * as playbackFailureState from '../../player/playbackFailure';
 import * as sleepTimerState from '../../player/sleepTimer';
 import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
@@ -32,7 +33,7 @@ jest.mock('redux-saga/effects', () => {
 
 const GROUPS: [string, string[]][] = [
   ['videoReducer', ['videoPlayerState']],
-  ['audioReducer', ['audioPlayerState']],
+  ['audioReducer', ['audioPlayerState', 'audioPlaybackFailureState']],
   ['notificationReducer', ['appUpdateDialogState']],
   [
     'bibleReducer',
@@ -113,12 +114,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 27 slices, in group order, at their initial values', () => {
+  it('holds exactly the 28 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(27);
+    expect(sliceNames).toHaveLength(28);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -130,7 +131,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(27);
+    expect(Object.keys(state)).toHaveLength(28);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -142,12 +143,12 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
 
-  // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 115 types
-  it('are unique, each text equal to its name, 115 in all', () => {
-    expect(all).toHaveLength(115);
-    expect(new Set(all).size).toBe(115);
+  // the groups' type tables add up to 3 + 8 + 1 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 116 types
+  it('are unique, each text equal to its name, 116 in all', () => {
+    expect(all).toHaveLength(116);
+    expect(new Set(all).size).toBe(116);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
