@@ -9,7 +9,8 @@ import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
-import { STATION_CANNOT_BE_PLAYED_TEXT, TRY_AGAIN_TEXT } from './playbackFailure';
+import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
 import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import NowPlayingSheet from './NowPlayingSheet';
 

@@ -18,7 +18,8 @@ import { audioKindOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
-import { STATION_CANNOT_BE_PLAYED_TEXT, TRY_AGAIN_TEXT } from './playbackFailure';
+import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
 import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { setSleepTimer, sleepTimerChoices } from './sleepTimer';
 

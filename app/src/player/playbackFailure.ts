@@ -20,7 +20,6 @@ import {
 import type { AudioPlayerState, PlaybackRequest } from './types';
 
 export const STATION_CANNOT_BE_PLAYED_TEXT = 'This station cannot be played right now.';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The media player plays again after a reported failure (its first progress since). */
 export const AUDIO_PLAYBACK_STARTED = 'AUDIO_PLAYBACK_STARTED';
