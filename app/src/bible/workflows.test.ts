@@ -277,7 +277,7 @@ describe('swipe to the next or previous chapter', () => {
   async function swipe(from: BibleChapterState, isRightSwipe: boolean) {
     store = createAppStore({ bibleChapterState: from });
     const steps = recordSlice(store, 'bibleChapterState');
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe }));
     await waitForState(store, (s) => !!s.bibleChapterState.selectedChapter?.verses);
     await settle(20);
     steps.stop();
@@ -331,7 +331,7 @@ describe('swipe to the next or previous chapter', () => {
     env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3), 200, { body: '{}' });
     const from = shownChapter('GEN', 2);
     store = createAppStore({ bibleChapterState: from });
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe: false }));
     await until(() => chapterPaths().length === 1);
     await settle(50);
     expect(store.getState().bibleChapterState).toEqual({ ...from, selectedChapter: { chapterNo: 3, verses: null } });
@@ -421,8 +421,9 @@ describe('answers after the reader has closed', () => {
       selectedBook: book('GEN'),
       selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
     };
+    store = createAppStore({ bibleChapterState: from });
     const release = env.service.hold(isChapterRequest(FILESET_ID, 'GEN', 2));
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe: false }));
     await until(() => chapterPaths().length === 1);
     store.dispatch(bibleChapterActions.resetState());
     // the reader opens again, on another version
@@ -503,7 +504,7 @@ describe('reading place', () => {
     await open(FILESET_ID);
     await stored(`${FILESET_ID} GEN 1`);
     const swipe = async () => {
-      store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: store.getState().bibleChapterState, isRightSwipe: false }));
+      store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: store.getState().bibleChapterState.selectedChapter, isRightSwipe: false }));
       await waitForState(store, (s) => !s.bibleChapterState.isFetching);
       await settle(30);
     };

@@ -8,7 +8,7 @@
  * Book lists and chapters come through the text kept on the device (`offline/`), so what was read
  * opens again without a network.
  */
-import { all, call, put, race, take } from 'redux-saga/effects';
+import { all, call, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
 import { toastApiError } from '../core/reporting/report';
@@ -166,11 +166,14 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
   }
 }
 
+const selectChapterState = (state: { bibleChapterState: chapter.BibleChapterState }) => state.bibleChapterState;
+
 export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
-  const { bibleChapterState: shown, isRightSwipe } = action.filter;
-  const current = { selectedBook: shown.selectedBook, selectedChapter: shown.selectedChapter };
+  const { fromChapter: selectedChapter, isRightSwipe } = action.filter;
+  // the turn keeps the opened Bible and the current book in the slice
+  const { bible, selectedBook }: chapter.BibleChapterState = yield select(selectChapterState);
+  const current = { selectedBook, selectedChapter };
   try {
-    const { bible, selectedBook, selectedChapter } = shown;
     if (!bible || !selectedBook || !selectedChapter) throw new Error('No chapter is open');
     const target = findSwipeTarget(bible.books, selectedBook, selectedChapter.chapterNo, isRightSwipe);
     if (!target) {

@@ -123,8 +123,15 @@ export interface CatalogueActions<D extends CatalogueDescriptor> {
     rename(id: number, name: string): Only<D, 'renameGroup'> & { id: number; name: string };
     find(): Only<D, 'findGroup'>;
     delete(id: number): Only<D, 'deleteGroup'> & { id: number };
-    /** Removes the first entry with this id from a stored playlist's own list. */
-    deleteItem(list: Items, id: string): Only<D, 'deleteItem'> & Named<D['members']['pageItems'], Items> & { id: string };
+    /**
+     * Removes the first entry with this id from a stored playlist's own list; `groupId` names the
+     * playlist it is removed from (where playlists play, removing the playing station closes the player).
+     */
+    deleteItem(
+      list: Items,
+      id: string,
+      groupId?: number,
+    ): Only<D, 'deleteItem'> & Named<D['members']['pageItems'], Items> & { id: string; groupId?: number };
     refresh(): Only<D, 'refreshGroup'>;
     reset(): Only<D, 'resetGroup'>;
   };
@@ -271,7 +278,8 @@ export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) 
       rename: (id, name) => ({ type: t.renameGroup, id, name }),
       find: only('findGroup'),
       delete: (id) => ({ type: t.deleteGroup, id }),
-      deleteItem: (list, id) => Object.assign({ type: t.deleteItem }, named(pageItems, list), { id }),
+      deleteItem: (list, id, groupId) =>
+        Object.assign({ type: t.deleteItem }, named(pageItems, list), { id }, groupId === undefined ? {} : { groupId }),
       refresh: only('refreshGroup'),
       reset: only('resetGroup'),
     },

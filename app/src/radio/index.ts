@@ -8,6 +8,7 @@ export type { RadioStationGroup, RadioStationRecords } from './catalogue';
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
 export { radioRoutes } from './routes';
+export { radioRoot } from './workflows';
 export { RADIO_AUDIO_TYPE };
 
 export const helpers = {
