@@ -21,6 +21,25 @@ export async function waitForStore(page: Page) {
   await page.waitForFunction(() => Boolean((globalThis as { __TAMVORO_STORE__?: unknown }).__TAMVORO_STORE__));
 }
 
+/**
+ * Collects the warnings and errors the page writes to its console from now on. The browser's own
+ * report of a failed request ("Failed to load resource") is left out: the sample catalogue holds
+ * stations and channels made to fail. So is Playwright's notice that it blocks the service worker.
+ */
+export function watchConsole(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const text = message.text();
+    if (text.startsWith('Failed to load resource')) return;
+    // the test's own setting (service workers blocked), not the app's
+    if (text.startsWith('Service Worker registration blocked by Playwright')) return;
+    seen.push(`${message.type()}: ${text}`);
+  });
+  page.on('pageerror', (error) => seen.push(`pageerror: ${error.message}`));
+  return seen;
+}
+
 export const test = base.extend<{ urls: StackUrls }>({
   // eslint-disable-next-line no-empty-pattern
   urls: async ({}, use) => {

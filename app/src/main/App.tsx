@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,10 +15,12 @@ import AppUpdateDialog from './appUpdate/AppUpdateDialog';
 import NewVersionToast from './appUpdate/NewVersionToast';
 import { createAppStore, type AppStore } from './store/store';
 import { toastConfig } from '../core/platform/toast';
+import { installBackHandling } from '../core/platform/backKey';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
 
 composeApp();
+installBackHandling();
 
 function createRootStore(): AppStore {
   const store = createAppStore();
@@ -43,7 +45,8 @@ export default function App() {
   }, []);
   return (
     <SafeAreaProvider>
-      <ActionSheetProvider>
+      {/* browsers have no native animation driver: the sheet animates in JavaScript there */}
+      <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
         <Provider store={store}>
           <ErrorBoundary where="App" onBackToHome={startAgain}>
             <View style={styles.root} key={generation}>

@@ -6,9 +6,10 @@
  * the audio mini controller stands at the bottom in place of the hidden tab bar.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
 
+import { onBackKey } from '../../core/platform/backKey';
 import { AudioPlayerMiniController } from '../../player';
 import type { CatalogueItem } from '../types';
 import type { CatalogueDescriptor } from '../descriptor';
@@ -39,7 +40,7 @@ function filterOf(params: unknown): ScreenFilter {
 }
 
 /**
- * The system back key while the screen has focus: watched from each focus to the next blur, and
+ * The system back key (Escape on the web) while the screen has focus: watched from each focus to the next blur, and
  * no longer once the screen closes.
  */
 function useBackKeyWhileFocused(navigation: ScreenNavigation, onBackPress: () => boolean, enabled: boolean) {
@@ -49,14 +50,14 @@ function useBackKeyWhileFocused(navigation: ScreenNavigation, onBackPress: () =>
   });
   useEffect(() => {
     if (!enabled) return undefined;
-    let subscription: NativeEventSubscription | null = null;
+    let unsubscribe: (() => void) | null = null;
     const start = () => {
-      subscription?.remove();
-      subscription = BackHandler.addEventListener('hardwareBackPress', () => handler.current());
+      unsubscribe?.();
+      unsubscribe = onBackKey(() => handler.current());
     };
     const stop = () => {
-      subscription?.remove();
-      subscription = null;
+      unsubscribe?.();
+      unsubscribe = null;
     };
     if (navigation.isFocused?.() ?? true) start();
     const offFocus = navigation.addListener?.('focus', start);

@@ -41,14 +41,15 @@ class FakeContainer extends EventTarget {
   registered: { url: string; options: unknown }[] = [];
   constructor(
     public controller: object | null,
-    public registration: FakeRegistration | Error = new FakeRegistration(),
+    /** null: the registration answers nothing, as when browser automation blocks workers */
+    public registration: FakeRegistration | Error | null = new FakeRegistration(),
   ) {
     super();
   }
   async register(url: string, options: unknown) {
     this.registered.push({ url, options });
     if (this.registration instanceof Error) throw this.registration;
-    return this.registration;
+    return this.registration ?? undefined;
   }
 }
 
@@ -171,8 +172,17 @@ describe('the web build watching for new deployments', () => {
     expect(env.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused registration leaves the app running without a worker', async () => {
-    const { watch, env } = await started(new FakeContainer(null, new Error('storage refused')));
+  it.each([
+    ['refused', new Error('storage refused')],
+    ['answered with nothing (automation that blocks workers)', null],
+  ])('a registration %s leaves the app running without a worker', async (_case, answer) => {
+    // what follows the page's load: the registration and its checks, which must not fail
+    let afterLoad: Promise<unknown> = Promise.resolve();
+    const loaded = Promise.resolve();
+    const whenLoaded = () =>
+      ({ then: (next: () => unknown) => (afterLoad = loaded.then(next)) }) as unknown as Promise<void>;
+    const { watch, env } = await started(new FakeContainer(null, answer), { whenLoaded });
+    await expect(afterLoad).resolves.toBeUndefined();
     expect(watch.waitingBuild()).toBeNull();
     // nothing waits: "Reload" just loads the page again
     watch.applyUpdate();

@@ -25,7 +25,8 @@ export interface RegistrationLike extends EventTarget {
 }
 export interface ContainerLike extends EventTarget {
   readonly controller: unknown;
-  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike>;
+  // answers nothing when browser automation blocks workers
+  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike | undefined>;
 }
 
 export interface NewBuildEnvironment {
@@ -75,17 +76,21 @@ export function createNewBuildWatch(environment: NewBuildEnvironment): NewBuildW
   }
 
   async function register(target: ContainerLike) {
-    let registration: RegistrationLike;
+    let registration: RegistrationLike | undefined;
     try {
       registration = await target.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' });
     } catch {
       // no worker (storage refused, private windows of some browsers): the app runs online as before
       return;
     }
-    if (registration.waiting && target.controller) setWaiting(registration.waiting);
-    follow(registration, registration.installing);
-    registration.addEventListener('updatefound', () => follow(registration, registration.installing));
-    const check = () => void registration.update().catch(() => undefined);
+    // a registration that was stopped without a failure (browser automation that blocks workers)
+    // answers nothing: run online as well
+    if (!registration) return;
+    const registered = registration;
+    if (registered.waiting && target.controller) setWaiting(registered.waiting);
+    follow(registered, registered.installing);
+    registered.addEventListener('updatefound', () => follow(registered, registered.installing));
+    const check = () => void registered.update().catch(() => undefined);
     environment.onTabShown(check);
     environment.setInterval(check, UPDATE_CHECK_INTERVAL_MS);
   }

@@ -1,0 +1,50 @@
+import { BackHandler } from 'react-native';
+import type { BackKey } from './backKey.types';
+
+/*
+ * Browsers have no back key to watch: their back button moves through the app's addresses (the
+ * navigation's web linking), and Escape is the keyboard's "back". react-native-web's BackHandler
+ * logs an error on every use, so libraries that ask it for the Android key (the action sheet) are
+ * given this quiet one instead.
+ */
+
+const handlers: (() => boolean)[] = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]()) {
+      event.preventDefault();
+      return;
+    }
+  }
+}
+
+function listen(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('keydown', onKeyDown);
+}
+
+export const platformBackKey = {
+  subscribe(handler) {
+    listen();
+    const entry = () => handler();
+    handlers.push(entry);
+    return () => {
+      const at = handlers.lastIndexOf(entry);
+      if (at >= 0) handlers.splice(at, 1);
+    };
+  },
+} satisfies BackKey;
+
+/** Gives libraries that watch React Native's back handler the Escape key, without the warning. */
+export function installPlatformBackHandling(): void {
+  const quiet = BackHandler as { addEventListener: (name: string, handler: () => boolean | null | undefined) => { remove(): void } };
+  quiet.addEventListener = (name, handler) => {
+    // the library's own names (the action sheet's) stay silent: it watches Escape itself
+    if (name !== 'hardwareBackPress') return { remove: () => undefined };
+    return { remove: platformBackKey.subscribe(() => handler() === true) };
+  };
+}
