@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForStore, watchConsole } from './support/fixtures';
 
 // The web console stays free of the app's own warnings while a user browses, plays, opens the
@@ -6,7 +6,7 @@ import { expect, test, waitForStore, watchConsole } from './support/fixtures';
 
 const IRELAND = /^Ireland.* \(\d+\)$/;
 const RADIO_STATION = 'Plain Logo-less Radio';
-const button = (page: Page, name: string | RegExp) =>
+const button = (page: Page | Locator, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
 
 async function openHome(page: Page) {
