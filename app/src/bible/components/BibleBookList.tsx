@@ -243,6 +243,7 @@ function ChapterPopup(c: BibleBookListController) {
 
 export function BibleBookListView(c: BibleBookListController) {
   const columns = Math.max(1, c.numColumns);
+  const cellWidth = { width: `${100 / columns}%` } as const;
   return (
     <Modal visible animationType="slide" onRequestClose={c.hideBibleBookList}>
       <View style={styles.screen} testID="bible-book-list">
@@ -262,7 +263,8 @@ export function BibleBookListView(c: BibleBookListController) {
                 const selected = item.id === c.selectedBookId;
                 return (
                   <Pressable
-                    style={[styles.bookCell, selected && styles.bookSelected]}
+                    // a share of the row, so a short last row keeps the columns' width
+                    style={[styles.bookCell, cellWidth, selected && styles.bookSelected]}
                     onPress={() => c.onBookPress(item)}
                     accessibilityRole="button"
                     accessibilityLabel={item.name}
@@ -306,7 +308,6 @@ const styles = StyleSheet.create({
   switchText: { fontSize: 13, color: BibleColors.headerButtonContent },
   switchTextActive: { color: BibleColors.header, fontWeight: '600' },
   bookCell: {
-    flex: 1,
     height: BOOK_ROW_LENGTH,
     justifyContent: 'center',
     paddingHorizontal: 10,

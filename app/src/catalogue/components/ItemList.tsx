@@ -184,7 +184,9 @@ function ItemList<T extends CatalogueItem>({
     return <FlatList {...common} getItemLayout={rowLayout} style={styles.fill} />;
   }
   return (
-    <View style={styles.area} onLayout={onAreaLayout} testID={`${testID}-area`}>
+    // keyed apart from the empty state's view: react-native-web watches a view's size only when it
+    // is first shown with an onLayout, so the area must be a view of its own
+    <View key="grid-area" style={styles.area} onLayout={onAreaLayout} testID={`${testID}-area`}>
       <FlatList
         {...common}
         // a new column count builds the grid afresh
