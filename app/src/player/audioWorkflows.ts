@@ -6,7 +6,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { LockScreenControl } from '../core/platform/lockScreenControl';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import {
   AUDIO_PLAYER_ERROR,
   GET_AUDIO_PLAYER_STREAM_RESPONSE,
@@ -29,7 +29,7 @@ function* showOnLockScreen(show: () => Promise<void>) {
   try {
     yield call(show);
   } catch (failure) {
-    toastApiError(failure);
+    logApiError(failure);
   }
 }
 
@@ -49,7 +49,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
     }
   } catch (failure) {
     stream = null;
-    toastApiError(failure);
+    logApiError(failure);
     yield put(response(GET_AUDIO_PLAYER_STREAM_RESPONSE, null));
   } finally {
     logPlayEvent({ payload, stream });

@@ -6,8 +6,10 @@
  * caller's schema before they are handed on, so nothing of an unexpected form goes further.
  */
 import * as v from 'valibot';
-import { ApiError, handleApiError } from '../reporting/report';
 import { settings } from '../settings';
+import { ApiError, handleApiError } from './answer';
+
+export { ApiError, handleApiError, type ApiResponse } from './answer';
 
 /** The message of a request that outlived its time limit. */
 export const REQUEST_TIMED_OUT = 'Request timed out';
