@@ -2,7 +2,19 @@ import * as v from 'valibot';
 import { overrideSettings, settings, DEFAULT_REQUEST_TIMEOUT_MS, deriveSettings } from '../settings';
 import { installNodeFetch, refusedAddress, startHttpFake, type HttpFake } from '../testing/http';
 import { listKeepingValid, listOrNull, optionalText } from './decoders';
-import { ACCEPT_AND_SEND_JSON, REQUEST_TIMED_OUT, requestJson, requestText, send, UnexpectedAnswerError } from './index';
+import { setNetworkInfo } from '../platform/networkInfo';
+import {
+  ACCEPT_AND_SEND_JSON,
+  NoAnswerError,
+  REQUEST_TIMED_OUT,
+  requestFailureKindOf,
+  requestFailureOf,
+  requestJson,
+  requestText,
+  send,
+  UnexpectedAnswerError,
+  type RequestFailureKind,
+} from './index';
 
 describe('the request time limit', () => {
   let fake: HttpFake;
@@ -123,5 +135,74 @@ describe('list decoders', () => {
 
   it.each([[{ data: [] }], ['text'], [null], [undefined], [42]])('decode %p, which is not a list, as null', (value) => {
     expect(v.parse(listOrNull(entry), value)).toBeNull();
+  });
+});
+
+describe('the kind of a failed request', () => {
+  let fake: HttpFake;
+  let restore: (() => void)[] = [];
+
+  beforeEach(async () => {
+    restore = [installNodeFetch()];
+    fake = await startHttpFake(() => ({ json: { name: 'Grace' } }));
+  });
+  afterEach(async () => {
+    restore.forEach((undo) => undo());
+    await fake.close();
+  });
+
+  const connectedAs = (flag: boolean) => setNetworkInfo({ fetchIsConnected: async () => flag, subscribe: () => () => {} });
+  const schema = v.object({ name: v.string() });
+
+  it.each<[string, () => Promise<unknown>, RequestFailureKind]>([
+    [
+      'no network, the device offline',
+      async () => {
+        restore.push(connectedAs(false));
+        return requestJson(await refusedAddress(), schema);
+      },
+      'offline',
+    ],
+    [
+      'no answer while the device says it is online',
+      async () => {
+        restore.push(connectedAs(true));
+        return requestJson(await refusedAddress(), schema);
+      },
+      'unavailable',
+    ],
+    [
+      'the time limit',
+      () => {
+        fake.setHandler(() => ({ hang: true }));
+        return requestJson(fake.url, schema, { timeoutMs: 30 });
+      },
+      'timedOut',
+    ],
+    ['a 404', () => (fake.setHandler(() => ({ status: 404, body: 'no' })), requestJson(fake.url, schema)), 'unavailable'],
+    ['a 503', () => (fake.setHandler(() => ({ status: 503, body: 'down' })), requestText(fake.url)), 'unavailable'],
+    ['a body failing its schema', () => (fake.setHandler(() => ({ json: { name: 7 } })), requestJson(fake.url, schema)), 'badData'],
+    ['a success body that is not JSON', () => (fake.setHandler(() => ({ body: '<html>' })), requestJson(fake.url, schema)), 'badData'],
+  ])('is told from %s', async (_case, request, kind) => {
+    const error = await request().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeDefined();
+    expect(requestFailureKindOf(error)).toBe(kind);
+    expect(requestFailureOf(error)).toEqual({ kind });
+  });
+
+  it('keeps the HTTP client\'s own message on a request that got no answer, and counts an unanswerable network query as online', async () => {
+    restore.push(setNetworkInfo({ fetchIsConnected: () => Promise.reject(new Error('no netinfo')), subscribe: () => () => {} }));
+    const error = await requestText(await refusedAddress()).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(NoAnswerError);
+    expect((error as Error).message).toMatch(/Network request failed/);
+    expect(requestFailureKindOf(error)).toBe('unavailable');
+  });
+
+  it('takes any other failure as the service being unavailable', () => {
+    expect(requestFailureKindOf(new Error('boom'))).toBe('unavailable');
+    expect(requestFailureKindOf('text')).toBe('unavailable');
   });
 });

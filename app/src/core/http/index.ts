@@ -2,14 +2,26 @@
  * The app's one HTTP client for service requests. Every request runs within a time limit (the
  * `REQUEST_TIMEOUT_MS` setting unless the caller gives its own): when it passes, the request is
  * aborted and fails with "Request timed out", an ordinary failure that callers catch like any
- * other. JSON answers go through the common answer rule (`handleApiError`) and are decoded by the
+ * other. A request that gets no answer fails with `NoAnswerError` (offline or not, as the device
+ * says); `requestFailureOf` turns any of these failures into the kind screens show. JSON answers go through the common answer rule (`handleApiError`) and are decoded by the
  * caller's schema before they are handed on, so nothing of an unexpected form goes further.
  */
 import * as v from 'valibot';
+import { fetchIsConnected } from '../platform/networkInfo';
 import { settings } from '../settings';
 import { ApiError, handleApiError } from './answer';
+import { NoAnswerError } from './failure';
 
 export { ApiError, handleApiError, type ApiResponse } from './answer';
+export {
+  NoAnswerError,
+  REQUEST_FAILURE_KINDS,
+  requestFailureKindOf,
+  requestFailureOf,
+  type RequestFailure,
+  type RequestFailureKind,
+  type RequestStatus,
+} from './failure';
 
 /** The message of a request that outlived its time limit. */
 export const REQUEST_TIMED_OUT = 'Request timed out';
@@ -96,7 +108,29 @@ function limitOf(options: RequestOptions): number {
   return Number.isFinite(limit) && limit > 0 ? limit : settings.REQUEST_TIMEOUT_MS;
 }
 
-function start(url: string, options: RequestOptions, signal: AbortSignal | undefined): Promise<HttpAnswer> {
+/** Whether the device says it is offline; an unanswered query counts as online. */
+async function deviceIsOffline(): Promise<boolean> {
+  try {
+    return (await fetchIsConnected()) === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the exchange. A request that gets no answer at all fails with `NoAnswerError`, which
+ * records whether the device was offline at that moment.
+ */
+async function start(url: string, options: RequestOptions, signal: AbortSignal | undefined): Promise<HttpAnswer> {
+  try {
+    return await startFetch(url, options, signal);
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new NoAnswerError(await deviceIsOffline(), error);
+  }
+}
+
+function startFetch(url: string, options: RequestOptions, signal: AbortSignal | undefined): Promise<HttpAnswer> {
   const fetchFn = options.fetch ?? (globalThis.fetch as unknown as FetchFunction);
   return fetchFn(url, {
     method: options.method ?? 'GET',
