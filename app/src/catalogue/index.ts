@@ -58,3 +58,15 @@ export type {
   WidgetSelection,
 } from './select';
 export type { CatalogueSkin } from './skin';
+export type { CatalogueProps } from './components/catalogueProps';
+export { catalogueRouteTable, type CatalogueAddressSection } from './routeTable';
+export { provideLibraryTransfer } from './librarySetup';
+// the shared screens of a catalogue section and its home widget, each given `{ catalogue, skin }`
+export { default as Browser } from './screens/Browser';
+export { default as CategoryList } from './screens/CategoryList';
+export { default as GroupSelector } from './screens/GroupSelector';
+export { default as Playlists } from './screens/Playlists';
+export { default as RecentList } from './screens/RecentList';
+export { default as RequestDialog } from './screens/RequestDialog';
+export { default as StationList } from './screens/StationList';
+export { default as CatalogueWidget } from './screens/Widget';

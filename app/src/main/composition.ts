@@ -1,20 +1,17 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
-import { provideLibraryTransfer } from '../catalogue/librarySetup';
+import { createLibraryTransfer, getTitleOnAir, librarySectionOf, provideLibraryTransfer } from '../catalogue';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
-type CatalogueCore = typeof import('../catalogue');
 
-// The catalogues load when they are first asked for a stream, so composing the app (which the
-// tests do before each file) loads no catalogue.
+// The radio and TV catalogues load when they are first asked for a stream, so composing the app
+// (which the tests do before each file) builds neither catalogue.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const radio = (): Radio => require('../radio');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tv = (): Tv => require('../tv');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const catalogueCore = (): CatalogueCore => require('../catalogue');
 
 let composed = false;
 
@@ -42,7 +39,7 @@ export function composeApp(): void {
   });
   registerNowPlayingSource({
     audioType: RADIO_AUDIO_TYPE,
-    getTitle: (id) => catalogueCore().getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
+    getTitle: (id) => getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
     openHomePage(station) {
       const url = station.webUrl;
       if (typeof url !== 'string' || !isWebAddress(url)) return;
@@ -52,7 +49,6 @@ export function composeApp(): void {
     addToPlaylist: (station, navigation) => navigation.navigate(radio().radioSkin.routes.groupSelector, [station]),
   });
   provideLibraryTransfer(() => {
-    const { createLibraryTransfer, librarySectionOf } = catalogueCore();
     const { radioCatalogue } = radio();
     const { tvCatalogue } = tv();
     return {

@@ -13,7 +13,7 @@ import {
   type CatalogueRequest,
 } from '../catalogue';
 import { settings } from '../core/settings';
-import { radioRoutes } from './routes';
+import { radioRouteRoles } from './routes';
 
 export const radioDescriptor = {
   types: {
@@ -98,16 +98,7 @@ export const radioDescriptor = {
   },
   // the recent list is redrawn first, then the home widget
   refreshesAfterRecent: ['recentList', 'widget'],
-  routes: {
-    app: radioRoutes.RadioApp,
-    itemsTab: radioRoutes.Stations,
-    browser: radioRoutes.RadioStationBrowser,
-    list: radioRoutes.RadioStationList,
-    categoryList: radioRoutes.RadioStationCategoryList,
-    recentsTab: radioRoutes.RecentStations,
-    playlistsTab: radioRoutes.RadioPlaylists,
-    groupSelector: radioRoutes.RadioStationGroupSelector,
-  },
+  routes: radioRouteRoles,
   exportNames: {
     reducer: 'radioReducer',
     actionTypes: 'radioActionTypes',

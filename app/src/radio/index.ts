@@ -15,7 +15,7 @@ export type {
 } from './catalogue';
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
-export { radioRoutes } from './routes';
+export { radioRoutes, radioRouteTable } from './routes';
 export { RADIO_AUDIO_TYPE };
 
 // Under the product's names, one namespace per layer: the creator `createRadioStationRecent`

@@ -13,7 +13,7 @@ import {
   type CatalogueRequest,
 } from '../catalogue';
 import { settings } from '../core/settings';
-import { tvRoutes } from './routes';
+import { tvRouteRoles } from './routes';
 
 export const tvDescriptor = {
   types: {
@@ -98,16 +98,7 @@ export const tvDescriptor = {
   },
   // the home widget is redrawn first, then the recent list (the reverse of radio)
   refreshesAfterRecent: ['widget', 'recentList'],
-  routes: {
-    app: tvRoutes.TvApp,
-    itemsTab: tvRoutes.Channels,
-    browser: tvRoutes.TvChannelBrowser,
-    list: tvRoutes.TvChannelList,
-    categoryList: tvRoutes.TvChannelCategoryList,
-    recentsTab: tvRoutes.RecentChannels,
-    playlistsTab: tvRoutes.TvPlaylists,
-    groupSelector: tvRoutes.TvChannelGroupSelector,
-  },
+  routes: tvRouteRoles,
   exportNames: {
     reducer: 'tvReducer',
     actionTypes: 'tvActionTypes',

@@ -12,7 +12,7 @@ export type {
   TvChannelRequest,
 } from './catalogue';
 export { tvSkin } from './skin';
-export { tvRoutes } from './routes';
+export { tvRoutes, tvRouteTable } from './routes';
 
 // Under the product's names, one namespace per layer: the creator `createTvChannelRecent`
 // (state) and the database operation of the same name (library) live side by side.

@@ -8,21 +8,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
-import { BibleApp, BibleChapter, lazyScreen } from './lazyScreens';
 import { bareTabBar, catalogueScreens, createSection, groupSelectorScreen } from './sections';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
-import { TabBarComponent } from '../../player';
+import { bibleScreens } from '../../bible';
+import { TabBarComponent, VideoPlayerScreen } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
-
-const VideoPlayer = lazyScreen(() => import('../../player/VideoPlayer'));
 
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -65,11 +63,11 @@ function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
       <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
-      <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
-      <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
+      <HomeStack.Screen name={Routes.BibleApp} component={screen(bibleScreens.BibleApp)} />
+      <HomeStack.Screen name={Routes.BibleChapter} component={screen(bibleScreens.BibleChapter)} />
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
       <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={TvChannelGroupSelector} />
-      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayer)} />
+      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayerScreen)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
       <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={RadioStationGroupSelector} />
     </HomeStack.Navigator>

@@ -6,15 +6,17 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import Placeholder from './Placeholder';
 import { screenBoundaryLayout } from './screenBoundary';
-import type { CatalogueSkin } from '../../catalogue';
-import type { CatalogueProps } from '../../catalogue/components/catalogueProps';
-import Browser from '../../catalogue/screens/Browser';
-import CategoryList from '../../catalogue/screens/CategoryList';
-import GroupSelector from '../../catalogue/screens/GroupSelector';
-import Playlists from '../../catalogue/screens/Playlists';
-import RequestDialog from '../../catalogue/screens/RequestDialog';
-import RecentList from '../../catalogue/screens/RecentList';
-import StationList from '../../catalogue/screens/StationList';
+import {
+  Browser,
+  CategoryList,
+  GroupSelector,
+  Playlists,
+  RecentList,
+  RequestDialog,
+  StationList,
+  type CatalogueProps,
+  type CatalogueSkin,
+} from '../../catalogue';
 
 type AnyScreen = ComponentType<any>;
 
