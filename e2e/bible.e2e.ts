@@ -76,6 +76,13 @@ test.describe('Bible reader', () => {
     await expect(chapterButton(page)).toHaveText('Matthew 1');
   });
 
+  test('a version whose fileset list opens with its recordings opens its text', async ({ page }) => {
+    await page.goto('/');
+    await widget(page).getByRole('button', { name: 'Sample English Audio Bible', exact: true }).click();
+    await expect(chapterButton(page)).toHaveText('Genesis 1');
+    await expect(page.getByText(/^Sample text \(Genesis 1:1\)/)).toBeVisible();
+  });
+
   test('the book picker opens on the book being read, and a picked chapter is shown', async ({ page }) => {
     await openReaderFromHome(page);
     await chapterButton(page).click();

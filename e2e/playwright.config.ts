@@ -21,5 +21,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
     trace: 'off',
+    // the app's service worker answers from its offline copy and outlives a reload, which would
+    // hide the network faults and request stubs the tests set up: only the offline app tests
+    // (offline-app.e2e.ts) let it run
+    serviceWorkers: 'block',
   },
 });

@@ -10,6 +10,8 @@ import { optionsFromEnv } from '../services/src/config.ts';
 import { startAll, type ServiceUrls, type StartAllOptions } from '../services/src/index.ts';
 // @ts-expect-error plain ES module without types
 import { precompress, serveStatic } from './static-server.mjs';
+// @ts-expect-error plain ES module without types
+import { finishWebBuild } from '../app/scripts/web-offline.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -138,6 +140,8 @@ async function main() {
   if (!flag('--no-build') || !existsSync(join(outDir, 'index.html'))) {
     process.stderr.write(`Building the web app into ${outDir} (about a minute) ...\n`);
     await build(webBuildEnv(services.urls, e2e ? { EXPO_PUBLIC_E2E: '1' } : {}));
+    // the engine preloads and the service worker, as `npm run build:web` adds them
+    await finishWebBuild(outDir);
   }
   // brotli and gzip files beside the build's text, wasm and font files, served as they are
   // (browser tests skip this: the server compresses on first request instead)
@@ -147,7 +151,7 @@ async function main() {
     throw error;
   });
   if (json) {
-    process.stdout.write(`${JSON.stringify({ ready: true, app: web!.url, ...services.urls })}\n`);
+    process.stdout.write(`${JSON.stringify({ ready: true, app: web!.url, appDir: outDir, ...services.urls })}\n`);
   } else {
     process.stdout.write(`\nTamVoro is running:\n${addressTable(web!.url, services.urls)}\n\nTest controls are on (fault switches, /__control, analytics readable without a token).\nPress Ctrl-C to stop.\n`);
   }

@@ -2,7 +2,8 @@
 // - compressed answers (brotli, else gzip) for text, wasm and font files, from precompressed
 //   siblings (`file.br`, `file.gz`, see `precompress`) or compressed once and kept in memory;
 // - hashed file names (`name-<32 hex>.js`, `name.<32 hex>.ttf`) cached for a year as immutable,
-//   index.html always revalidated (`no-cache`), everything else for an hour; ETags and 304s;
+//   index.html, the service worker (`sw.js`) and the web manifest always revalidated (`no-cache`,
+//   so a new deployment is seen at once), everything else for an hour; ETags and 304s;
 // - unknown paths without an extension fall back to index.html so deep links reach the app's own
 //   navigation; unknown files are 404.
 import { createReadStream } from 'node:fs';
@@ -49,8 +50,12 @@ export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const CACHE_HTML = 'no-cache';
 export const CACHE_OTHER = 'public, max-age=3600';
 
+/** Files that name what the app is: the page, the service worker and the web manifest. */
+const REVALIDATED = new Set(['.html', '.webmanifest']);
+const SERVICE_WORKER = /(^|[/\\])sw\.js$/;
+
 export function cacheControl(file) {
-  if (extname(file).toLowerCase() === '.html') return CACHE_HTML;
+  if (REVALIDATED.has(extname(file).toLowerCase()) || SERVICE_WORKER.test(file)) return CACHE_HTML;
   return HASHED.test(file) ? CACHE_IMMUTABLE : CACHE_OTHER;
 }
 

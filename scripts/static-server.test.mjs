@@ -26,6 +26,10 @@ describe('pickEncoding', () => {
 describe('cacheControl', () => {
   const cases = [
     ['/d/index.html', CACHE_HTML],
+    ['/d/sw.js', CACHE_HTML],
+    ['/d/manifest.webmanifest', CACHE_HTML],
+    ['/d/_expo/static/js/web/sw.js-helper.js', CACHE_OTHER],
+    ['/d/assets/newsw.js', CACHE_OTHER],
     ['/d/_expo/static/js/web/index-3462e8e7d36fb9fa07c7c17d8e181855.js', CACHE_IMMUTABLE],
     ['/d/assets/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', CACHE_IMMUTABLE],
     ['/d/assets/x/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@3x.png', CACHE_IMMUTABLE],

@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 /** Addresses of the running stack, as the stack script prints them. */
 export interface StackUrls {
   app: string;
+  /** The folder of the web build the app address serves. */
+  appDir: string;
   catalogue: string;
   radio: string;
   tv: string;

@@ -7,11 +7,14 @@ import {
   bibleVolumeListAddress,
   getBibleBookList,
   getBibleChapter,
+  getBibleChapterRecordings,
   getBibleLanguageList,
   getBibleVolumeList,
   getTestaments,
   getVolumes,
+  textFilesetOf,
 } from './service';
+import type { BibleFilesetEntry } from './types';
 import { startFakeBibleService, pathIs, type FakeBibleService } from './testing/fakeBibleService';
 import { fixtures, FILESET_ID, bookEntries, englishVolumes, bibleEntries, ENGLISH_CODE } from './testing/fixtures';
 
@@ -106,6 +109,13 @@ describe('requests against the service', () => {
     expect(service.requests.map((r) => r.query.get('asset_id'))).toEqual(['dbp-prod', 'dbp-prod', 'dbp-prod', null]);
   });
 
+  it("asks for an audio chapter's recordings at the chapter's own address", async () => {
+    await getBibleChapterRecordings({ filesetId: 'ENGKJVC1DA', bookId: 'JHN', chapterNo: 3 });
+    expect(service.requests.map((r) => [r.method, r.url, r.headers.accept])).toEqual([
+      ['GET', `/api/bibles/filesets/ENGKJVC1DA/JHN/3?key=${KEY}&v=4`, 'application/json'],
+    ]);
+  });
+
   it.each([
     ['the status text', 503, 'Service Unavailable', 'Service Unavailable'],
     ['the status number when the text is empty', 500, '', '500'],
@@ -142,6 +152,47 @@ describe('requests against the service', () => {
       { data: [{ name: 'ESV', filesets: { 'dbp-prod': undefined } }] },
     ],
     [
+      'a Bible list whose filesets name their type and size, one with a type that is not text',
+      '/api/bibles',
+      () => getBibleVolumeList({ language: { code: 1 } }),
+      {
+        data: [
+          {
+            name: 'KJV',
+            filesets: {
+              'dbp-prod': [{ id: 'A', type: 'audio', size: 'NT', volume: 'x' }, { id: 'T', type: 'text_plain', size: 'C' }, { id: 'U', type: 7 }],
+            },
+          },
+        ],
+      },
+      {
+        data: [
+          { name: 'KJV', filesets: { 'dbp-prod': [{ id: 'A', type: 'audio', size: 'NT' }, { id: 'T', type: 'text_plain', size: 'C' }, { id: 'U' }] } },
+        ],
+      },
+    ],
+    [
+      'the recordings of a chapter: only http and https addresses, a duration that is not a number left out',
+      '/api/bibles/filesets/ENGKJVC1DA/JHN/3',
+      () => getBibleChapterRecordings({ filesetId: 'ENGKJVC1DA', bookId: 'JHN', chapterNo: 3 }),
+      {
+        data: [
+          { book_id: 'JHN', chapter_start: 3, verse_start: 1, path: 'https://cdn.example/JHN3.mp3', duration: 214, filesize: 9 },
+          { book_id: 'JHN', chapter_start: 3, verse_start: 16, path: ' http://cdn.example/JHN3b.mp3 ', duration: '12' },
+          { book_id: 'JHN', chapter_start: 3, path: 'javascript:alert(1)', duration: 1 },
+          { book_id: 'JHN', chapter_start: 3, path: 'file:///etc/passwd' },
+          { book_id: 'JHN', chapter_start: 3, path: '/audio/JHN3.mp3' },
+          { book_id: 'JHN', chapter_start: 'three', path: 'https://cdn.example/x.mp3' },
+        ],
+      },
+      {
+        data: [
+          { book_id: 'JHN', chapter_start: 3, verse_start: 1, path: 'https://cdn.example/JHN3.mp3', duration: 214 },
+          { book_id: 'JHN', chapter_start: 3, verse_start: 16, path: 'http://cdn.example/JHN3b.mp3' },
+        ],
+      },
+    ],
+    [
       'a book list with chapters that are not numbers',
       `/api/bibles/filesets/${FILESET_ID}/books`,
       () => getBibleBookList({ filesetId: FILESET_ID }),
@@ -165,9 +216,42 @@ describe('requests against the service', () => {
   });
 });
 
+describe('the fileset the reader opens', () => {
+  const text = (id: string, size = 'C'): BibleFilesetEntry => ({ id, type: 'text_plain', size });
+  const audio = (id: string, type = 'audio'): BibleFilesetEntry => ({ id, type, size: 'NT' });
+  it.each<[string, BibleFilesetEntry[] | undefined, string | undefined]>([
+    ['text first', [text('T'), audio('A')], 'T'],
+    ['audio first', [audio('A'), audio('D', 'audio_drama'), text('T')], 'T'],
+    ['several text filesets: the first', [text('NT', 'NT'), audio('A'), text('C')], 'NT'],
+    ['only text', [text('T')], 'T'],
+    ['no types at all: the first, as before', [{ id: 'X' }, { id: 'Y' }], 'X'],
+    ['one text among untyped ones: the text', [{ id: 'X' }, text('T')], 'T'],
+    ['recordings and an untyped one: the untyped', [audio('A'), { id: 'X' }], 'X'],
+    ['another text format is not plain text', [{ id: 'J', type: 'text_json' }, text('T')], 'T'],
+    ['a text fileset without an id is passed over', [{ id: '', type: 'text_plain' }, text('T')], 'T'],
+    ['recordings only', [audio('A'), audio('D', 'audio_drama')], undefined],
+    ['none', [], undefined],
+    ['no list', undefined, undefined],
+  ])('%s', (_case, filesets, expected) => {
+    expect(textFilesetOf(filesets)?.id).toBe(expected);
+  });
+});
+
 describe('getVolumes', () => {
   it('keeps every entry in order, taking the first dbp-prod fileset', () => {
     expect(getVolumes(bibleEntries[ENGLISH_CODE])).toEqual(englishVolumes);
+  });
+
+  it("opens a version's text fileset when its list opens with recordings, and leaves out a version with recordings only", () => {
+    const entries = [
+      { name: 'Audio first', filesets: { 'dbp-prod': [{ id: 'AUD', type: 'audio', size: 'NT' }, { id: 'TXT', type: 'text_plain', size: 'C' }] } },
+      { name: 'Listen only', filesets: { 'dbp-prod': [{ id: 'DRAMA', type: 'audio_drama', size: 'NT' }] } },
+      { name: 'Text first', filesets: { 'dbp-prod': [{ id: 'T2', type: 'text_plain', size: 'C' }, { id: 'A2', type: 'audio', size: 'C' }] } },
+    ];
+    expect(getVolumes(entries)).toEqual([
+      { name: 'Audio first', bibles: [{ id: 'TXT' }] },
+      { name: 'Text first', bibles: [{ id: 'T2' }] },
+    ]);
   });
 
   it('converts an empty list to an empty list', () => {

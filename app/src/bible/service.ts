@@ -5,15 +5,18 @@
  */
 import * as v from 'valibot';
 import { ACCEPT_AND_SEND_JSON, requestJson } from '../core/http';
-import { listKeepingValid, listOrNull, optionalMember } from '../core/http/decoders';
+import { listKeepingValid, listOrNull, optionalMember, wholeNumber } from '../core/http/decoders';
 import { settings } from '../core/settings';
+import { isWebAddress } from '../core/platform/urlOpener';
 import type {
   BibleBook,
+  BibleFilesetEntry,
   BibleLanguage,
   BibleListEntry,
   BibleTestaments,
   BibleVolume,
   BookListEntry,
+  ChapterRecording,
   ChapterVerse,
   BibleLanguageEntry,
   ServiceBody,
@@ -82,12 +85,16 @@ const languageEntrySchema = v.object({
   autonym: optionalMember(v.string()),
 }) satisfies v.GenericSchema<unknown, BibleLanguageEntry>;
 
+const filesetEntrySchema = v.object({
+  id: v.string(),
+  type: optionalMember(v.string()),
+  size: optionalMember(v.string()),
+}) satisfies v.GenericSchema<unknown, BibleFilesetEntry>;
+
 const bibleEntrySchema = v.object({
   name: v.string(),
   // only the "dbp-prod" filesets are read; an entry without them fails `getVolumes` as before
-  filesets: optionalMember(
-    v.object({ 'dbp-prod': optionalMember(listKeepingValid(v.object({ id: v.string() }))) }),
-  ),
+  filesets: optionalMember(v.object({ 'dbp-prod': optionalMember(listKeepingValid(filesetEntrySchema)) })),
 }) satisfies v.GenericSchema<unknown, BibleListEntry>;
 
 const bookEntrySchema = v.object({
@@ -104,6 +111,15 @@ const chapterVerseSchema = v.looseObject({
   verse_text: v.string(),
 }) satisfies v.GenericSchema<unknown, ChapterVerse>;
 
+// a recording is played only from an http or https address; one without is dropped
+const chapterRecordingSchema = v.object({
+  book_id: v.string(),
+  chapter_start: wholeNumber,
+  verse_start: optionalMember(wholeNumber),
+  path: v.pipe(v.string(), v.trim(), v.check((path: string) => isWebAddress(path))),
+  duration: optionalMember(v.pipe(v.number(), v.minValue(0))),
+}) satisfies v.GenericSchema<unknown, ChapterRecording>;
+
 function bodySchema<S extends v.GenericSchema>(entry: S) {
   return v.nullable(v.object({ data: listOrNull(entry) }));
 }
@@ -113,6 +129,7 @@ export const bibleAnswerSchemas = {
   volumeList: bodySchema(bibleEntrySchema),
   bookList: bodySchema(bookEntrySchema),
   chapter: bodySchema(chapterVerseSchema),
+  chapterRecordings: bodySchema(chapterRecordingSchema),
 };
 
 function getJson<S extends v.GenericSchema>(url: string, schema: S): Promise<v.InferOutput<S>> {
@@ -142,17 +159,44 @@ export function getBibleChapter(filter: {
 }
 
 /**
- * One version per entry of a Bible list, in the same order; its one fileset is the first of the
- * entry's "dbp-prod" list. An entry without a usable "dbp-prod" list fails the whole conversion.
+ * The recordings of a chapter of an audio fileset (the same address as a text chapter's): the
+ * body's `data` lists them, usually one for the whole chapter.
+ */
+export function getBibleChapterRecordings(filter: {
+  filesetId: string;
+  bookId: string;
+  chapterNo: number;
+}): Promise<ServiceBody<ChapterRecording> | null> {
+  const address = bibleChapterAddress({ bibleId: filter.filesetId, bookId: filter.bookId, chapterNo: filter.chapterNo });
+  return getJson(address, bibleAnswerSchemas.chapterRecordings);
+}
+
+export const TEXT_FILESET_TYPE = 'text_plain';
+
+/**
+ * The fileset the reader opens among a version's filesets: the first `text_plain` one; where none
+ * says so, the first that names no type (an answer without types: its first fileset); none when
+ * every fileset is of another kind (recordings only) or there is none.
+ */
+export function textFilesetOf(filesets: readonly BibleFilesetEntry[] | undefined): BibleFilesetEntry | undefined {
+  const usable = (filesets ?? []).filter((f) => typeof f?.id === 'string' && f.id !== '');
+  return usable.find((f) => f.type === TEXT_FILESET_TYPE) ?? usable.find((f) => f.type === undefined);
+}
+
+/**
+ * One version per entry of a Bible list, in the same order; its one fileset is its text fileset
+ * (`textFilesetOf` the entry's "dbp-prod" list). An entry without a usable "dbp-prod" list fails
+ * the whole conversion; a version whose filesets are all of another kind (recordings only) has
+ * nothing to read and is left out.
  */
 export function getVolumes(data: readonly BibleListEntry[]): BibleVolume[] {
-  return data.map((entry, index) => {
+  return data.flatMap((entry, index) => {
     const filesets = entry?.filesets?.['dbp-prod'];
-    const first = Array.isArray(filesets) ? filesets[0] : undefined;
-    if (!first || typeof first.id !== 'string' || first.id === '') {
+    if (!Array.isArray(filesets) || !filesets.some((f) => typeof f?.id === 'string' && f.id !== '')) {
       throw new Error(`Bible entry ${index} has no dbp-prod text fileset`);
     }
-    return { name: entry.name, bibles: [{ id: first.id }] };
+    const text = textFilesetOf(filesets);
+    return text ? [{ name: entry.name, bibles: [{ id: text.id }] }] : [];
   });
 }
 

@@ -68,7 +68,29 @@ export interface OpenBible {
 /** Entries of the service's answers, as far as the app reads them. */
 export interface BibleListEntry {
   name: string;
-  filesets?: Record<string, { id: string }[] | undefined>;
+  filesets?: Record<string, BibleFilesetEntry[] | undefined>;
+}
+
+/**
+ * One fileset of a version as the version list gives it: `type` says what it holds (`text_plain`,
+ * `audio`, `audio_drama`, ...) and `size` which books (`C` complete, `NT`, `OT`, ...); answers that
+ * name neither are still read.
+ */
+export interface BibleFilesetEntry {
+  id: string;
+  type?: string;
+  size?: string;
+}
+
+/** The recording of a chapter (or of the verses from `verse_start` on) in an audio fileset. */
+export interface ChapterRecording {
+  book_id: string;
+  chapter_start: number;
+  verse_start?: number;
+  /** The recording's address: always http or https. */
+  path: string;
+  /** Its length in seconds, when the service gives it. */
+  duration?: number;
 }
 
 export interface BookListEntry {

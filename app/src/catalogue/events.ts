@@ -73,7 +73,7 @@ export interface PlaylistDeleteInput {
 
 export type PlaylistDeleteItemInput<ItemDeleted extends string> = { id: unknown } & { [K in ItemDeleted]: boolean };
 
-/** The event set of one catalogue, by role; the product exports it under its own names. */
+/** The event set of one catalogue, by role (`catalogue.events.search`, ...). */
 export function createCatalogueEvents<Items extends string, ItemDeleted extends string>(
   config: CatalogueEventNames<Items, ItemDeleted>,
 ) {

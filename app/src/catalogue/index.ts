@@ -1,10 +1,12 @@
-// The catalogue core's public surface: `defineCatalogue` and what a catalogue's descriptor, skin
-// and screens are written with.
+// The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
+// screens are written with.
 export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
-  TYPE_ROLES,
+  describeCatalogue,
   type CatalogueDescriptor,
+  type CatalogueInput,
+  type CatalogueNouns,
   type CreatorRole,
   type EventRole,
   type RecentRefresh,
@@ -42,7 +44,6 @@ export { getTitleOnAir } from './titleOnAir';
 export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
 export type {
   CatalogueActions,
-  CatalogueActionSets,
   CatalogueRootState,
   CategoryOf,
   GroupOf,
@@ -59,7 +60,7 @@ export type {
 } from './select';
 export type { CatalogueSkin } from './skin';
 export type { CatalogueProps } from './components/catalogueProps';
-export { catalogueRouteTable, type CatalogueAddressSection } from './routeTable';
+export { catalogueRouteTable } from './routeTable';
 export { provideLibraryTransfer } from './librarySetup';
 // the shared screens of a catalogue section and its home widget, each given `{ catalogue, skin }`
 export { default as Browser } from './screens/Browser';

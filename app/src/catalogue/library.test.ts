@@ -1,9 +1,13 @@
 import { openDatabase } from '../core/database';
 import { useTemporaryDatabase } from '../core/database/testing';
-import { library as radio } from '../radio';
-import { library as tv } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
+
 import { makeItem, makeItems } from './testing';
 import type { CatalogueItem } from './types';
+
+const radio = radioCatalogue.library;
+const tv = tvCatalogue.library;
 
 let database: Awaited<ReturnType<typeof useTemporaryDatabase>>;
 
@@ -23,27 +27,27 @@ type Group = { id: number; name: string; sequence: number; createdDate: Date; up
 const products = [
   {
     label: 'radio',
-    createRecent: radio.createRadioStationRecent,
-    findRecentList: radio.findRadioStationRecentList,
+    createRecent: radio.createRecent,
+    findRecentList: radio.findRecentList,
     createGroup: radio.createGroup,
     updateGroup: radio.updateGroup as (group: never, items: readonly CatalogueItem[]) => Promise<void>,
     renameGroup: radio.renameGroup,
     findGroup: radio.findGroup as () => Promise<readonly Group[]>,
     deleteGroup: radio.deleteGroup,
-    deleteItem: radio.deleteStation,
+    deleteItem: radio.deleteItem,
     listField: 'radioStations',
     itemType: 'RadioStation' as const,
   },
   {
     label: 'TV',
-    createRecent: tv.createTvChannelRecent,
-    findRecentList: tv.findTvChannelRecentList,
+    createRecent: tv.createRecent,
+    findRecentList: tv.findRecentList,
     createGroup: tv.createGroup,
     updateGroup: tv.updateGroup as (group: never, items: readonly CatalogueItem[]) => Promise<void>,
     renameGroup: tv.renameGroup,
     findGroup: tv.findGroup as () => Promise<readonly Group[]>,
     deleteGroup: tv.deleteGroup,
-    deleteItem: tv.deleteChannel,
+    deleteItem: tv.deleteItem,
     listField: 'tvChannels',
     itemType: 'TvChannel' as const,
   },
@@ -248,8 +252,8 @@ it('numbers TV and radio playlists separately', async () => {
 });
 
 it('radio and TV recents are kept apart', async () => {
-  await radio.createRadioStationRecent(makeItem(1));
-  await tv.createTvChannelRecent(makeItem(2));
-  expect((await radio.findRadioStationRecentList()).map((recent) => recent.id)).toEqual(['item-1']);
-  expect((await tv.findTvChannelRecentList()).map((recent) => recent.id)).toEqual(['item-2']);
+  await radio.createRecent(makeItem(1));
+  await tv.createRecent(makeItem(2));
+  expect((await radio.findRecentList()).map((recent) => recent.id)).toEqual(['item-1']);
+  expect((await tv.findRecentList()).map((recent) => recent.id)).toEqual(['item-2']);
 });

@@ -1,7 +1,7 @@
 import { openDatabase } from '../core/database';
 import { useTemporaryDatabase as temporaryDatabase } from '../core/database/testing';
-import { library as radio, radioCatalogue } from '../radio';
-import { library as tv, tvCatalogue } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
 import { LIBRARY_FILE_NAME, LibraryFileError, NEWER_LIBRARY_MESSAGE, NOT_A_LIBRARY_MESSAGE } from './libraryFile';
 import { createLibraryTransfer, exportPlaylistAsM3u, fileNameOf, librarySectionOf } from './libraryTransfer';
 import { makeItem, makeItems } from './testing';
@@ -33,13 +33,13 @@ async function freshDatabase() {
 
 /** A library with what real ones hold: a station in two playlists, one twice in a playlist, two playlists of one name, an empty one. */
 async function fillLibrary() {
-  await radio.createGroup('Jazz', [station(1), station(2), station(1)]);
-  await radio.createGroup('Morning', [station(2), station(3, { logoUrl: '' }), station(4, { tags: undefined, cityName: undefined })]);
-  await radio.createGroup('Jazz', [station(5)]);
-  await radio.createGroup('Empty', []);
-  for (const n of [6, 2, 7]) await radio.createRadioStationRecent(station(n));
-  await tv.createGroup('News', [channel(1), channel(2)]);
-  await tv.createTvChannelRecent(channel(3));
+  await radioCatalogue.library.createGroup('Jazz', [station(1), station(2), station(1)]);
+  await radioCatalogue.library.createGroup('Morning', [station(2), station(3, { logoUrl: '' }), station(4, { tags: undefined, cityName: undefined })]);
+  await radioCatalogue.library.createGroup('Jazz', [station(5)]);
+  await radioCatalogue.library.createGroup('Empty', []);
+  for (const n of [6, 2, 7]) await radioCatalogue.library.createRecent(station(n));
+  await tvCatalogue.library.createGroup('News', [channel(1), channel(2)]);
+  await tvCatalogue.library.createRecent(channel(3));
 }
 
 /** Everything the library holds, as the database gives it back (ids and sequences included). */
@@ -93,7 +93,7 @@ describe('library export and import', () => {
     await fillLibrary();
     const file = transfer.parse((await transfer.exportLibrary()).text);
     await freshDatabase();
-    await radio.createGroup('Jazz', [station(9)]);
+    await radioCatalogue.library.createGroup('Jazz', [station(9)]);
 
     const first = await transfer.importLibrary(file);
     expect(first.empty).toBe(false);
@@ -106,8 +106,8 @@ describe('library export and import', () => {
   });
 
   it('appends to a playlist of the same name only what it lacks, each once; other names become new playlists', async () => {
-    await radio.createGroup('Jazz', [station(1), station(2)]);
-    await radio.createGroup('Talk', [station(8)]);
+    await radioCatalogue.library.createGroup('Jazz', [station(1), station(2)]);
+    await radioCatalogue.library.createGroup('Talk', [station(8)]);
     const file = transfer.parse(
       JSON.stringify({
         format: 'tamvoro-library',
@@ -143,7 +143,7 @@ describe('library export and import', () => {
   });
 
   it('merges recents by station (the later play wins) and keeps the newest 25', async () => {
-    for (let n = 0; n < 20; n++) await radio.createRadioStationRecent(station(n));
+    for (let n = 0; n < 20; n++) await radioCatalogue.library.createRecent(station(n));
     const stored = await storedLibrary();
     const newest = stored.radioRecents.at(-1)!.createdDate as Date;
     const oldest = stored.radioRecents[0]!.createdDate as Date;

@@ -1,12 +1,6 @@
 import { addressText, pickedParams, type AddressSection, type RouteTable } from '../core/navigation/webLinking';
-import type { RouteRole } from './descriptor';
 import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES } from './service';
-
-/** A catalogue section in the address bar and the page title. */
-export interface CatalogueAddressSection extends AddressSection {
-  /** The page title of the list screen ("Stations"). */
-  listTitle: string;
-}
+import type { CatalogueSkin } from './skin';
 
 const LIST_CATEGORIES: readonly string[] = [BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES];
 const CATEGORY_TITLES: Record<string, string> = { [BROWSE_COUNTRIES]: 'Countries', [BROWSE_LANGUAGES]: 'Languages' };
@@ -15,13 +9,14 @@ const CATEGORY_TITLES: Record<string, string> = { [BROWSE_COUNTRIES]: 'Countries
  * A catalogue section's web paths, the same for radio and TV under their own section path: the
  * browser at the section's root, a list by its filter's category and term, a category list, the
  * recents, the playlists, and the playlist selector (which opens the section when loaded afresh:
- * the items to file are known only to the screen that opened it). The section goes with the table
+ * the items to file are known only to the screen that opened it). The list's and the playlists'
+ * page titles are their tabs' labels. The section goes with the table
  * for the routes that other features place inside it (the TV section's video player).
  */
 export function catalogueRouteTable(
-  routes: { readonly [R in RouteRole]: string },
-  section: CatalogueAddressSection,
-): RouteTable & { section: CatalogueAddressSection } {
+  { routes, tabs }: Pick<CatalogueSkin, 'routes' | 'tabs'>,
+  section: AddressSection,
+): RouteTable & { section: AddressSection } {
   const inSection = { section: section.title, fallback: section.path };
   return {
     section,
@@ -48,7 +43,7 @@ export function catalogueRouteTable(
       [routes.browser]: inSection,
       [routes.list]: {
         ...inSection,
-        title: () => section.listTitle,
+        title: () => tabs.items.label,
         // the filter's text members; the TV list's chosen category record stays out
         write: (params) => pickedParams(params, 'searchCategory', 'searchTerm'),
         read: (params) => {
@@ -67,7 +62,7 @@ export function catalogueRouteTable(
         },
       },
       [routes.recentsTab]: inSection,
-      [routes.playlistsTab]: { ...inSection, title: () => 'Playlists' },
+      [routes.playlistsTab]: { ...inSection, title: () => tabs.playlists.label },
       [routes.groupSelector]: { ...inSection, title: () => 'Choose a Playlist', read: () => null },
     },
   };

@@ -159,14 +159,7 @@ describe.each(products)('$label live selections', ({ catalogue }) => {
 });
 
 describe.each(products)('$label catalogue object', ({ catalogue }) => {
-  const named = catalogue.named.state as unknown as Record<string, unknown>;
-  const creators = catalogue.descriptor.creators;
-
-  it('offers the same creators by role and under the product names', () => {
-    expect(named[creators.createRecent]).toBe(catalogue.actions.recents.create);
-    expect(named[creators.deleteItem]).toBe(catalogue.actions.groups.deleteItem);
-    expect(named[creators.postRequest]).toBe(catalogue.actions.requestDialog.post);
-    expect(named[catalogue.descriptor.exportNames.reducer]).toBe(catalogue.reducer);
+  it('holds its slices under their own names, in group order', () => {
     expect(Object.keys(catalogue.reducer)).toEqual(Object.values(catalogue.slices));
   });
 

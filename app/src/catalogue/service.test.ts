@@ -1,8 +1,11 @@
 import { overrideSettings } from '../core/settings';
-import { service as radio } from '../radio';
-import { service as tv } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
 import { listQuery } from './service';
 import { refusedAddress, startFakeCatalogue, installNodeFetch, type FakeCatalogue } from './testing';
+
+const radio = radioCatalogue.service;
+const tv = tvCatalogue.service;
 
 let fake: FakeCatalogue;
 let restoreFetch: () => void;
@@ -31,11 +34,11 @@ const products = [
   {
     label: 'radio',
     base: '/radio/stations',
-    getList: radio.getRadioStationList,
-    getCategory: radio.getRadioStationCategory,
-    getStream: radio.getRadioStationStream,
+    getList: radio.getList,
+    getCategory: radio.getCategory,
+    getStream: radio.getStream,
     postRequest: (fields: { userName: string; userEmail: string; itemName: string; webUrl: string }) =>
-      radio.postRadioStationRequest({
+      radio.postRequest({
         webUrl: fields.webUrl,
         radioStationName: fields.itemName,
         userEmail: fields.userEmail,
@@ -47,11 +50,11 @@ const products = [
   {
     label: 'TV',
     base: '/tv/channels',
-    getList: tv.getTvChannelList,
-    getCategory: tv.getTvChannelCategory,
-    getStream: tv.getTvChannelStream,
+    getList: tv.getList,
+    getCategory: tv.getCategory,
+    getStream: tv.getStream,
     postRequest: (fields: { userName: string; userEmail: string; itemName: string; webUrl: string }) =>
-      tv.postTvChannelRequest({
+      tv.postRequest({
         webUrl: fields.webUrl,
         tvChannelName: fields.itemName,
         userEmail: fields.userEmail,

@@ -4,7 +4,7 @@
  * Stateless: no caching or retries; requests run within the HTTP client's time limit, answers are
  * decoded before they are handed on, and every failure reaches the caller.
  */
-import { requestJson } from '../core/http';
+import { ACCEPT_AND_SEND_JSON, ACCEPT_JSON, requestJson } from '../core/http';
 import { categoryListSchema, itemListSchema, mediaStreamSchema, requestResultSchema } from './answers';
 import type { CatalogueFilter, CatalogueRequest, MediaStream, RequestResult } from './types';
 
@@ -13,9 +13,6 @@ export const BROWSE_BY_NAME = 'name';
 export const BROWSE_NEWLY_ADDED = 'newlyAdded';
 export const BROWSE_COUNTRIES = 'countries';
 export const BROWSE_LANGUAGES = 'languages';
-
-const ACCEPT_JSON = { Accept: 'application/json' } as const;
-const ACCEPT_AND_SEND_JSON = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
 /**
  * The query of a list request, tested against the kinds in this order: newly added, name,

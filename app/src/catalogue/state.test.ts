@@ -1,7 +1,7 @@
 import type { SliceReducer } from '../core/store/stateSlice';
 import { createAppStore } from '../main/store/store';
-import { state as radio } from '../radio';
-import { state as tv } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
 import { makeItems } from './testing';
 
 const RADIO_TYPES = [
@@ -76,14 +76,14 @@ const TV_TYPES = [
 
 type AnyReducer = SliceReducer<any>;
 
-/** Everything a product-independent case needs, under the product's own names. */
+/** Everything a product-independent case needs, with the product's own names. */
 const products = [
   {
     label: 'radio',
-    module: radio as unknown as Record<string, unknown>,
+    catalogue: radioCatalogue,
     types: RADIO_TYPES,
     prefix: 'RADIO_STATION',
-    reducer: radio.radioReducer as unknown as Record<string, AnyReducer>,
+    reducer: radioCatalogue.reducer as Readonly<Record<string, AnyReducer>>,
     slices: [
       'radioStationCategoryListState',
       'radioStationListState',
@@ -98,10 +98,10 @@ const products = [
   },
   {
     label: 'TV',
-    module: tv as unknown as Record<string, unknown>,
+    catalogue: tvCatalogue,
     types: TV_TYPES,
     prefix: 'TV_CHANNEL',
-    reducer: tv.tvReducer as unknown as Record<string, AnyReducer>,
+    reducer: tvCatalogue.reducer as Readonly<Record<string, AnyReducer>>,
     slices: [
       'tvChannelCategoryListState',
       'tvChannelListState',
@@ -132,10 +132,8 @@ const DIALOG = 6;
 const initialOf = (product: Product, index: number) => at(product, index)(undefined, { type: '@@INIT' });
 
 describe.each(products)('$label action types', (product) => {
-  it('has the 32 types of the product, each text equal to its exported name', () => {
-    for (const name of product.types) expect(product.module[name]).toBe(name);
-    const all = Object.keys(product.label === 'radio' ? radio.radioActionTypes : tv.tvActionTypes);
-    expect(all.sort()).toEqual([...product.types].sort());
+  it('has the 32 types of the product, in role order', () => {
+    expect(Object.values(product.catalogue.types)).toEqual(product.types);
   });
 });
 
@@ -401,72 +399,71 @@ describe('action creators', () => {
   const tvRequest = { userName: 'A', userEmail: 'a@b.c', tvChannelName: 'T', webUrl: 'https://t.example' };
 
   it.each([
-    [radio.getRadioStationCategory(filter), { type: 'GET_RADIO_STATION_CATEGORY', filter }],
-    [radio.radioStationListActions.getRadioStationList(filter, 2), { type: 'GET_RADIO_STATION_LIST', filter, page: 2 }],
-    [radio.radioStationNewListActions.getRadioStationList(filter, 1), { type: 'GET_RADIO_STATION_NEW_LIST', filter, page: 1 }],
-    [radio.createRadioStationRecent(item), { type: 'CREATE_RADIO_STATION_RECENT', radioStation: item }],
-    [radio.findRadioStationRecentList(), { type: 'FIND_RADIO_STATION_RECENT_LIST' }],
-    [radio.refreshRadioStationRecentList(), { type: 'REFRESH_RADIO_STATION_RECENT_LIST' }],
-    [radio.getRadioStationWidgetData(), { type: 'GET_RADIO_STATION_WIDGET_DATA' }],
-    [radio.refreshRadioStationWidget(), { type: 'REFRESH_RADIO_STATION_WIDGET' }],
-    [radio.createGroup('Morning', [item]), { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: [item] }],
-    [radio.updateGroup(group, [item]), { type: 'UPDATE_RADIO_STATION_GROUP', group, radioStations: [item] }],
-    [radio.renameGroup(3, 'Evening'), { type: 'RENAME_RADIO_STATION_GROUP', id: 3, name: 'Evening' }],
-    [radio.findGroup(), { type: 'FIND_RADIO_STATION_GROUP' }],
-    [radio.deleteGroup(3), { type: 'DELETE_RADIO_STATION_GROUP', id: 3 }],
-    [radio.deleteStation([item], item.id), { type: 'DELETE_RADIO_STATION', stations: [item], id: item.id }],
-    [radio.refreshGroup(), { type: 'REFRESH_RADIO_STATION_GROUP' }],
-    [radio.showRadioStationRequestDialog(), { type: 'SHOW_RADIO_STATION_REQUEST_DIALOG' }],
-    [radio.hideRadioStationRequestDialog(), { type: 'HIDE_RADIO_STATION_REQUEST_DIALOG' }],
-    [radio.postRadioStationRequest(radioRequest), { type: 'POST_RADIO_STATION_REQUEST', request: radioRequest }],
-    [tv.getTvChannelCategory(filter), { type: 'GET_TV_CHANNEL_CATEGORY', filter }],
-    [tv.tvChannelListActions.getTvChannelList(filter, 2), { type: 'GET_TV_CHANNEL_LIST', filter, page: 2 }],
-    [tv.tvChannelNewListActions.getTvChannelList(filter, 0), { type: 'GET_TV_CHANNEL_NEW_LIST', filter, page: 0 }],
-    [tv.createTvChannelRecent(item), { type: 'CREATE_TV_CHANNEL_RECENT', tvChannel: item }],
-    [tv.findTvChannelRecentList(), { type: 'FIND_TV_CHANNEL_RECENT_LIST' }],
-    [tv.refreshTvChannelRecentList(), { type: 'REFRESH_TV_CHANNEL_RECENT_LIST' }],
-    [tv.getTvChannelWidgetData(), { type: 'GET_TV_CHANNEL_WIDGET_DATA' }],
-    [tv.refreshTvChannelWidget(), { type: 'REFRESH_TV_CHANNEL_WIDGET' }],
-    [tv.createGroup('Morning', [item]), { type: 'CREATE_TV_CHANNEL_GROUP', name: 'Morning', tvChannels: [item] }],
-    [tv.updateGroup(tvGroup, [item]), { type: 'UPDATE_TV_CHANNEL_GROUP', group: tvGroup, tvChannels: [item] }],
-    [tv.renameGroup(3, 'Evening'), { type: 'RENAME_TV_CHANNEL_GROUP', id: 3, name: 'Evening' }],
-    [tv.findGroup(), { type: 'FIND_TV_CHANNEL_GROUP' }],
-    [tv.deleteGroup(3), { type: 'DELETE_TV_CHANNEL_GROUP', id: 3 }],
-    [tv.deleteChannel([item], item.id), { type: 'DELETE_TV_CHANNEL', channels: [item], id: item.id }],
-    [tv.refreshGroup(), { type: 'REFRESH_TV_CHANNEL_GROUP' }],
-    [tv.showTvChannelRequestDialog(), { type: 'SHOW_TV_CHANNEL_REQUEST_DIALOG' }],
-    [tv.hideTvChannelRequestDialog(), { type: 'HIDE_TV_CHANNEL_REQUEST_DIALOG' }],
-    [tv.postTvChannelRequest(tvRequest), { type: 'POST_TV_CHANNEL_REQUEST', request: tvRequest }],
+    [radioCatalogue.actions.categories.get(filter), { type: 'GET_RADIO_STATION_CATEGORY', filter }],
+    [radioCatalogue.actions.list.get(filter, 2), { type: 'GET_RADIO_STATION_LIST', filter, page: 2 }],
+    [radioCatalogue.actions.newList.get(filter, 1), { type: 'GET_RADIO_STATION_NEW_LIST', filter, page: 1 }],
+    [radioCatalogue.actions.recents.create(item), { type: 'CREATE_RADIO_STATION_RECENT', radioStation: item }],
+    [radioCatalogue.actions.recents.find(), { type: 'FIND_RADIO_STATION_RECENT_LIST' }],
+    [radioCatalogue.actions.recents.refresh(), { type: 'REFRESH_RADIO_STATION_RECENT_LIST' }],
+    [radioCatalogue.actions.widget.get(), { type: 'GET_RADIO_STATION_WIDGET_DATA' }],
+    [radioCatalogue.actions.widget.refresh(), { type: 'REFRESH_RADIO_STATION_WIDGET' }],
+    [radioCatalogue.actions.groups.create('Morning', [item]), { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: [item] }],
+    [radioCatalogue.actions.groups.update(group, [item]), { type: 'UPDATE_RADIO_STATION_GROUP', group, radioStations: [item] }],
+    [radioCatalogue.actions.groups.rename(3, 'Evening'), { type: 'RENAME_RADIO_STATION_GROUP', id: 3, name: 'Evening' }],
+    [radioCatalogue.actions.groups.find(), { type: 'FIND_RADIO_STATION_GROUP' }],
+    [radioCatalogue.actions.groups.delete(3), { type: 'DELETE_RADIO_STATION_GROUP', id: 3 }],
+    [radioCatalogue.actions.groups.deleteItem([item], item.id), { type: 'DELETE_RADIO_STATION', stations: [item], id: item.id }],
+    [radioCatalogue.actions.groups.refresh(), { type: 'REFRESH_RADIO_STATION_GROUP' }],
+    [radioCatalogue.actions.requestDialog.show(), { type: 'SHOW_RADIO_STATION_REQUEST_DIALOG' }],
+    [radioCatalogue.actions.requestDialog.hide(), { type: 'HIDE_RADIO_STATION_REQUEST_DIALOG' }],
+    [radioCatalogue.actions.requestDialog.post(radioRequest), { type: 'POST_RADIO_STATION_REQUEST', request: radioRequest }],
+    [tvCatalogue.actions.categories.get(filter), { type: 'GET_TV_CHANNEL_CATEGORY', filter }],
+    [tvCatalogue.actions.list.get(filter, 2), { type: 'GET_TV_CHANNEL_LIST', filter, page: 2 }],
+    [tvCatalogue.actions.newList.get(filter, 0), { type: 'GET_TV_CHANNEL_NEW_LIST', filter, page: 0 }],
+    [tvCatalogue.actions.recents.create(item), { type: 'CREATE_TV_CHANNEL_RECENT', tvChannel: item }],
+    [tvCatalogue.actions.recents.find(), { type: 'FIND_TV_CHANNEL_RECENT_LIST' }],
+    [tvCatalogue.actions.recents.refresh(), { type: 'REFRESH_TV_CHANNEL_RECENT_LIST' }],
+    [tvCatalogue.actions.widget.get(), { type: 'GET_TV_CHANNEL_WIDGET_DATA' }],
+    [tvCatalogue.actions.widget.refresh(), { type: 'REFRESH_TV_CHANNEL_WIDGET' }],
+    [tvCatalogue.actions.groups.create('Morning', [item]), { type: 'CREATE_TV_CHANNEL_GROUP', name: 'Morning', tvChannels: [item] }],
+    [tvCatalogue.actions.groups.update(tvGroup, [item]), { type: 'UPDATE_TV_CHANNEL_GROUP', group: tvGroup, tvChannels: [item] }],
+    [tvCatalogue.actions.groups.rename(3, 'Evening'), { type: 'RENAME_TV_CHANNEL_GROUP', id: 3, name: 'Evening' }],
+    [tvCatalogue.actions.groups.find(), { type: 'FIND_TV_CHANNEL_GROUP' }],
+    [tvCatalogue.actions.groups.delete(3), { type: 'DELETE_TV_CHANNEL_GROUP', id: 3 }],
+    [tvCatalogue.actions.groups.deleteItem([item], item.id), { type: 'DELETE_TV_CHANNEL', channels: [item], id: item.id }],
+    [tvCatalogue.actions.groups.refresh(), { type: 'REFRESH_TV_CHANNEL_GROUP' }],
+    [tvCatalogue.actions.requestDialog.show(), { type: 'SHOW_TV_CHANNEL_REQUEST_DIALOG' }],
+    [tvCatalogue.actions.requestDialog.hide(), { type: 'HIDE_TV_CHANNEL_REQUEST_DIALOG' }],
+    [tvCatalogue.actions.requestDialog.post(tvRequest), { type: 'POST_TV_CHANNEL_REQUEST', request: tvRequest }],
   ])('%p', (action, expected) => {
     expect(action).toStrictEqual(expected);
   });
 
   it.each([
-    [radio.radioStationCategoryListActions, 'RESET_RADIO_STATION_CATEGORY_LIST_STATE'],
-    [radio.radioStationListActions, 'RESET_RADIO_STATION_LIST_STATE'],
-    [radio.radioStationNewListActions, 'RESET_RADIO_STATION_NEW_LIST_STATE'],
-    [radio.radioStationRecentListActions, 'RESET_RADIO_STATION_RECENT_LIST_STATE'],
-    [radio.radioStationWidgetActions, 'RESET_RADIO_STATION_WIDGET_STATE'],
-    [radio.radioStationGroupActions, 'RESET_RADIO_STATION_GROUP_STATE'],
-    [radio.radioStationRequestDialogActions, 'RESET_RADIO_STATION_REQUEST_DIALOG_STATE'],
-    [tv.tvChannelCategoryListActions, 'RESET_TV_CHANNEL_CATEGORY_LIST_STATE'],
-    [tv.tvChannelListActions, 'RESET_TV_CHANNEL_LIST_STATE'],
-    [tv.tvChannelNewListActions, 'RESET_TV_CHANNEL_NEW_LIST_STATE'],
-    [tv.tvChannelRecentListActions, 'RESET_TV_CHANNEL_RECENT_LIST_STATE'],
-    [tv.tvChannelWidgetActions, 'RESET_TV_CHANNEL_WIDGET_STATE'],
-    [tv.tvChannelGroupActions, 'RESET_TV_CHANNEL_GROUP_STATE'],
-    [tv.tvChannelRequestDialogActions, 'RESET_TV_CHANNEL_REQUEST_DIALOG_STATE'],
-  ])("each set's resetState gives its own reset type (%#)", (set, type) => {
-    expect(set.resetState()).toStrictEqual({ type });
-    expect(set.response('ANY_RESPONSE', [1])).toStrictEqual({ type: 'ANY_RESPONSE', response: [1] });
+    [radioCatalogue.actions.categories, 'RESET_RADIO_STATION_CATEGORY_LIST_STATE'],
+    [radioCatalogue.actions.list, 'RESET_RADIO_STATION_LIST_STATE'],
+    [radioCatalogue.actions.newList, 'RESET_RADIO_STATION_NEW_LIST_STATE'],
+    [radioCatalogue.actions.recents, 'RESET_RADIO_STATION_RECENT_LIST_STATE'],
+    [radioCatalogue.actions.widget, 'RESET_RADIO_STATION_WIDGET_STATE'],
+    [radioCatalogue.actions.groups, 'RESET_RADIO_STATION_GROUP_STATE'],
+    [radioCatalogue.actions.requestDialog, 'RESET_RADIO_STATION_REQUEST_DIALOG_STATE'],
+    [tvCatalogue.actions.categories, 'RESET_TV_CHANNEL_CATEGORY_LIST_STATE'],
+    [tvCatalogue.actions.list, 'RESET_TV_CHANNEL_LIST_STATE'],
+    [tvCatalogue.actions.newList, 'RESET_TV_CHANNEL_NEW_LIST_STATE'],
+    [tvCatalogue.actions.recents, 'RESET_TV_CHANNEL_RECENT_LIST_STATE'],
+    [tvCatalogue.actions.widget, 'RESET_TV_CHANNEL_WIDGET_STATE'],
+    [tvCatalogue.actions.groups, 'RESET_TV_CHANNEL_GROUP_STATE'],
+    [tvCatalogue.actions.requestDialog, 'RESET_TV_CHANNEL_REQUEST_DIALOG_STATE'],
+  ])("each set's reset gives its own reset type (%#)", (set, type) => {
+    expect(set.reset()).toStrictEqual({ type });
   });
 
   it('a TV filter carrying selectedCategory passes through the list request unchanged and no slice stores it', () => {
     const selectedCategory = { code: 'US', name: 'United States', endonym: null, value: 'us', tvChannelCount: 12 };
     const tvFilter = { searchCategory: 'countries', searchTerm: 'US', selectedCategory };
-    const action = tv.tvChannelListActions.getTvChannelList(tvFilter, 0);
+    const action = tvCatalogue.actions.list.get(tvFilter, 0);
     expect(action.filter).toBe(tvFilter);
-    const state = tv.tvReducer.tvChannelListState(undefined, action);
+    const state = tvCatalogue.reducer.tvChannelListState(undefined, action);
     expect(state).toEqual({ isFetching: true, channels: null, page: 0, isLastPage: false });
   });
 });

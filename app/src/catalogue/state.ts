@@ -1,16 +1,15 @@
 /**
- * A catalogue's share of the store, built from its descriptor: the seven slices, the action
- * creators by role (what shared screens and the workflows use) and the same creators in the
- * seven sets under the product's own names (`radioStationListActions.getRadioStationList`).
+ * A catalogue's share of the store, built from its descriptor: the seven slices under their own
+ * names and the action creators by role (what the shared screens and the workflows use).
  *
  * Transitions never mutate. The recent list, the playlists and the home widget hold the live view
  * that the database handed out; a refresh only gives the slice a new value with the same members,
  * so that whoever reads the slice looks at the view again (screens render its snapshot).
  */
 import type { LiveView } from '../core/database/types';
-import { createStateSlice, isNonEmptyArray, response, type SliceReducer } from '../core/store/stateSlice';
-import { TYPE_ROLES, type CatalogueDescriptor, type SliceRole, type TypeRole } from './descriptor';
-import { named, renamedAs, type Named, type Renamed } from './naming';
+import { createStateSlice, isNonEmptyArray, type SliceReducer } from '../core/store/stateSlice';
+import { SLICE_ROLES, type CatalogueDescriptor, type SliceRole, type TypeRole } from './descriptor';
+import { named, type Named, type Renamed } from './naming';
 import type {
   CatalogueCategory,
   CatalogueFilter,
@@ -127,56 +126,6 @@ export interface CatalogueActions<D extends CatalogueDescriptor> {
     reset(): Only<D, 'resetRequestDialog'>;
   };
 }
-
-type Creators<D extends CatalogueDescriptor> = D['creators'];
-type RoleActions<D extends CatalogueDescriptor, S extends SliceRole> = CatalogueActions<D>[S];
-
-interface SetBase<D extends CatalogueDescriptor, Reset extends TypeRole> {
-  /** `{ type, response }`, the one shape of every result action. */
-  readonly response: typeof response;
-  readonly resetState: () => Only<D, Reset>;
-}
-
-/** The seven creator sets under the product's names, one per slice (their names repeat across sets). */
-export interface CatalogueActionSets<D extends CatalogueDescriptor> {
-  readonly categories: Named<Creators<D>['getCategory'], RoleActions<D, 'categories'>['get']> &
-    SetBase<D, 'resetCategoryList'>;
-  readonly list: Named<Creators<D>['getList'], RoleActions<D, 'list'>['get']> & SetBase<D, 'resetList'>;
-  readonly newList: Named<Creators<D>['getList'], RoleActions<D, 'newList'>['get']> & SetBase<D, 'resetNewList'>;
-  readonly recents: Named<Creators<D>['createRecent'], RoleActions<D, 'recents'>['create']> &
-    Named<Creators<D>['findRecentList'], RoleActions<D, 'recents'>['find']> &
-    Named<Creators<D>['refreshRecentList'], RoleActions<D, 'recents'>['refresh']> &
-    SetBase<D, 'resetRecentList'>;
-  readonly widget: Named<Creators<D>['getWidgetData'], RoleActions<D, 'widget'>['get']> &
-    Named<Creators<D>['refreshWidget'], RoleActions<D, 'widget'>['refresh']> &
-    SetBase<D, 'resetWidget'>;
-  readonly groups: {
-    readonly createGroup: RoleActions<D, 'groups'>['create'];
-    readonly updateGroup: RoleActions<D, 'groups'>['update'];
-    readonly renameGroup: RoleActions<D, 'groups'>['rename'];
-    readonly findGroup: RoleActions<D, 'groups'>['find'];
-    readonly deleteGroup: RoleActions<D, 'groups'>['delete'];
-    readonly refreshGroup: RoleActions<D, 'groups'>['refresh'];
-  } & Named<Creators<D>['deleteItem'], RoleActions<D, 'groups'>['deleteItem']> &
-    SetBase<D, 'resetGroup'>;
-  readonly requestDialog: Named<Creators<D>['showRequestDialog'], RoleActions<D, 'requestDialog'>['show']> &
-    Named<Creators<D>['hideRequestDialog'], RoleActions<D, 'requestDialog'>['hide']> &
-    Named<Creators<D>['postRequest'], RoleActions<D, 'requestDialog'>['post']> &
-    SetBase<D, 'resetRequestDialog'>;
-}
-
-/** The creators whose names are unique across the sets, on their own (`createRadioStationRecent`, `deleteStation`, ...). */
-export type CatalogueCreators<D extends CatalogueDescriptor> = Omit<
-  CatalogueActionSets<D>['categories'] &
-    CatalogueActionSets<D>['recents'] &
-    CatalogueActionSets<D>['widget'] &
-    CatalogueActionSets<D>['groups'] &
-    CatalogueActionSets<D>['requestDialog'],
-  'response' | 'resetState'
->;
-
-/** The 32 action types under their own names: `GET_RADIO_STATION_LIST: 'GET_RADIO_STATION_LIST'`. */
-export type CatalogueActionTypes<D extends CatalogueDescriptor> = { readonly [R in TypeRole as D['types'][R]]: D['types'][R] };
 
 // ---- the builder --------------------------------------------------------------------------
 
@@ -315,62 +264,11 @@ export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) 
     },
   };
 
-  // the same creators under the product's names
-  const c: D['creators'] = d.creators;
-  const { categories, list, newList, recents, widget, groups, requestDialog } = actions;
-  const base = <R extends TypeRole>(reset: () => Only<D, R>): SetBase<D, R> => ({ response, resetState: reset });
-  const actionSets: CatalogueActionSets<D> = {
-    categories: Object.assign(named(c.getCategory, categories.get), base(categories.reset)),
-    list: Object.assign(named(c.getList, list.get), base(list.reset)),
-    newList: Object.assign(named(c.getList, newList.get), base(newList.reset)),
-    recents: Object.assign(
-      named(c.createRecent, recents.create),
-      named(c.findRecentList, recents.find),
-      named(c.refreshRecentList, recents.refresh),
-      base(recents.reset),
-    ),
-    widget: Object.assign(named(c.getWidgetData, widget.get), named(c.refreshWidget, widget.refresh), base(widget.reset)),
-    groups: Object.assign(
-      {
-        createGroup: groups.create,
-        updateGroup: groups.update,
-        renameGroup: groups.rename,
-        findGroup: groups.find,
-        deleteGroup: groups.delete,
-        refreshGroup: groups.refresh,
-      },
-      named(c.deleteItem, groups.deleteItem),
-      base(groups.reset),
-    ),
-    requestDialog: Object.assign(
-      named(c.showRequestDialog, requestDialog.show),
-      named(c.hideRequestDialog, requestDialog.hide),
-      named(c.postRequest, requestDialog.post),
-      base(requestDialog.reset),
-    ),
-  };
-
-  const reducer: CatalogueReducer<D> = renamedAs(slices)<typeof reducers>(reducers);
-
-  const sets = actionSets;
-  const { response: _response, resetState: _reset, ...unique } = Object.assign(
-    Object.assign({}, sets.categories, sets.recents, sets.widget),
-    sets.groups,
-    sets.requestDialog,
-  );
-
-  const creators: CatalogueCreators<D> = unique;
-
-  const actionTypes = Object.freeze(
-    Object.fromEntries(TYPE_ROLES.map((role) => [t[role], t[role]])),
-  ) as CatalogueActionTypes<D>;
+  const reducer = Object.fromEntries(SLICE_ROLES.map((role) => [slices[role], reducers[role]])) as CatalogueReducer<D>;
 
   return {
     /** The slice group under the slices' own names, in group order. */
     reducer,
     actions,
-    actionSets,
-    creators,
-    actionTypes,
   };
 }

@@ -122,30 +122,8 @@ export function recordSliceChanges<S extends object>(
   return { changes, stop };
 }
 
-/** Resolves with the state once the predicate holds (checked now and after every change). */
-export function waitForState<S>(
-  store: ObservableStore<S>,
-  predicate: (state: S) => boolean,
-  timeoutMs = 3000,
-): Promise<S> {
-  return new Promise((resolve, reject) => {
-    if (predicate(store.getState())) {
-      resolve(store.getState());
-      return;
-    }
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('The store never reached the expected state'));
-    }, timeoutMs);
-    const stop = store.subscribe(() => {
-      if (predicate(store.getState())) {
-        clearTimeout(timer);
-        stop();
-        resolve(store.getState());
-      }
-    });
-  });
-}
+/** Resolves with the state once the predicate holds (the shared store helper). */
+export { waitForState } from '../core/testing/store';
 
 /** Lets pending I/O callbacks and promise jobs run (for checks that something did not happen). */
 export function settle(ms = 30): Promise<void> {

@@ -2,8 +2,8 @@ import { useTemporaryDatabase } from '../core/database/testing';
 import { recordAnalytics, recordToasts } from '../core/reporting/testing';
 import { overrideSettings } from '../core/settings';
 import { createAppStore } from '../main/store/store';
-import { state as radio, workflows as radioWorkflows } from '../radio';
-import { state as tv, workflows as tvWorkflows } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
 import {
   deferred,
   eventually,
@@ -20,8 +20,8 @@ import {
 } from './testing';
 import type { CatalogueFilter, CatalogueItem } from './types';
 
-const { radioWatchedTypes } = radioWorkflows;
-const { tvWatchedTypes } = tvWorkflows;
+const { watchedTypes: radioWatchedTypes } = radioCatalogue;
+const { watchedTypes: tvWatchedTypes } = tvCatalogue;
 
 type AnyState = Record<string, any>;
 type Store = ReturnType<typeof createAppStore>;
@@ -93,23 +93,23 @@ const products = [
       dialog: 'radioStationRequestDialogState',
     },
     refreshOrder: ['radioStationRecentListState', 'radioStationWidgetState'],
-    getCategory: radio.getRadioStationCategory,
-    resetCategory: radio.radioStationCategoryListActions.resetState,
-    getList: radio.radioStationListActions.getRadioStationList,
-    resetList: radio.radioStationListActions.resetState,
-    getNewList: radio.radioStationNewListActions.getRadioStationList,
-    resetNewList: radio.radioStationNewListActions.resetState,
-    createRecent: radio.createRadioStationRecent,
-    findRecentList: radio.findRadioStationRecentList,
-    getWidgetData: radio.getRadioStationWidgetData,
-    createGroup: radio.createGroup,
-    updateGroup: radio.updateGroup as (group: never, items: CatalogueItem[]) => { type: string },
-    renameGroup: radio.renameGroup,
-    findGroup: radio.findGroup,
-    deleteGroup: radio.deleteGroup,
-    deleteItem: radio.deleteStation,
+    getCategory: radioCatalogue.actions.categories.get,
+    resetCategory: radioCatalogue.actions.categories.reset,
+    getList: radioCatalogue.actions.list.get,
+    resetList: radioCatalogue.actions.list.reset,
+    getNewList: radioCatalogue.actions.newList.get,
+    resetNewList: radioCatalogue.actions.newList.reset,
+    createRecent: radioCatalogue.actions.recents.create,
+    findRecentList: radioCatalogue.actions.recents.find,
+    getWidgetData: radioCatalogue.actions.widget.get,
+    createGroup: radioCatalogue.actions.groups.create,
+    updateGroup: radioCatalogue.actions.groups.update as (group: never, items: CatalogueItem[]) => { type: string },
+    renameGroup: radioCatalogue.actions.groups.rename,
+    findGroup: radioCatalogue.actions.groups.find,
+    deleteGroup: radioCatalogue.actions.groups.delete,
+    deleteItem: radioCatalogue.actions.groups.deleteItem,
     postRequest: (webUrl: string) =>
-      radio.postRadioStationRequest({ userName: 'Ada', userEmail: 'ada@example.org', radioStationName: 'Wave FM', webUrl }),
+      radioCatalogue.actions.requestDialog.post({ userName: 'Ada', userEmail: 'ada@example.org', radioStationName: 'Wave FM', webUrl }),
   },
   {
     label: 'TV',
@@ -133,23 +133,23 @@ const products = [
       dialog: 'tvChannelRequestDialogState',
     },
     refreshOrder: ['tvChannelWidgetState', 'tvChannelRecentListState'],
-    getCategory: tv.getTvChannelCategory,
-    resetCategory: tv.tvChannelCategoryListActions.resetState,
-    getList: tv.tvChannelListActions.getTvChannelList,
-    resetList: tv.tvChannelListActions.resetState,
-    getNewList: tv.tvChannelNewListActions.getTvChannelList,
-    resetNewList: tv.tvChannelNewListActions.resetState,
-    createRecent: tv.createTvChannelRecent,
-    findRecentList: tv.findTvChannelRecentList,
-    getWidgetData: tv.getTvChannelWidgetData,
-    createGroup: tv.createGroup,
-    updateGroup: tv.updateGroup as (group: never, items: CatalogueItem[]) => { type: string },
-    renameGroup: tv.renameGroup,
-    findGroup: tv.findGroup,
-    deleteGroup: tv.deleteGroup,
-    deleteItem: tv.deleteChannel,
+    getCategory: tvCatalogue.actions.categories.get,
+    resetCategory: tvCatalogue.actions.categories.reset,
+    getList: tvCatalogue.actions.list.get,
+    resetList: tvCatalogue.actions.list.reset,
+    getNewList: tvCatalogue.actions.newList.get,
+    resetNewList: tvCatalogue.actions.newList.reset,
+    createRecent: tvCatalogue.actions.recents.create,
+    findRecentList: tvCatalogue.actions.recents.find,
+    getWidgetData: tvCatalogue.actions.widget.get,
+    createGroup: tvCatalogue.actions.groups.create,
+    updateGroup: tvCatalogue.actions.groups.update as (group: never, items: CatalogueItem[]) => { type: string },
+    renameGroup: tvCatalogue.actions.groups.rename,
+    findGroup: tvCatalogue.actions.groups.find,
+    deleteGroup: tvCatalogue.actions.groups.delete,
+    deleteItem: tvCatalogue.actions.groups.deleteItem,
     postRequest: (webUrl: string) =>
-      tv.postTvChannelRequest({ userName: 'Ada', userEmail: 'ada@example.org', tvChannelName: 'Wave TV', webUrl }),
+      tvCatalogue.actions.requestDialog.post({ userName: 'Ada', userEmail: 'ada@example.org', tvChannelName: 'Wave TV', webUrl }),
   },
 ];
 

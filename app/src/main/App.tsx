@@ -11,6 +11,7 @@ import { ConfirmDialogHost } from '../core/ui/ConfirmDialog';
 import { AudioPlayer, NowPlayingPoller } from '../player';
 import OfflineAlert from './offline/OfflineAlert';
 import AppUpdateDialog from './appUpdate/AppUpdateDialog';
+import NewVersionToast from './appUpdate/NewVersionToast';
 import { createAppStore, type AppStore } from './store/store';
 import { toastConfig } from '../core/platform/toast';
 import { settings } from '../core/settings';
@@ -52,6 +53,7 @@ export default function App() {
               <NowPlayingPoller />
               <OfflineAlert />
               <AppUpdateDialog />
+              <NewVersionToast />
             </View>
           </ErrorBoundary>
           <Toast config={toastConfig} />

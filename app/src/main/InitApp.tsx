@@ -11,6 +11,7 @@ import {
 import { logInitAppErrorEvent } from '../core/events';
 import { prepareDeviceInfo } from '../core/platform/deviceInfo';
 import { Routes } from './navigation/routes';
+import { newBuildWatch } from './appUpdate/newBuild';
 
 export const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
 /** Shown under the failure text when the stored data comes from a newer version of the app. */
@@ -69,6 +70,7 @@ export function useInitAppController(navigation: Pick<NavigationProp<ParamListBa
         await before?.();
         await initApp();
       } catch (error) {
+        newBuildWatch.start();
         await deviceInfoReady;
         logInitAppErrorEvent(error);
         running.current = false;
@@ -77,6 +79,8 @@ export function useInitAppController(navigation: Pick<NavigationProp<ParamListBa
       }
       await deviceInfoReady;
       running.current = false;
+      // the offline copy downloads once the app is up, never before its first screen
+      newBuildWatch.start();
       if (active.current) navigation.reset({ index: 0, routes: [{ name: Routes.Home }] });
     },
     [navigation],

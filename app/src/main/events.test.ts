@@ -4,11 +4,14 @@ import * as bibleEvents from '../bible/events';
 import * as verseEvents from '../bible-verse/events';
 import * as audioEvents from '../player/audioEvents';
 import * as videoEvents from '../player/videoEvents';
-import { events as radioEvents } from '../radio';
-import { events as tvEvents } from '../tv';
+import { radioCatalogue } from '../radio';
+import { tvCatalogue } from '../tv';
 import { setAnalyticsClient } from '../core/platform/analyticsClient';
 import { getDeviceInfo } from '../core/platform/deviceInfo';
 import { recordAnalytics } from '../core/reporting/testing';
+
+const radioEvents = radioCatalogue.events;
+const tvEvents = tvCatalogue.events;
 
 const DEVICE_KEYS = ['uniqueId', 'deviceId', 'brand', 'buildNumber'];
 
@@ -272,7 +275,7 @@ const rows: Row[] = [
   [
     'radio search by name',
     () =>
-      radioEvents.logRadioStationSearchEvent({
+      radioEvents.search({
         filter: { searchCategory: 'name', searchTerm: ' rock & roll ' },
         page: 0,
         radioStations: [station, station2],
@@ -282,28 +285,28 @@ const rows: Row[] = [
   ],
   [
     'radio search by name that failed',
-    () => radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'name', searchTerm: 'jazz' }, page: 0, radioStations: null }),
+    () => radioEvents.search({ filter: { searchCategory: 'name', searchTerm: 'jazz' }, page: 0, radioStations: null }),
     'radio_station_search',
     { searchTerm: 'jazz', radioStationCount: 0 },
   ],
   [
     'radio language select',
     () =>
-      radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'languages', searchTerm: 'en' }, page: 0, radioStations: [station] }),
+      radioEvents.search({ filter: { searchCategory: 'languages', searchTerm: 'en' }, page: 0, radioStations: [station] }),
     'radio_station_language_select',
     { languageCode: 'en', radioStationCount: 1 },
   ],
   [
     'radio country select',
     () =>
-      radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'countries', searchTerm: 'GB' }, page: 0, radioStations: [station] }),
+      radioEvents.search({ filter: { searchCategory: 'countries', searchTerm: 'GB' }, page: 0, radioStations: [station] }),
     'radio_station_country_select',
     { countryCode: 'GB', radioStationCount: 1 },
   ],
   [
-    'logRadioStationRequestEvent accepted',
+    'radio request accepted',
     () =>
-      radioEvents.logRadioStationRequestEvent({
+      radioEvents.request({
         request: { userName: 'Ann', userEmail: 'ann@example.com', radioStationName: 'Jazz FM', webUrl: 'https://jazz.example' },
         data: { successful: true, response: { desc: 'Thanks' }, error: null },
       }),
@@ -311,9 +314,9 @@ const rows: Row[] = [
     { radioStationName: 'Jazz FM', radioStationHomePage: 'https://jazz.example', isRequestSaved: true, errorCode: null, errorDesc: null },
   ],
   [
-    'logRadioStationRequestEvent refused',
+    'radio request refused',
     () =>
-      radioEvents.logRadioStationRequestEvent({
+      radioEvents.request({
         request: { userName: 'Ann', userEmail: 'ann@example.com', radioStationName: 'Jazz FM', webUrl: 'https://jazz.example' },
         data: { successful: false, response: null, error: { code: 9, desc: 'Something went wrong. Please try again' } },
       }),
@@ -327,38 +330,38 @@ const rows: Row[] = [
     },
   ],
   [
-    'radio logPlaylistCreateEvent',
-    () => radioEvents.logPlaylistCreateEvent({ name: 'Evening', radioStations: [station, station2], isPlaylistCreated: true }),
+    'radio playlistCreate',
+    () => radioEvents.playlistCreate({ name: 'Evening', radioStations: [station, station2], isPlaylistCreated: true }),
     'radio_station_playlist_create',
     { playlistName: 'Evening', radioStationCount: 2, isPlaylistCreated: true },
   ],
   [
-    'radio logPlaylistUpdateEvent (failed)',
-    () => radioEvents.logPlaylistUpdateEvent({ name: 'Evening', radioStations: [station], isPlaylistUpdated: false }),
+    'radio playlistUpdate (failed)',
+    () => radioEvents.playlistUpdate({ name: 'Evening', radioStations: [station], isPlaylistUpdated: false }),
     'radio_station_playlist_update',
     { playlistName: 'Evening', radioStationCount: 1, isPlaylistUpdated: false },
   ],
   [
-    'radio logPlaylistRenameEvent',
-    () => radioEvents.logPlaylistRenameEvent({ id: 7, name: 'Night', isPlaylistRenamed: true }),
+    'radio playlistRename',
+    () => radioEvents.playlistRename({ id: 7, name: 'Night', isPlaylistRenamed: true }),
     'radio_station_playlist_rename',
     { playlistId: 7, playlistNewName: 'Night', isPlaylistRenamed: true },
   ],
   [
-    'radio logPlaylistDeleteEvent',
-    () => radioEvents.logPlaylistDeleteEvent({ id: 7, isPlaylistDeleted: true }),
+    'radio playlistDelete',
+    () => radioEvents.playlistDelete({ id: 7, isPlaylistDeleted: true }),
     'radio_station_playlist_delete',
     { playlistId: 7, isPlaylistDeleted: true },
   ],
   [
-    'logPlaylistDeleteStationEvent',
-    () => radioEvents.logPlaylistDeleteStationEvent({ id: 's2', isPlaylistStationDeleted: true }),
+    'playlistDeleteItem',
+    () => radioEvents.playlistDeleteItem({ id: 's2', isPlaylistStationDeleted: true }),
     'radio_station_playlist_delete_station',
     { radioStationId: 's2', isPlaylistStationDeleted: true },
   ],
   [
-    'radio logOpenHomePageEvent',
-    () => radioEvents.logOpenHomePageEvent(station),
+    'radio openHomePage',
+    () => radioEvents.openHomePage(station),
     'radio_station_open_home_page',
     { radioStationId: 's1', radioStationName: 'Radio One', radioStationHomePage: 'https://radio-one.example' },
   ],
@@ -367,7 +370,7 @@ const rows: Row[] = [
   [
     'TV search by name',
     () =>
-      tvEvents.logTvChannelSearchEvent({
+      tvEvents.search({
         filter: { searchCategory: 'name', searchTerm: 'news' },
         page: 0,
         tvChannels: [channel, channel, channel],
@@ -378,7 +381,7 @@ const rows: Row[] = [
   [
     'TV language select',
     () =>
-      tvEvents.logTvChannelSearchEvent({
+      tvEvents.search({
         filter: { searchCategory: 'languages', searchTerm: 'fr', selectedCategory: { code: 'fr', name: 'French' } },
         page: 0,
         tvChannels: [channel],
@@ -388,14 +391,14 @@ const rows: Row[] = [
   ],
   [
     'TV country select that was cancelled',
-    () => tvEvents.logTvChannelSearchEvent({ filter: { searchCategory: 'countries', searchTerm: 'FR' }, page: 0 }),
+    () => tvEvents.search({ filter: { searchCategory: 'countries', searchTerm: 'FR' }, page: 0 }),
     'tv_channel_country_select',
     { countryCode: 'FR', tvChannelCount: 0 },
   ],
   [
-    'logTvChannelRequestEvent',
+    'request',
     () =>
-      tvEvents.logTvChannelRequestEvent({
+      tvEvents.request({
         request: { userName: 'Ann', userEmail: 'ann@example.com', tvChannelName: 'Arte', webUrl: 'https://arte.example' },
         data: { successful: true, response: { desc: 'Thanks' }, error: null },
       }),
@@ -403,38 +406,38 @@ const rows: Row[] = [
     { tvChannelName: 'Arte', tvChannelHomePage: 'https://arte.example', isRequestSaved: true, errorCode: null, errorDesc: null },
   ],
   [
-    'TV logPlaylistCreateEvent (failed)',
-    () => tvEvents.logPlaylistCreateEvent({ name: 'Films', tvChannels: [channel], isPlaylistCreated: false }),
+    'TV playlistCreate (failed)',
+    () => tvEvents.playlistCreate({ name: 'Films', tvChannels: [channel], isPlaylistCreated: false }),
     'tv_channel_playlist_create',
     { playlistName: 'Films', tvChannelCount: 1, isPlaylistCreated: false },
   ],
   [
-    'TV logPlaylistUpdateEvent',
-    () => tvEvents.logPlaylistUpdateEvent({ name: 'Films', tvChannels: [channel, channel], isPlaylistUpdated: true }),
+    'TV playlistUpdate',
+    () => tvEvents.playlistUpdate({ name: 'Films', tvChannels: [channel, channel], isPlaylistUpdated: true }),
     'tv_channel_playlist_update',
     { playlistName: 'Films', tvChannelCount: 2, isPlaylistUpdated: true },
   ],
   [
-    'TV logPlaylistRenameEvent',
-    () => tvEvents.logPlaylistRenameEvent({ id: 3, name: 'Movies', isPlaylistRenamed: true }),
+    'TV playlistRename',
+    () => tvEvents.playlistRename({ id: 3, name: 'Movies', isPlaylistRenamed: true }),
     'tv_channel_playlist_rename',
     { playlistId: 3, playlistNewName: 'Movies', isPlaylistRenamed: true },
   ],
   [
-    'TV logPlaylistDeleteEvent',
-    () => tvEvents.logPlaylistDeleteEvent({ id: 3, isPlaylistDeleted: false }),
+    'TV playlistDelete',
+    () => tvEvents.playlistDelete({ id: 3, isPlaylistDeleted: false }),
     'tv_channel_playlist_delete',
     { playlistId: 3, isPlaylistDeleted: false },
   ],
   [
-    'logPlaylistDeleteChannelEvent',
-    () => tvEvents.logPlaylistDeleteChannelEvent({ id: 'c1', isPlaylistChannelDeleted: true }),
+    'playlistDeleteItem',
+    () => tvEvents.playlistDeleteItem({ id: 'c1', isPlaylistChannelDeleted: true }),
     'tv_channel_playlist_delete_channel',
     { tvChannelId: 'c1', isPlaylistChannelDeleted: true },
   ],
   [
-    'TV logOpenHomePageEvent',
-    () => tvEvents.logOpenHomePageEvent(channel),
+    'TV openHomePage',
+    () => tvEvents.openHomePage(channel),
     'tv_channel_open_home_page',
     { tvChannelId: 'c1', tvChannelName: 'Channel One', tvChannelHomePage: 'https://radio-one.example' },
   ],
@@ -465,18 +468,18 @@ const silentCalls: [label: string, call: () => void][] = [
   ['logChapterSelectEvent with no chapter', () => bibleEvents.logChapterSelectEvent({ bibleId: 'B', bibleName: 'N', selectedBook: book } as never)],
   ['logDownloadEvent with no input', () => verseEvents.logDownloadEvent(undefined)],
   ['logVerseFetchEvent with no input', () => verseEvents.logVerseFetchEvent(null)],
-  ['radio search on page 2', () => radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'name', searchTerm: 'jazz' }, page: 2, radioStations: [station] })],
-  ['radio search on page 1 of a country', () => radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'countries', searchTerm: 'GB' }, page: 1, radioStations: [station] })],
-  ['radio newly added list on page 0', () => radioEvents.logRadioStationSearchEvent({ filter: { searchCategory: 'newlyAdded', searchTerm: '' }, page: 0, radioStations: [station] })],
-  ['radio search with no filter', () => radioEvents.logRadioStationSearchEvent({ page: 0, radioStations: [station] } as never)],
-  ['radio request with no answer', () => radioEvents.logRadioStationRequestEvent({ request: { radioStationName: 'X', webUrl: 'https://x.example' } } as never)],
-  ['radio request with no request', () => radioEvents.logRadioStationRequestEvent({ data: { successful: true } } as never)],
-  ['radio logOpenHomePageEvent with no station', () => radioEvents.logOpenHomePageEvent(undefined)],
-  ['radio logPlaylistCreateEvent with no input', () => radioEvents.logPlaylistCreateEvent(undefined)],
-  ['TV newly added list on page 0', () => tvEvents.logTvChannelSearchEvent({ filter: { searchCategory: 'newlyAdded', searchTerm: '' }, page: 0, tvChannels: [channel] })],
-  ['TV search on page 3', () => tvEvents.logTvChannelSearchEvent({ filter: { searchCategory: 'languages', searchTerm: 'fr' }, page: 3, tvChannels: [channel] })],
-  ['TV logPlaylistDeleteChannelEvent with no input', () => tvEvents.logPlaylistDeleteChannelEvent(null)],
-  ['TV logOpenHomePageEvent with no channel', () => tvEvents.logOpenHomePageEvent(null)],
+  ['radio search on page 2', () => radioEvents.search({ filter: { searchCategory: 'name', searchTerm: 'jazz' }, page: 2, radioStations: [station] })],
+  ['radio search on page 1 of a country', () => radioEvents.search({ filter: { searchCategory: 'countries', searchTerm: 'GB' }, page: 1, radioStations: [station] })],
+  ['radio newly added list on page 0', () => radioEvents.search({ filter: { searchCategory: 'newlyAdded', searchTerm: '' }, page: 0, radioStations: [station] })],
+  ['radio search with no filter', () => radioEvents.search({ page: 0, radioStations: [station] } as never)],
+  ['radio request with no answer', () => radioEvents.request({ request: { radioStationName: 'X', webUrl: 'https://x.example' } } as never)],
+  ['radio request with no request', () => radioEvents.request({ data: { successful: true } } as never)],
+  ['radio openHomePage with no station', () => radioEvents.openHomePage(undefined)],
+  ['radio playlistCreate with no input', () => radioEvents.playlistCreate(undefined)],
+  ['TV newly added list on page 0', () => tvEvents.search({ filter: { searchCategory: 'newlyAdded', searchTerm: '' }, page: 0, tvChannels: [channel] })],
+  ['TV search on page 3', () => tvEvents.search({ filter: { searchCategory: 'languages', searchTerm: 'fr' }, page: 3, tvChannels: [channel] })],
+  ['TV playlistDeleteItem with no input', () => tvEvents.playlistDeleteItem(null)],
+  ['TV openHomePage with no channel', () => tvEvents.openHomePage(null)],
 ];
 
 describe('event functions', () => {

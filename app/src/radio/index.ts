@@ -1,10 +1,9 @@
-// The radio catalogue's public surface: the catalogue and its skin, and the product's own names.
+// The radio catalogue's public surface: the catalogue (every part by role) and its skin.
 import { catalogueHelpers } from '../catalogue';
 import { RADIO_AUDIO_TYPE } from '../player';
-import { radioCatalogue } from './catalogue';
 import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
 
-export { radioCatalogue, radioDescriptor } from './catalogue';
+export { radioCatalogue } from './catalogue';
 export type {
   RadioStation,
   RadioStationCategory,
@@ -15,14 +14,10 @@ export type {
 } from './catalogue';
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
-export { radioRoutes, radioRouteTable } from './routes';
+export { radioRoutes } from './routes';
+export { radioRouteTable } from './routeTable';
 export { RADIO_AUDIO_TYPE };
 
-// Under the product's names, one namespace per layer: the creator `createRadioStationRecent`
-// (state) and the database operation of the same name (library) live side by side.
-export const { state, service, library, events, workflows, constants } = radioCatalogue.named;
-export const { radioReducer, radioActionTypes } = state;
-export const { radioRoot, radioWatchedTypes } = workflows;
 export const helpers = {
   ...catalogueHelpers,
   createRadioPlaylist,

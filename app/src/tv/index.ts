@@ -1,8 +1,7 @@
-// The TV catalogue's public surface: the catalogue and its skin, and the product's own names.
+// The TV catalogue's public surface: the catalogue (every part by role) and its skin.
 import { catalogueHelpers } from '../catalogue';
-import { tvCatalogue } from './catalogue';
 
-export { tvCatalogue, tvDescriptor } from './catalogue';
+export { tvCatalogue } from './catalogue';
 export type {
   TvChannel,
   TvChannelCategory,
@@ -12,11 +11,7 @@ export type {
   TvChannelRequest,
 } from './catalogue';
 export { tvSkin } from './skin';
-export { tvRoutes, tvRouteTable } from './routes';
+export { tvRoutes } from './routes';
+export { tvRouteTable } from './routeTable';
 
-// Under the product's names, one namespace per layer: the creator `createTvChannelRecent`
-// (state) and the database operation of the same name (library) live side by side.
-export const { state, service, library, events, workflows, constants } = tvCatalogue.named;
-export const { tvReducer, tvActionTypes } = state;
-export const { tvRoot, tvWatchedTypes } = workflows;
 export const helpers = catalogueHelpers;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RunningService } from '../common/http.ts';
 import { request } from '../common/testing.ts';
+import { readFrames } from '../media/frames.ts';
 import { startBibleService } from './server.ts';
 
 let service: RunningService;
@@ -19,9 +20,15 @@ const booksUrl = (fileset: string) => `/api/bibles/filesets/${fileset}/books?key
 const chapterUrl = (fileset: string, book: string, chapter: number | string) => `/api/bibles/filesets/${fileset}/${book}/${chapter}?key=${KEY}&v=4`;
 
 type Language = { id: number; name: string; autonym?: string };
-type Bible = { name: string; filesets: Record<string, { id: string }[]> };
+type Fileset = { id: string; type: string; size: string };
+type Bible = { name: string; filesets: Record<string, Fileset[]> };
 type Book = { book_id: string; name: string; book_id_osis: string; testament: string; chapters: number[] };
 type Verse = { verse_start: number; verse_text: string };
+type Recording = { book_id: string; chapter_start: number; verse_start: number; path: string; duration: number };
+
+const filesetsOf = (bible: Bible): Fileset[] => bible.filesets['dbp-prod'] ?? [];
+const textOf = (bible: Bible): string => filesetsOf(bible).find((f) => f.type === 'text_plain')?.id as string;
+const audioOf = (bible: Bible): Fileset[] => filesetsOf(bible).filter((f) => f.type === 'audio' || f.type === 'audio_drama');
 
 async function data<T>(path: string): Promise<T[]> {
   const answer = await request<{ data: T[] }>(service.url + path, { headers });
@@ -32,7 +39,7 @@ async function data<T>(path: string): Promise<T[]> {
 
 describe('Bible text stand-in', () => {
   describe('checks the key and the version on every request', () => {
-    const paths = [languagesUrl(), biblesUrl(6414), booksUrl('ENGKJV'), chapterUrl('ENGKJV', 'GEN', 1)];
+    const paths = [languagesUrl(), biblesUrl(6414), booksUrl('ENGKJV'), chapterUrl('ENGKJV', 'GEN', 1), chapterUrl('ENGKJVC1DA', 'JHN', 3)];
     for (const path of paths) {
       const route = path.split('?')[0];
       it(`${route}: 401 without the right key, 400 without v=4`, async () => {
@@ -73,23 +80,50 @@ describe('Bible text stand-in', () => {
     assert.ok(languages.every((l) => Number.isInteger(l.id) && typeof l.name === 'string'));
   });
 
-  it('every language has versions whose first "dbp-prod" fileset is a text fileset', async () => {
+  it('every language has versions, each with one text fileset and every fileset typed and sized', async () => {
     for (const language of await data<Language>(languagesUrl())) {
       const bibles = await data<Bible>(biblesUrl(language.id));
       assert.ok(bibles.length >= 1, language.name);
       for (const bible of bibles) {
-        const fileset = bible.filesets['dbp-prod']?.[0];
-        assert.ok(fileset && typeof fileset.id === 'string' && /^[A-Z0-9]+$/.test(fileset.id), bible.name);
-        assert.equal((await data<Book>(booksUrl(fileset.id))).length > 0, true);
+        assert.equal(filesetsOf(bible).filter((f) => f.type === 'text_plain').length, 1, bible.name);
+        for (const fileset of filesetsOf(bible)) {
+          assert.match(fileset.id, /^[A-Z0-9]+$/, bible.name);
+          assert.ok(['text_plain', 'audio', 'audio_drama'].includes(fileset.type), `${fileset.id} ${fileset.type}`);
+          // the books of a fileset are those its size says
+          const books = await data<Book>(booksUrl(fileset.id));
+          assert.equal(books.length, { C: 66, NT: 27, OT: 39 }[fileset.size], `${fileset.id} ${fileset.size}`);
+        }
       }
     }
     assert.deepEqual(await data(biblesUrl(999999)), []);
   });
 
+  it('lists recordings beside the text: King James and the Spanish New Testament, and one version whose list opens with them', async () => {
+    const typesOf = async (code: number) =>
+      Object.fromEntries((await data<Bible>(biblesUrl(code))).map((b) => [b.name, filesetsOf(b).map((f) => `${f.id} ${f.type} ${f.size}`)]));
+    assert.deepEqual(await typesOf(6414), {
+      'King James Version': ['ENGKJV text_plain C', 'ENGKJVC1DA audio C'],
+      'Sample English New Testament': ['ENGSNTN text_plain NT'],
+      'Sample English Audio Bible': ['ENGSABN1DA audio NT', 'ENGSABN2DA audio_drama NT', 'ENGSABC text_plain C'],
+    });
+    assert.deepEqual(await typesOf(262), {
+      'Biblia de Muestra': ['SPNSMPC text_plain C'],
+      'Nuevo Testamento de Muestra': ['SPNSNTN text_plain NT', 'SPNSNTN1DA audio NT'],
+    });
+  });
+
+  it('media keeps the versions that have a fileset of that type, each with all its filesets', async () => {
+    const names = async (media: string) =>
+      (await data<Bible>(`/api/bibles?key=${KEY}&v=4&language_code=6414&media=${media}`)).map((b) => `${b.name}: ${filesetsOf(b).length}`);
+    assert.deepEqual(await names('text_plain'), ['King James Version: 2', 'Sample English New Testament: 1', 'Sample English Audio Bible: 3']);
+    assert.deepEqual(await names('audio_drama'), ['Sample English Audio Bible: 3']);
+    assert.deepEqual(await names('video_stream'), []);
+  });
+
   it('English has a complete version and a New Testament only version', async () => {
     const bibles = await data<Bible>(biblesUrl(6414));
     assert.ok(bibles.length >= 2);
-    const books = await Promise.all(bibles.map((b) => data<Book>(booksUrl((b.filesets['dbp-prod'] as { id: string }[])[0]?.id as string))));
+    const books = await Promise.all(bibles.map((b) => data<Book>(booksUrl(textOf(b)))));
     const complete = books.find((list) => list.length === 66) as Book[];
     const newTestament = books.find((list) => list.length === 27) as Book[];
     assert.ok(complete && newTestament);
@@ -109,7 +143,7 @@ describe('Bible text stand-in', () => {
   it('every chapter of every version has numbered verses with text', async () => {
     for (const language of await data<Language>(languagesUrl())) {
       for (const bible of await data<Bible>(biblesUrl(language.id))) {
-        const fileset = (bible.filesets['dbp-prod'] as { id: string }[])[0]?.id as string;
+        const fileset = textOf(bible);
         for (const book of await data<Book>(booksUrl(fileset))) {
           for (const chapter of book.chapters) {
             const reply = await service.app.inject({ method: 'GET', url: chapterUrl(fileset, book.book_id, chapter), headers });
@@ -140,6 +174,7 @@ describe('Bible text stand-in', () => {
     ['books of an unknown fileset', booksUrl('NOPE'), 404],
     ['an unknown book', chapterUrl('ENGKJV', 'XYZ', 1), 404],
     ['an Old Testament book of a New Testament fileset', chapterUrl('ENGSNTN', 'GEN', 1), 404],
+    ['an Old Testament book of a New Testament audio fileset', chapterUrl('SPNSNTN1DA', 'GEN', 1), 404],
     ['a chapter that is not a number', chapterUrl('ENGKJV', 'GEN', 'one'), 400],
   ];
   for (const [label, path, status] of failures) {
@@ -148,8 +183,112 @@ describe('Bible text stand-in', () => {
     });
   }
 
-  it('answers an empty list for a chapter the book does not have', async () => {
+  it('answers an empty list for a chapter the book does not have, text or audio', async () => {
     assert.deepEqual(await data(chapterUrl('ENGKJV', 'JUD', 2)), []);
+    assert.deepEqual(await data(chapterUrl('ENGKJVC1DA', 'JUD', 2)), []);
+  });
+
+  describe('chapter recordings', () => {
+    const fetchBytes = async (url: string, range?: string) => {
+      const answer = await fetch(url, { headers: range ? { range } : {} });
+      return { status: answer.status, headers: answer.headers, body: Buffer.from(await answer.arrayBuffer()) };
+    };
+    const recordingOf = async (fileset: string, book: string, chapter: number) => {
+      const entries = await data<Recording>(chapterUrl(fileset, book, chapter));
+      assert.equal(entries.length, 1, `${fileset} ${book} ${chapter}`);
+      return entries[0] as Recording;
+    };
+
+    it('every chapter of every audio fileset has one recording at its own address of this service', async () => {
+      const paths = new Set<string>();
+      for (const language of await data<Language>(languagesUrl())) {
+        for (const bible of await data<Bible>(biblesUrl(language.id))) {
+          for (const fileset of audioOf(bible)) {
+            for (const book of await data<Book>(booksUrl(fileset.id))) {
+              for (const chapter of book.chapters) {
+                const reply = await service.app.inject({ method: 'GET', url: chapterUrl(fileset.id, book.book_id, chapter), headers });
+                const entries = (reply.json() as { data: Recording[] }).data;
+                assert.equal(entries.length, 1, `${fileset.id} ${book.book_id} ${chapter}`);
+                const [entry] = entries as [Recording];
+                assert.deepEqual([entry.book_id, entry.chapter_start, entry.verse_start], [book.book_id, chapter, 1]);
+                assert.ok(Number.isInteger(entry.duration) && entry.duration > 0);
+                assert.equal(entry.path, `${service.url}/audio/${fileset.id}/${book.book_id}/${chapter}.mp3`);
+                paths.add(entry.path);
+              }
+            }
+          }
+        }
+      }
+      // King James (1189), the Spanish New Testament and the audio-first version's two (260 each)
+      assert.equal(paths.size, 1189 + 3 * 260);
+    });
+
+    it('the King James chapters with text are read aloud; the others have a short sample, per language', async () => {
+      const cases: [fileset: string, book: string, chapter: number, atLeast: number, atMost: number][] = [
+        ['ENGKJVC1DA', 'GEN', 1, 120, 600],
+        ['ENGKJVC1DA', 'PSA', 23, 20, 120],
+        ['ENGKJVC1DA', 'PSA', 117, 5, 60],
+        ['ENGKJVC1DA', 'JHN', 3, 2, 6],
+        ['SPNSNTN1DA', 'JHN', 3, 2, 6],
+      ];
+      const files: Buffer[] = [];
+      for (const [fileset, book, chapter, atLeast, atMost] of cases) {
+        const recording = await recordingOf(fileset, book, chapter);
+        const file = await fetchBytes(recording.path);
+        assert.equal(file.status, 200);
+        assert.equal(file.headers.get('content-type'), 'audio/mpeg');
+        const seconds = readFrames(file.body, 'mp3').seconds;
+        assert.equal(recording.duration, Math.round(seconds), `${book} ${chapter}`);
+        assert.ok(seconds >= atLeast && seconds <= atMost, `${book} ${chapter}: ${seconds} s`);
+        files.push(file.body);
+      }
+      // five different readings: the English and Spanish samples are not the same file either
+      assert.equal(new Set(files.map((f) => f.toString('base64'))).size, files.length);
+      // chapters without a reading of their own share their language's sample
+      const john4 = await fetchBytes((await recordingOf('ENGKJVC1DA', 'JHN', 4)).path);
+      assert.ok(john4.body.equals(files[3] as Buffer));
+    });
+
+    it('serves byte ranges, so a player can seek, and lets a browser read the range headers', async () => {
+      const { path } = await recordingOf('ENGKJVC1DA', 'PSA', 23);
+      const whole = await fetchBytes(path);
+      const size = whole.body.length;
+      assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+      assert.equal(whole.headers.get('content-length'), String(size));
+      const ranges: [range: string, start: number, end: number][] = [
+        ['bytes=0-99', 0, 99],
+        [`bytes=${size - 1000}-`, size - 1000, size - 1],
+        ['bytes=-500', size - 500, size - 1],
+        [`bytes=1000-${size + 5000}`, 1000, size - 1],
+      ];
+      for (const [range, start, end] of ranges) {
+        const part = await fetchBytes(path, range);
+        assert.equal(part.status, 206, range);
+        assert.equal(part.headers.get('content-range'), `bytes ${start}-${end}/${size}`, range);
+        assert.ok(part.body.equals(whole.body.subarray(start, end + 1)), range);
+      }
+      const past = await fetchBytes(path, `bytes=${size}-`);
+      assert.equal(past.status, 416);
+      assert.equal(past.headers.get('content-range'), `bytes */${size}`);
+      const cors = await fetch(path, { headers: { origin: 'http://localhost:8080', range: 'bytes=0-9' } });
+      assert.equal(cors.headers.get('access-control-allow-origin'), 'http://localhost:8080');
+      assert.match(cors.headers.get('access-control-expose-headers') ?? '', /Content-Range/);
+      await cors.arrayBuffer();
+    });
+
+    const missing: [label: string, path: string][] = [
+      ['a text fileset', '/audio/ENGKJV/GEN/1.mp3'],
+      ['an unknown fileset', '/audio/NOPE/GEN/1.mp3'],
+      ['a book the fileset does not cover', '/audio/SPNSNTN1DA/GEN/1.mp3'],
+      ['a chapter the book does not have', '/audio/ENGKJVC1DA/JUD/2.mp3'],
+      ['chapter 0', '/audio/ENGKJVC1DA/GEN/0.mp3'],
+      ['another kind of file', '/audio/ENGKJVC1DA/GEN/1.wav'],
+    ];
+    for (const [label, path] of missing) {
+      it(`has no recording for ${label}`, async () => {
+        assert.equal((await request(service.url + path)).status, 404);
+      });
+    }
   });
 
   it('allows the web app origin', async () => {

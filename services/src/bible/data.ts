@@ -19,12 +19,15 @@ export const LANGUAGES: BibleLanguageData[] = [
   { id: 3580, iso: 'deu', key: 'de', name: 'German' },
 ];
 
+/** What a fileset holds: plain text, or a recording of each chapter (read, or dramatised with several voices). */
+export type FilesetType = 'text_plain' | 'audio' | 'audio_drama';
+/** The books a fileset covers: "C" complete, "NT" New Testament only, "OT" Old Testament only. */
+export type FilesetSize = 'C' | 'NT' | 'OT';
+
 export interface FilesetData {
   id: string;
-  /** "C" complete, "NT" New Testament only */
-  size: 'C' | 'NT';
-  /** chapters whose text is the public-domain King James text */
-  kjv: boolean;
+  type: FilesetType;
+  size: FilesetSize;
 }
 
 export interface BibleData {
@@ -33,26 +36,72 @@ export interface BibleData {
   vname: string;
   languageId: number;
   date: string;
-  fileset: FilesetData;
+  /** The version's filesets in the order the version list gives them; one of them is `text_plain`. */
+  filesets: FilesetData[];
+  /** The version is the King James Version: its known chapters carry their real text (and recordings). */
+  kjv: boolean;
 }
 
+const text = (id: string, size: FilesetSize): FilesetData => ({ id, type: 'text_plain', size });
+const audio = (id: string, size: FilesetSize, type: FilesetType = 'audio'): FilesetData => ({ id, type, size });
+
 export const BIBLES: BibleData[] = [
-  { abbr: 'ENGKJV', name: 'King James Version', vname: 'King James Version', languageId: 6414, date: '1611', fileset: { id: 'ENGKJV', size: 'C', kjv: true } },
-  { abbr: 'ENGSNT', name: 'Sample English New Testament', vname: 'Sample English New Testament', languageId: 6414, date: '2024', fileset: { id: 'ENGSNTN', size: 'NT', kjv: false } },
-  { abbr: 'SPNSMP', name: 'Biblia de Muestra', vname: 'Biblia de Muestra', languageId: 262, date: '2024', fileset: { id: 'SPNSMPC', size: 'C', kjv: false } },
-  { abbr: 'SPNSNT', name: 'Nuevo Testamento de Muestra', vname: 'Nuevo Testamento de Muestra', languageId: 262, date: '2024', fileset: { id: 'SPNSNTN', size: 'NT', kjv: false } },
-  { abbr: 'FRNSMP', name: "Bible d'exemple", vname: "Bible d'exemple", languageId: 4218, date: '2024', fileset: { id: 'FRNSMPC', size: 'C', kjv: false } },
-  { abbr: 'DEUSMP', name: 'Beispielbibel', vname: 'Beispielbibel', languageId: 3580, date: '2024', fileset: { id: 'DEUSMPC', size: 'C', kjv: false } },
+  {
+    abbr: 'ENGKJV',
+    name: 'King James Version',
+    vname: 'King James Version',
+    languageId: 6414,
+    date: '1611',
+    filesets: [text('ENGKJV', 'C'), audio('ENGKJVC1DA', 'C')],
+    kjv: true,
+  },
+  {
+    abbr: 'ENGSNT',
+    name: 'Sample English New Testament',
+    vname: 'Sample English New Testament',
+    languageId: 6414,
+    date: '2024',
+    filesets: [text('ENGSNTN', 'NT')],
+    kjv: false,
+  },
+  // a version whose list opens with its recordings: the reader must still open its text
+  {
+    abbr: 'ENGSAB',
+    name: 'Sample English Audio Bible',
+    vname: 'Sample English Audio Bible',
+    languageId: 6414,
+    date: '2024',
+    filesets: [audio('ENGSABN1DA', 'NT'), audio('ENGSABN2DA', 'NT', 'audio_drama'), text('ENGSABC', 'C')],
+    kjv: false,
+  },
+  { abbr: 'SPNSMP', name: 'Biblia de Muestra', vname: 'Biblia de Muestra', languageId: 262, date: '2024', filesets: [text('SPNSMPC', 'C')], kjv: false },
+  {
+    abbr: 'SPNSNT',
+    name: 'Nuevo Testamento de Muestra',
+    vname: 'Nuevo Testamento de Muestra',
+    languageId: 262,
+    date: '2024',
+    filesets: [text('SPNSNTN', 'NT'), audio('SPNSNTN1DA', 'NT')],
+    kjv: false,
+  },
+  { abbr: 'FRNSMP', name: "Bible d'exemple", vname: "Bible d'exemple", languageId: 4218, date: '2024', filesets: [text('FRNSMPC', 'C')], kjv: false },
+  { abbr: 'DEUSMP', name: 'Beispielbibel', vname: 'Beispielbibel', languageId: 3580, date: '2024', filesets: [text('DEUSMPC', 'C')], kjv: false },
 ];
 
-export const FILESETS = new Map(BIBLES.map((b) => [b.fileset.id, b]));
+/** The text fileset of a version. */
+export function textOf(bible: BibleData): FilesetData {
+  return bible.filesets.find((f) => f.type === 'text_plain') as FilesetData;
+}
+
+/** Every fileset by its id, with its version. */
+export const FILESETS = new Map(BIBLES.flatMap((bible) => bible.filesets.map((fileset) => [fileset.id, { bible, fileset }] as const)));
 
 export function languageOf(bible: BibleData): BibleLanguageData {
   return LANGUAGES.find((l) => l.id === bible.languageId) as BibleLanguageData;
 }
 
 export function booksOf(fileset: FilesetData): BookInfo[] {
-  return fileset.size === 'NT' ? BOOKS.filter((b) => b.testament === 'NT') : BOOKS;
+  return fileset.size === 'C' ? BOOKS : BOOKS.filter((b) => b.testament === fileset.size);
 }
 
 /** Chapters of the King James Version (public domain) that are served with their real text. */
@@ -156,7 +205,7 @@ function generatedVerseCount(book: BookInfo, chapter: number): number {
 /** The verses of a chapter: the King James text where it is known, marked sample text elsewhere. */
 export function chapterVerses(bible: BibleData, book: BookInfo, chapter: number): VerseData[] {
   if (chapter < 1 || chapter > book.chapters) return [];
-  const known = bible.fileset.kjv ? KJV_CHAPTERS[`${book.id} ${chapter}`] : undefined;
+  const known = bible.kjv ? KJV_CHAPTERS[`${book.id} ${chapter}`] : undefined;
   if (known) return known.map((text, i) => ({ verse: i + 1, text }));
   const language = languageOf(bible).key;
   const name = book.names[language];
@@ -164,7 +213,7 @@ export function chapterVerses(bible: BibleData, book: BookInfo, chapter: number)
   const count = generatedVerseCount(book, chapter);
   const verses: VerseData[] = [];
   for (let verse = 1; verse <= count; verse++) {
-    const random = createRandom(hashText(`${bible.fileset.id} ${book.id} ${chapter}:${verse}`));
+    const random = createRandom(hashText(`${textOf(bible).id} ${book.id} ${chapter}:${verse}`));
     const length = random.between(6, 22);
     const picked = Array.from({ length }, () => random.pick(words));
     verses.push({ verse, text: `${SAMPLE_LABEL[language]} (${name} ${chapter}:${verse}): ${picked.join(' ')}.` });

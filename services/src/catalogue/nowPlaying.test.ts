@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { RunningService } from '../common/http.ts';
 import { request, tempDir } from '../common/testing.ts';
-import { ICY_TITLES, startMediaService } from '../media/server.ts';
+import { ICY_TITLES } from '../media/liveRoutes.ts';
+import { startMediaService } from '../media/server.ts';
 import { NowPlaying, type NowPlayingOptions } from './nowPlaying.ts';
 import { startCatalogueService, type RunningCatalogueService } from './server.ts';
 

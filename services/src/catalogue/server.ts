@@ -1,4 +1,5 @@
-import { createApp, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
+import type { FastifyInstance } from 'fastify';
+import { UNAVAILABLE_RETRY_AFTER_S, createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
 import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
 import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
 import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
@@ -19,6 +20,10 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
   databaseUrl?: string;
   /** PostgreSQL: connections of this instance's pool (default 10). */
   databasePoolSize?: number;
+  /** Time limit of one database statement, in milliseconds (default 5000; SQLite: the wait for the write lock). */
+  databaseStatementTimeoutMs?: number;
+  /** PostgreSQL: longest wait for a connection of the pool, in milliseconds (default 5000). */
+  databasePoolWaitMs?: number;
   /** Folder that holds changelog-android.json and changelog-ios.json. */
   changelogDir: string;
   /** Address of the media service, for the sample catalogue's streams and logos. */
@@ -29,6 +34,8 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
   requestRateLimit?: number;
   /** Analytics POSTs per client address per minute (default 1200). */
   analyticsRateLimit?: number;
+  /** Analytics events per client address per minute, however they are batched (default 6000). */
+  analyticsEventRateLimit?: number;
   /** Analytics listings (and events pages) per client address per minute (default 600). */
   analyticsReadRateLimit?: number;
   /**
@@ -61,6 +68,8 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     pageSize: options.pageSize ?? 20,
     analyticsCapacity: options.analyticsCapacity,
     poolSize: options.databasePoolSize,
+    statementTimeoutMs: options.databaseStatementTimeoutMs,
+    poolWaitMs: options.databasePoolWaitMs,
   });
   let seeded: boolean;
   try {
@@ -73,8 +82,9 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
   const testControls = options.testControls === true;
   let app: Awaited<ReturnType<typeof createApp>>['app'] | undefined;
   try {
-    const created = await createApp('catalogue', { ...options, testControls });
+    const created = await createApp('catalogue', { ...options, testControls }, { isUnavailable: (error) => store.isUnavailable(error) });
     app = created.app;
+    registerReadiness(app, store);
     app.addHook('onClose', async () => {
       await store.close();
     });
@@ -114,6 +124,35 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     else await store.close();
     throw error;
   }
+}
+
+/** How long the readiness answer waits for the database. */
+export const READY_TIMEOUT_MS = 1000;
+
+/**
+ * `GET /__ready`: 200 when the database answers a trivial query within a second, else 503 (the
+ * instance is up but cannot serve: a proxy should send its clients elsewhere). `/__health` only
+ * says the process answers.
+ */
+function registerReadiness(app: FastifyInstance, store: CatalogueStore): void {
+  app.get('/__ready', async (_request, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), READY_TIMEOUT_MS);
+    });
+    const answered = store.ready().then(
+      () => true,
+      () => false,
+    );
+    const ready = await Promise.race([answered, late]);
+    clearTimeout(timer);
+    if (ready) return reply.header('cache-control', 'no-store').send({ ok: true, service: 'catalogue' });
+    return reply
+      .status(503)
+      .header('cache-control', 'no-store')
+      .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S))
+      .send(errorBody(503, 'The catalogue database is not answering'));
+  });
 }
 
 /** The database the options name: PostgreSQL when `databaseUrl` is given, else the SQLite file. */

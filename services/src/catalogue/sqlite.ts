@@ -15,6 +15,7 @@ import {
   oneLine,
   type CategoryQueryRow,
   type ItemRow,
+  STORE_TIME_LIMITS,
 } from './storeRows.ts';
 import type {
   CatalogueStore,
@@ -91,7 +92,7 @@ CREATE TABLE IF NOT EXISTS media_request (
  * to disk before they return (`synchronous = FULL` with the WAL journal), so a request that was
  * answered survives a power cut.
  */
-export function openCatalogueDatabase(path: string): CatalogueDatabase {
+export function openCatalogueDatabase(path: string, busyTimeoutMs: number = STORE_TIME_LIMITS.statementTimeoutMs): CatalogueDatabase {
   let db: CatalogueDatabase;
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -103,7 +104,7 @@ export function openCatalogueDatabase(path: string): CatalogueDatabase {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     db.exec(SCHEMA);
     // SQLite opens a file it may not write for reading only, silently: try a real write
     probeWrite(db);
@@ -362,6 +363,16 @@ export class SqliteCatalogueStore implements CatalogueStore {
     return seeded;
   }
 
+  async ready(): Promise<void> {
+    this.statement('SELECT 1 FROM meta LIMIT 1').get();
+  }
+
+  isUnavailable(error: unknown): boolean {
+    // another connection holds the write lock past the busy timeout, or the file cannot be read now
+    const code = (error as { code?: unknown } | null)?.code;
+    return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|PROTOCOL|FULL)/.test(code);
+  }
+
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
@@ -369,5 +380,5 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
 /** Opens the SQLite catalogue file (see openCatalogueDatabase) as a store. */
 export async function openSqliteStore(path: string, options: StoreOptions): Promise<SqliteCatalogueStore> {
-  return new SqliteCatalogueStore(openCatalogueDatabase(path), options);
+  return new SqliteCatalogueStore(openCatalogueDatabase(path, options.statementTimeoutMs), options);
 }

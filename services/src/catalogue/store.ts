@@ -105,6 +105,13 @@ export interface CatalogueStore {
   seedIfEmpty(options?: GenerateOptions): Promise<boolean>;
   /** Prepares what the first requests would otherwise wait for. */
   warm(): Promise<void>;
+  /** Resolves when the database answers a trivial query (the readiness check), else rejects. */
+  ready(): Promise<void>;
+  /**
+   * true when `error` says the database is away or did not answer within the time limits (not
+   * that the request is wrong): the request is answered 503 with Retry-After.
+   */
+  isUnavailable(error: unknown): boolean;
   close(): Promise<void>;
 }
 
@@ -116,6 +123,13 @@ export interface StoreOptions {
   analyticsCapacity?: number;
   /** PostgreSQL: connections of this instance's pool (default 10). */
   poolSize?: number;
+  /**
+   * Time limit of one statement, in milliseconds (default 5000): PostgreSQL's statement_timeout,
+   * SQLite's busy timeout (the wait for another connection's write lock).
+   */
+  statementTimeoutMs?: number;
+  /** PostgreSQL: longest wait for a connection of the pool, in milliseconds (default 5000). */
+  poolWaitMs?: number;
 }
 
 /** true for a PostgreSQL connection address. */

@@ -1,12 +1,16 @@
 /**
  * What both storage engines (SQLite, PostgreSQL) make their answers with: the item columns and
- * rows, the item and category answers, the names of countries and languages, the sample version.
+ * rows, the item and category answers, the names of countries and languages, the sample version,
+ * the time limits.
  * The engines import these from here, never from the store's opener, which loads them.
  */
 import { compareNames } from '../common/fold.ts';
 import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import type { CategoryRow, ItemJson } from './store.ts';
 import type { CatalogueItem } from './types.ts';
+
+/** The engines' time limits, in milliseconds, where the options give none. */
+export const STORE_TIME_LIMITS = { statementTimeoutMs: 5000, poolWaitMs: 5000 } as const;
 
 /** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
 export const SAMPLE_VERSION = 3;

@@ -110,7 +110,7 @@ export function validateFaultRule(rule: unknown): string | undefined {
   return undefined;
 }
 
-const CONTROL_PREFIXES = ['/__faults', '/__control', '/__health'];
+const CONTROL_PREFIXES = ['/__faults', '/__control', '/__health', '/__ready'];
 
 function sleep(ms: number, request: FastifyRequest): Promise<void> {
   return new Promise((resolve) => {

@@ -53,6 +53,10 @@ export interface CreatedApp {
 
 const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
 
+/** The answer while the service's database is away or too slow: try again after this many seconds. */
+export const UNAVAILABLE_RETRY_AFTER_S = 5;
+export const UNAVAILABLE_MESSAGE = 'The service cannot answer this now; try again shortly';
+
 /**
  * Fixed messages for errors raised by the framework itself (body parsing, routing), so an error
  * never repeats what the client sent (a content type, a piece of the body, the path).
@@ -97,7 +101,11 @@ function originFromRawPacket(packet: unknown): string | undefined {
 export async function createApp(
   name: string,
   options: BaseServiceOptions,
-  extra: Pick<FastifyServerOptions, 'bodyLimit'> & { exposedHeaders?: string[] } = {},
+  extra: Pick<FastifyServerOptions, 'bodyLimit'> & {
+    exposedHeaders?: string[];
+    /** true for an error that says a resource the service depends on (its database) is away or too slow now: answered 503 */
+    isUnavailable?: (error: unknown) => boolean;
+  } = {},
 ): Promise<CreatedApp> {
   const corsSetting = options.cors ?? 'localhost';
 
@@ -171,6 +179,10 @@ export async function createApp(
   }
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (extra.isUnavailable?.(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S)).send(errorBody(503, UNAVAILABLE_MESSAGE));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? 'The service could not answer this request' : clientErrorMessage(error, status);
@@ -193,6 +205,19 @@ export async function listen(app: FastifyInstance, options: BaseServiceOptions, 
   const publicHost = options.publicHost ?? 'localhost';
   const hostPart = publicHost.includes(':') && !publicHost.startsWith('[') ? `[${publicHost}]` : publicHost;
   return { url: `http://${hostPart}:${address.port}`, port: address.port };
+}
+
+/**
+ * Listens and hands out the running service; when it cannot listen (the port is taken), the app
+ * is closed before the failure goes on to the caller.
+ */
+export async function startService(created: CreatedApp, options: BaseServiceOptions, defaultPort: number): Promise<RunningService> {
+  const { app, faults } = created;
+  const address = await listen(app, options, defaultPort).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
+  return { ...address, app, faults, close: () => app.close() };
 }
 
 /** Reads a whole-number query value: undefined when absent, NaN when malformed. */

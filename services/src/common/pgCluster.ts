@@ -20,6 +20,10 @@ export interface PgCluster {
   port: number;
   /** Creates a new empty database and answers its address. */
   createDatabase(): Promise<string>;
+  /** Stops the server (as `pg_ctl stop -m <mode>`), keeping its data: an outage, for fault tests. */
+  halt(mode?: 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted server again, on the same port with the same data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -123,12 +127,15 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       .map(([name, value]) => `-c ${name}=${value}`)
       .join(' ');
     let port = 0;
+    const serve = async (): Promise<void> => {
+      // the folder names are the temp folder's own (no spaces), as pg_ctl hands -o to a shell
+      await run(...command('pg_ctl', ['-D', data, '-o', `-p ${port} -k ${folder} -h 127.0.0.1 ${flags}`, '-l', join(folder, 'log'), '-w', 'start']));
+      started = true;
+    };
     for (let attempt = 1; ; attempt++) {
       port = await freePort();
       try {
-        // the folder names are the temp folder's own (no spaces), as pg_ctl hands -o to a shell
-        await run(...command('pg_ctl', ['-D', data, '-o', `-p ${port} -k ${folder} -h 127.0.0.1 ${flags}`, '-l', join(folder, 'log'), '-w', 'start']));
-        started = true;
+        await serve();
         break;
       } catch (error) {
         // another process took the port in between: try another one
@@ -151,6 +158,15 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
           await client.end();
         }
         return url(name);
+      },
+      async halt(mode = 'immediate') {
+        if (!started) return;
+        await run(...command('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']));
+        started = false;
+      },
+      async resume() {
+        if (started) return;
+        await serve();
       },
       async stop() {
         forget();

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody } from '../common/http.ts';
 import { hashText } from '../common/prng.ts';
 
 function escapeXml(text: string): string {
@@ -21,4 +23,18 @@ export function logoSvg(id: string, initials: string, kind: string): string {
     `<text x="128" y="128" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-weight="700" font-size="84" fill="#fff">${letters}</text>` +
     '</svg>'
   );
+}
+
+/** The station and channel logos: `/logos/{id}.svg?text=initials&kind=radio|tv`. */
+export function registerLogos(app: FastifyInstance): void {
+  app.get<{ Params: { file: string }; Querystring: { text?: string; kind?: string } }>('/logos/:file', async (request, reply) => {
+    const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(request.params.file);
+    if (!match) return reply.status(404).send(errorBody(404, 'No such logo'));
+    const text = typeof request.query.text === 'string' ? request.query.text : '';
+    const kind = request.query.kind === 'tv' ? 'tv' : 'radio';
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/svg+xml')
+      .send(logoSvg(match[1] as string, text, kind));
+  });
 }

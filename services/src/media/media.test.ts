@@ -8,8 +8,9 @@ import { ASSETS_DIR, assets } from './assets.ts';
 import { readFrames, type AudioFrames } from './frames.ts';
 import { livePlaylist, type Rendition } from './hls.ts';
 import { icyBlock, LiveAudioStream, type LiveAudioOptions } from './live.ts';
-import { ICY_METAINT, ICY_TITLE_SECONDS, icyTitleAt, startMediaService } from './server.ts';
-import { parseRange, wavStream, WAV_HEADER_SIZE } from './wav.ts';
+import { ICY_METAINT, ICY_TITLE_SECONDS, icyTitleAt } from './liveRoutes.ts';
+import { startMediaService } from './server.ts';
+import { wavStream, WAV_HEADER_SIZE } from './wav.ts';
 
 let service: RunningService;
 let cache: ReturnType<typeof tempDir>;
@@ -32,21 +33,6 @@ async function collect(stream: NodeJS.ReadableStream): Promise<Buffer> {
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks);
 }
-
-describe('parseRange', () => {
-  const cases: [header: string | undefined, result: ReturnType<typeof parseRange>][] = [
-    [undefined, undefined],
-    ['bytes=0-99', { start: 0, end: 99 }],
-    ['bytes=100-', { start: 100, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }],
-    ['bytes=900-5000', { start: 900, end: 999 }],
-    ['bytes=1000-1001', null],
-    ['bytes=50-10', null],
-    ['bytes=-', null],
-    ['items=0-1', null],
-  ];
-  for (const [header, result] of cases) it(`${header}`, () => assert.deepEqual(parseRange(header, 1000), result));
-});
 
 describe('media stand-in', () => {
   it('plays a long tone as a PCM WAV with the announced length', async () => {

@@ -1,4 +1,4 @@
-import { createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
+import { createApp, errorBody, startService, type BaseServiceOptions, type RunningService } from '../common/http.ts';
 import { versePictureJpeg } from './picture.ts';
 import { POSITIONS, VERSES, pictureName, reference, verseAt, type DailyVerseData } from './verses.ts';
 
@@ -21,7 +21,8 @@ export function verseFragment(verse: DailyVerseData, origin: string): string {
  * pictures (some verses have none), and a home page.
  */
 export async function startVerseService(options: BaseServiceOptions = {}): Promise<RunningService> {
-  const { app, faults } = await createApp('verse', options);
+  const created = await createApp('verse', options);
+  const { app } = created;
   const byPicture = new Map(VERSES.filter((v) => v.picture).map((v) => [pictureName(v), v]));
   const pictures = new Map<string, Buffer>();
   let ownHost = 'localhost';
@@ -68,12 +69,9 @@ export async function startVerseService(options: BaseServiceOptions = {}): Promi
       .send(page('Daily verse', `<p>Verse of the day: <strong>${reference(today)}</strong></p><blockquote>${today.text}</blockquote>`));
   });
 
-  const address = await listen(app, options, VERSE_DEFAULT_PORT).catch(async (error: unknown) => {
-    await app.close();
-    throw error;
-  });
-  ownHost = new URL(address.url).host;
-  return { ...address, app, faults, close: () => app.close() };
+  const running = await startService(created, options, VERSE_DEFAULT_PORT);
+  ownHost = new URL(running.url).host;
+  return running;
 }
 
 /** A small page around trusted text of this service's own table. */

@@ -48,6 +48,29 @@ describe('BibleApp', () => {
     expect(navigation.calls).toEqual([['navigate', 'BibleChapter', { filesetId: FILESET_ID, volumeName: VOLUME_NAME }]]);
   });
 
+  it("a version whose filesets open with recordings opens its text, from the version list and from the home widget", async () => {
+    const filesets = [
+      { id: 'ENGSABN1DA', type: 'audio', size: 'NT' },
+      { id: 'ENGSABN2DA', type: 'audio_drama', size: 'NT' },
+      { id: 'ENGSABC', type: 'text_plain', size: 'C' },
+    ];
+    // a new table, so the shared fixtures stay as they are
+    env.service.fixtures.bibles = { [ENGLISH_CODE]: [{ name: 'Audio First', filesets: { 'dbp-prod': filesets } }] };
+    const navigation = fakeNavigation();
+    await openVersionScreen(navigation);
+    await fireEvent.press(screen.getByRole('button', { name: 'Audio First' }));
+
+    const homeStore = createAppStore();
+    await renderWithStore(homeStore, <BibleWidget navigation={navigation} />);
+    await actUntil(homeStore, (s) => !s.bibleWidgetState.isFetching);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Audio First' }).at(-1)!);
+    homeStore.workflowTask.cancel();
+    expect(navigation.calls).toEqual([
+      ['navigate', 'BibleChapter', { filesetId: 'ENGSABC', volumeName: 'Audio First' }],
+      ['navigate', 'BibleChapter', { filesetId: 'ENGSABC', volumeName: 'Audio First' }],
+    ]);
+  });
+
   it('a second opening shows the stored list without asking the service; so does the home widget', async () => {
     const first = await openVersionScreen();
     await first.unmount();

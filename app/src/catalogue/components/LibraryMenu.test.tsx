@@ -7,8 +7,8 @@ import { fakeFileTransfer } from '../../core/platform/fileTransferTesting';
 import { recordToasts } from '../../core/reporting/testing';
 import { overrideSettings } from '../../core/settings';
 import { createAppStore } from '../../main/store/store';
-import { library as radio, radioCatalogue } from '../../radio';
-import { library as tv, tvCatalogue } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 import { take } from 'redux-saga/effects';
 import { NEWER_LIBRARY_MESSAGE, NOT_A_LIBRARY_MESSAGE } from '../libraryFile';
 import { installNodeFetch, makeItem, startFakeCatalogue, type FakeCatalogue } from '../testing';
@@ -70,15 +70,15 @@ async function choose(option: string, catalogue?: typeof radioCatalogue | typeof
 }
 
 async function fillLibrary() {
-  await radio.createGroup('Jazz', [station(1), station(2)]);
-  await radio.createGroup('Talk', [station(3)]);
-  await radio.createRadioStationRecent(station(4));
-  await tv.createGroup('News', [channel(1)]);
+  await radioCatalogue.library.createGroup('Jazz', [station(1), station(2)]);
+  await radioCatalogue.library.createGroup('Talk', [station(3)]);
+  await radioCatalogue.library.createRecent(station(4));
+  await tvCatalogue.library.createGroup('News', [channel(1)]);
 }
 
 const groupNames = async () => ({
-  radio: (await radio.findGroup()).map((group) => group.name),
-  tv: (await tv.findGroup()).map((group) => group.name),
+  radio: (await radioCatalogue.library.findGroup()).map((group) => group.name),
+  tv: (await tvCatalogue.library.findGroup()).map((group) => group.name),
 });
 
 describe('the playlists screens\' library menu', () => {
@@ -145,7 +145,7 @@ describe('the playlists screens\' library menu', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(alerts.alerts).toEqual([]);
 
-    await radio.createGroup('Jazz', [station(1)]);
+    await radioCatalogue.library.createGroup('Jazz', [station(1)]);
     const exported = JSON.stringify({ format: 'tamvoro-library', formatVersion: 1, radio: { playlists: [{ name: 'Rock', radioStations: [station(2)] }] } });
     files.willPick(exported);
     await choose(IMPORT_LIBRARY);

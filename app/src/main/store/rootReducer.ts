@@ -2,8 +2,8 @@ import { audioReducer, listenerReducer, videoReducer } from '../../player';
 import { notificationReducer } from '../appUpdate/state';
 import { bibleReducer } from '../../bible';
 import { bibleVerseReducer } from '../../bible-verse';
-import { radioReducer } from '../../radio';
-import { tvReducer } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 import { combineSliceGroups, type StateOfGroups } from '../../core/store/combineSliceGroups';
 import type { Action } from '../../core/store/stateSlice';
 import type { SliceGroup } from '../../core/store/types';
@@ -15,8 +15,8 @@ export const sliceGroups = [
   ['notificationReducer', notificationReducer],
   ['bibleReducer', bibleReducer],
   ['bibleVerseReducer', bibleVerseReducer],
-  ['radioReducer', radioReducer],
-  ['tvReducer', tvReducer],
+  ['radioReducer', radioCatalogue.reducer],
+  ['tvReducer', tvCatalogue.reducer],
   ['listenerReducer', listenerReducer],
 ] as const satisfies readonly (readonly [string, SliceGroup])[];
 

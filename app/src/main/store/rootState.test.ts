@@ -6,8 +6,8 @@ import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
-import { state as radioState } from '../../radio';
-import { state as tvState } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 import { createAppStore } from './store';
 import { sliceGroups, sliceNames } from './rootReducer';
 import { overrideSettings } from '../../core/settings';
@@ -92,6 +92,11 @@ const WATCHED = [
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
 ];
 
+/** A catalogue's types by role, as a module exports action types: under their own names. */
+function byName(types: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.values(types).map((type) => [type, type]));
+}
+
 /** Every exported text constant whose text is its own upper-snake-case name: the action types. */
 function actionTypesOf(modules: Record<string, unknown>[]): string[] {
   const found = new Set<string>();
@@ -133,7 +138,7 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, radioState, tvState, sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
 
   // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 115 types
   it('are unique, each text equal to its name, 115 in all', () => {

@@ -3,8 +3,8 @@ import { audioPlayerRoot, listenerRoot, videoPlayerRoot } from '../../player';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible';
 import { bibleVerseRoot } from '../../bible-verse';
-import { radioRoot } from '../../radio';
-import { tvRoot } from '../../tv';
+import { radioCatalogue } from '../../radio';
+import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root, started at once in this order. */
 export const featureRoots = [
@@ -13,8 +13,8 @@ export const featureRoots = [
   appUpdateRoot,
   bibleRoot,
   bibleVerseRoot,
-  radioRoot,
-  tvRoot,
+  radioCatalogue.root,
+  tvCatalogue.root,
   listenerRoot,
 ] as const;
 

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { inTransaction } from './connection.ts';
 import { MAX_PAGE_EVENTS, eventBytes, pickPage, type AnalyticsEvent, type AnalyticsStore, type EventFilter, type EventInput, type EventPage } from '../analytics.ts';
 
 interface EventRow {
@@ -26,9 +27,7 @@ export class PostgresAnalytics implements AnalyticsStore {
   async add(input: readonly EventInput[]): Promise<AnalyticsEvent[]> {
     if (input.length === 0) return [];
     const receivedAt = new Date().toISOString();
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    return inTransaction(this.pool, async (client) => {
       const counter = await client.query<{ last: string }>('UPDATE analytics_counter SET last_seq = last_seq + $1 RETURNING last_seq::text AS last', [input.length]);
       const last = Number((counter.rows[0] as { last: string }).last);
       const added = input.map(
@@ -48,14 +47,8 @@ export class PostgresAnalytics implements AnalyticsStore {
       );
       // numbers run without gaps, so the newest `capacity` are those above this one
       await client.query('DELETE FROM analytics_event WHERE seq <= $1', [last - this.capacity]);
-      await client.query('COMMIT');
       return added;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   async page(filter: EventFilter = {}, maxBytes = Number.POSITIVE_INFINITY): Promise<EventPage> {

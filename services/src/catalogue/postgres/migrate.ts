@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type pg from 'pg';
+import { inTransaction } from './connection.ts';
 
 /** One schema change: `migrations/NNNN_name.sql`, applied once, in the order of its number. */
 export interface Migration {
@@ -36,32 +37,29 @@ const MIGRATION_LOCK = 0x7a4d_0001;
  * not know was made by a newer service, and is refused. The versions applied now.
  */
 export async function migrate(pool: pg.Pool, migrations: readonly Migration[] = readMigrations()): Promise<number[]> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query(
-      'CREATE TABLE IF NOT EXISTS schema_migration (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())',
-    );
-    const rows = (await client.query<{ version: number }>('SELECT version FROM schema_migration ORDER BY version')).rows;
-    const applied = new Set(rows.map((r) => r.version));
-    const unknown = rows.map((r) => r.version).filter((v) => !migrations.some((m) => m.version === v));
-    if (unknown.length > 0) {
-      throw new Error(`it has migration ${unknown.join(', ')}, which this service does not know (a newer service made it)`);
-    }
-    const done: number[] = [];
-    for (const migration of migrations) {
-      if (applied.has(migration.version)) continue;
-      await client.query(migration.sql);
-      await client.query('INSERT INTO schema_migration (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
-      done.push(migration.version);
-    }
-    await client.query('COMMIT');
-    return done;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  // no statement time limit: a migration may rewrite a large table
+  return inTransaction(
+    pool,
+    async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migration (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())',
+      );
+      const rows = (await client.query<{ version: number }>('SELECT version FROM schema_migration ORDER BY version')).rows;
+      const applied = new Set(rows.map((r) => r.version));
+      const unknown = rows.map((r) => r.version).filter((v) => !migrations.some((m) => m.version === v));
+      if (unknown.length > 0) {
+        throw new Error(`it has migration ${unknown.join(', ')}, which this service does not know (a newer service made it)`);
+      }
+      const done: number[] = [];
+      for (const migration of migrations) {
+        if (applied.has(migration.version)) continue;
+        await client.query(migration.sql);
+        await client.query('INSERT INTO schema_migration (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
+        done.push(migration.version);
+      }
+      return done;
+    },
+    0,
+  );
 }

@@ -14,6 +14,7 @@ import {
   oneLine,
   type CategoryQueryRow,
   type ItemRow,
+  STORE_TIME_LIMITS,
 } from '../storeRows.ts';
 import type {
   CatalogueStore,
@@ -27,6 +28,7 @@ import type {
 } from '../store.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
 import { PostgresAnalytics } from './analytics.ts';
+import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
 
@@ -137,8 +139,6 @@ const UPSERT_ITEMS = `
     language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
     country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
     created_date = excluded.created_date, stream_type = excluded.stream_type`;
-
-type Queryable = Pick<pg.PoolClient, 'query'>;
 
 async function setMeta(client: Queryable, key: string, value: string): Promise<void> {
   await client.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
@@ -355,21 +355,19 @@ export class PostgresCatalogueStore implements CatalogueStore {
     return (await this.pool.query<{ n: number }>('SELECT count(*)::int AS n FROM media_item WHERE kind = $1', [kind])).rows[0]?.n ?? 0;
   }
 
-  /** Runs `work` in a transaction that holds the lock of item writes. */
-  private async writing<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+  /**
+   * Runs `work` in a transaction that holds the lock of item writes, without the statement time
+   * limit (an import of a large catalogue runs long; readers are not blocked by it).
+   */
+  private writing<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(
+      this.pool,
+      async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        return work(client);
+      },
+      0,
+    );
   }
 
   async writeItems(items: readonly CatalogueItem[], options: ImportWrite = {}): Promise<number> {
@@ -386,7 +384,12 @@ export class PostgresCatalogueStore implements CatalogueStore {
    * from the indexes alone) and refreshes the planner's statistics. Reads and writes go on meanwhile.
    */
   private async tidy(): Promise<void> {
-    await this.pool.query('VACUUM (ANALYZE) media_item, stream_variant');
+    await withClient(this.pool, async (client) => {
+      // a large catalogue takes longer than a request's time limit
+      await client.query('SET statement_timeout = 0');
+      await client.query('VACUUM (ANALYZE) media_item, stream_variant');
+      await client.query('RESET statement_timeout');
+    });
   }
 
   async seedIfEmpty(options: GenerateOptions = {}): Promise<boolean> {
@@ -410,6 +413,14 @@ export class PostgresCatalogueStore implements CatalogueStore {
     await this.pool.query('SELECT 1');
   }
 
+  async ready(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  isUnavailable(error: unknown): boolean {
+    return isPostgresUnavailable(error);
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -424,9 +435,21 @@ export class PostgresCatalogueStore implements CatalogueStore {
  * one-line error that names it without its password.
  */
 export async function openPostgresStore(url: string, options: StoreOptions): Promise<PostgresCatalogueStore> {
-  // no JIT compilation: every query here is short, and compiling would cost more than it runs
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, application_name: 'tamvoro-catalogue', options: '-c jit=off' });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    application_name: 'tamvoro-catalogue',
+    // no JIT compilation: every query here is short, and compiling would cost more than it runs
+    options: '-c jit=off',
+    // every statement has a time limit, and so has the wait for a connection: an answer that
+    // cannot be had in time is an error (503), never a request left hanging
+    statement_timeout: options.statementTimeoutMs ?? STORE_TIME_LIMITS.statementTimeoutMs,
+    connectionTimeoutMillis: options.poolWaitMs ?? STORE_TIME_LIMITS.poolWaitMs,
+    // a server that vanished without closing its connections is noticed
+    keepAlive: true,
+  });
   // a connection the server closes while idle is dropped from the pool; the next query opens another
+  // (connections held for a transaction listen for their own errors, see connection.ts)
   pool.on('error', () => undefined);
   try {
     await migrate(pool);
