@@ -6,7 +6,7 @@ export { registerAudioKind, type AudioKind } from './audioKinds';
 export { registerVideoSource, type VideoSource } from './videoSource';
 export { findNextAudio, findPreviousAudio } from './playlistNavigation';
 export { default as AudioPlayerMiniController, type MiniControllerOptions } from './AudioPlayerMiniController';
-export { default as TabBarComponent } from './TabBarComponent';
+export { default as TabBarComponent, type TabBarLook } from './TabBarComponent';
 export { getSubTitle } from './getSubTitle';
 export { registerNowPlayingSource, type NowPlayingNavigation, type NowPlayingSource } from './nowPlaying';
 export { NowPlayingPoller } from './listenerHooks';

@@ -8,13 +8,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
-import { bareTabBar, catalogueScreens, createSection, groupSelectorScreen } from './sections';
+import { catalogueSection, groupSelectorScreen } from './sections';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
 import { bibleScreens } from '../../bible';
-import { TabBarComponent, VideoPlayerScreen } from '../../player';
+import { VideoPlayerScreen } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
@@ -25,35 +25,8 @@ const screen = (component: ComponentType<any>) => component as ComponentType<obj
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
 
-const RadioApp = createSection(
-  {
-    firstTab: Routes.Stations,
-    firstTabLabel: 'Stations',
-    firstTabIcon: 'radio',
-    browser: Routes.RadioStationBrowser,
-    list: Routes.RadioStationList,
-    categoryList: Routes.RadioStationCategoryList,
-    recentTab: Routes.RecentStations,
-    recentTitle: 'Recent Stations',
-    playlistsTab: Routes.RadioPlaylists,
-  },
-  { ...catalogueScreens({ catalogue: radioCatalogue, skin: radioSkin }), tabBar: TabBarComponent },
-);
-
-const TvApp = createSection(
-  {
-    firstTab: Routes.Channels,
-    firstTabLabel: 'Channels',
-    firstTabIcon: 'television-classic',
-    browser: Routes.TvChannelBrowser,
-    list: Routes.TvChannelList,
-    categoryList: Routes.TvChannelCategoryList,
-    recentTab: Routes.RecentChannels,
-    recentTitle: 'Recent Channels',
-    playlistsTab: Routes.TvPlaylists,
-  },
-  { ...catalogueScreens({ catalogue: tvCatalogue, skin: tvSkin }), tabBar: bareTabBar(tvSkin.tabBar) },
-);
+const RadioApp = catalogueSection({ catalogue: radioCatalogue, skin: radioSkin });
+const TvApp = catalogueSection({ catalogue: tvCatalogue, skin: tvSkin });
 
 const RadioStationGroupSelector = groupSelectorScreen({ catalogue: radioCatalogue, skin: radioSkin });
 const TvChannelGroupSelector = groupSelectorScreen({ catalogue: tvCatalogue, skin: tvSkin });
