@@ -8,8 +8,10 @@ export const playerRoutes = {
 const videoOf = (params: RouteParams) => (params.video ?? {}) as { id?: unknown; name?: unknown };
 
 /**
- * The video player's web path, inside the section whose channels it plays (`tv/watch/:channelId`);
- * its page title is the channel's name.
+ * The video player's web path, inside the section whose channels it plays
+ * (`tv/watch/:channelId?name=…`): the channel's id, which its stream is asked for by, and its name,
+ * which the header and the page title show (the id stands in for an address without it). A
+ * channel opened from its address is played, not added to the recent channels again.
  */
 export function videoPlayerRouteTable(section: AddressSection): RouteTable {
   return {
@@ -19,11 +21,15 @@ export function videoPlayerRouteTable(section: AddressSection): RouteTable {
         section: section.title,
         title: (params) => addressText(videoOf(params).name),
         write: (params) => {
-          const channelId = addressText(videoOf(params).id);
-          return channelId ? { channelId } : {};
+          const video = videoOf(params);
+          const channelId = addressText(video.id);
+          const name = addressText(video.name);
+          return channelId ? { channelId, ...(name ? { name } : {}) } : {};
         },
-        // the channel record the player needs is not in the address
-        read: () => null,
+        read: (params) => {
+          const id = addressText(params.channelId);
+          return id ? { video: { id, name: addressText(params.name) ?? id } } : null;
+        },
         fallback: section.path,
       },
     },

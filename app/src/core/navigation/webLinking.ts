@@ -78,6 +78,21 @@ export function positiveInteger(value: unknown): number | undefined {
   return Number.isInteger(number) && number > 0 ? number : undefined;
 }
 
+/**
+ * A path the address bar can take back as it is: no empty segment (a path opening with a doubled
+ * slash names another host to the browser), no backslash, every escape complete.
+ */
+export function isWellFormedPath(path: string): boolean {
+  const pathname = path.split(/[?#]/, 1)[0]!;
+  if (pathname.includes('//') || pathname.includes('\\')) return false;
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The named parameters that are present. */
 export const pickedParams = (params: Params, ...names: string[]): Params =>
   Object.fromEntries(names.filter((name) => params[name] !== undefined).map((name) => [name, params[name]]));
@@ -144,10 +159,11 @@ export function createWebLinking({ config: linkingConfig, addresses: ADDRESSES, 
 
   /**
    * The navigation state an address names, with the focused screen's parameters checked; an
-   * address the app does not know opens Home.
+   * address the app does not know, or a malformed one, opens Home.
    */
   function readAddress(path: string, options: AddressOptions = linkingConfig): AddressState {
     const home = () => stateFromPath('/', options)!;
+    if (!isWellFormedPath(path)) return home();
     const state = stateFromPath(path, options);
     const focused = state ? findFocusedRoute(state) : undefined;
     if (!state || !focused) return home();
@@ -200,7 +216,8 @@ export function createWebLinking({ config: linkingConfig, addresses: ADDRESSES, 
       getStateFromPath(path, options) {
         const state = readAddress(path, options);
         if (start.done) return state;
-        start.path = path;
+        // a malformed address is not written back: the bar shows the home page's meanwhile
+        start.path = isWellFormedPath(path) ? path : '/';
         start.target = state;
         return { routes: [{ name: startRoute }] };
       },
