@@ -239,6 +239,8 @@ test.describe('the audio player', () => {
     const url = `${urls.media}/audio/stall.mp3?after=6&for=20&burst=0&key=${key}`;
     await serveStreams(page, urls, { 'e2e-stall': { streamVariant: [{ quality: 'MP3', url }] } });
     await start(page);
+    // the always-present player's script arrives after the home page's
+    await page.locator('[data-player="audio"]').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       const scope = globalThis as { __loads?: number };
       scope.__loads = 0;
