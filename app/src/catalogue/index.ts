@@ -1,6 +1,8 @@
 // The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
 // screens are written with.
-export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
+import { lazyScreen } from '../core/navigation/lazyScreen';
+
+export { defineCatalogue, type Catalogue, type CatalogueRecords, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
   describeCatalogue,
@@ -42,6 +44,7 @@ export {
 export { LIBRARY_FILE_NAME, LIBRARY_MIME_TYPE, LibraryFileError, type LibraryFileData } from './libraryFile';
 export { getTitleOnAir } from './titleOnAir';
 export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
+export { createPlaylistPlaybackRoot, type PlaylistDeletionTypes } from './playlistPlayback';
 export type {
   CatalogueActions,
   CatalogueRootState,
@@ -62,6 +65,11 @@ export type { CatalogueSkin } from './skin';
 export type { CatalogueProps } from './components/catalogueProps';
 export { catalogueRouteTable } from './routeTable';
 export { provideLibraryTransfer } from './librarySetup';
+// the programme guide of the TV channels: its setup, the lines of the programme on now and next,
+// and its screen (loaded when first opened)
+export { createGuideSetup, provideGuide } from './guide/guideSetup';
+export { NowNextLines } from './guide/ProgrammeViews';
+export const ProgrammeGuideScreen = lazyScreen(() => import('./guide/ProgrammeGuideScreen'));
 // the shared screens of a catalogue section and its home widget, each given `{ catalogue, skin }`
 export { default as Browser } from './screens/Browser';
 export { default as CategoryList } from './screens/CategoryList';

@@ -13,11 +13,11 @@ import type { CatalogueItem } from './types.ts';
 export const STORE_TIME_LIMITS = { statementTimeoutMs: 5000, poolWaitMs: 5000 } as const;
 
 /** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
-export const SAMPLE_VERSION = 3;
+export const SAMPLE_VERSION = 4;
 
 /** The columns of an item that its answer is made of. */
 export const ITEM_COLUMNS =
-  'id, name, logo_url, web_url, language_name, city_name, state_name, country_name, tags, country_code, language_code, created_date';
+  'id, name, logo_url, web_url, language_name, city_name, state_name, country_name, tags, country_code, language_code, created_date, guide_id';
 
 export interface ItemRow {
   id: string;
@@ -32,6 +32,7 @@ export interface ItemRow {
   country_code: string | null;
   language_code: string | null;
   created_date: string;
+  guide_id: string | null;
 }
 
 /** Resolves "media:" addresses against the media service's address. */
@@ -51,6 +52,7 @@ export function itemJson(row: ItemRow, resolve: (url: string) => string): ItemJs
   if (row.tags !== null) json.tags = row.tags;
   if (row.country_code !== null) json.countryCode = row.country_code;
   if (row.language_code !== null) json.languageCode = row.language_code;
+  if (row.guide_id !== null) json.guideId = row.guide_id;
   return json;
 }
 

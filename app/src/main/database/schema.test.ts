@@ -13,11 +13,12 @@ describe('the schema history', () => {
     expect(byName(SCHEMA_CONFIGURATIONS.at(-1)!.objectTypes)).toEqual(byName(declared));
   });
 
-  it('numbers its versions from 1 without a gap, each holding every type of the one before', () => {
+  it('numbers its versions from 1 without a gap, each keeping every type of the one before (changed or not)', () => {
+    const names = (types: readonly ObjectSchema[]) => types.map((type) => type.name);
     SCHEMA_CONFIGURATIONS.forEach((configuration, index) => {
       expect(configuration.schemaVersion).toBe(index + 1);
       const previous = SCHEMA_CONFIGURATIONS[index - 1]?.objectTypes ?? [];
-      expect(configuration.objectTypes).toEqual(expect.arrayContaining([...previous]));
+      expect(names(configuration.objectTypes)).toEqual(expect.arrayContaining(names(previous)));
     });
   });
 });

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
 import { catalogueSection, groupSelectorScreen } from './sections';
+import { ProgrammeGuideScreen } from '../../catalogue';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
@@ -41,6 +42,7 @@ function HomeNavigator() {
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
       <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={TvChannelGroupSelector} />
       <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayerScreen)} />
+      <HomeStack.Screen name={Routes.TvChannelGuide} component={screen(ProgrammeGuideScreen)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
       <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={RadioStationGroupSelector} />
     </HomeStack.Navigator>

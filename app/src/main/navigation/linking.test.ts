@@ -39,6 +39,7 @@ describe('web addresses', () => {
     ['/tv/recent', ['Home', 'TvApp', 'RecentChannels'], undefined],
     ['/tv/playlists', ['Home', 'TvApp', 'TvPlaylists'], undefined],
     ['/tv/watch/c%201?name=Channel%20One', ['Home', 'VideoPlayer'], { video: { id: 'c 1', name: 'Channel One' } }],
+    ['/tv/guide/c1?name=News%20%26%20Weather', ['Home', 'TvChannelGuide'], { channelId: 'c1', name: 'News & Weather' }],
   ])('%s opens %j', (path, chain, params) => {
     const state = readAddress(path);
     expect(focusedChain(state)).toEqual(chain);

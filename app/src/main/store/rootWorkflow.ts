@@ -3,7 +3,7 @@ import { audioPlayerRoot, listenerRoot, videoPlayerRoot } from '../../player';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible';
 import { bibleVerseRoot } from '../../bible-verse';
-import { radioCatalogue } from '../../radio';
+import { radioRoot } from '../../radio';
 import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root, started at once in this order. */
@@ -13,7 +13,7 @@ export const featureRoots = [
   appUpdateRoot,
   bibleRoot,
   bibleVerseRoot,
-  radioCatalogue.root,
+  radioRoot,
   tvCatalogue.root,
   listenerRoot,
 ] as const;
