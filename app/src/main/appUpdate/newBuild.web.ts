@@ -25,8 +25,7 @@ export interface RegistrationLike extends EventTarget {
 }
 export interface ContainerLike extends EventTarget {
   readonly controller: unknown;
-  // answers nothing when browser automation blocks workers
-  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike | undefined>;
+  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike>;
 }
 
 export interface NewBuildEnvironment {
@@ -83,14 +82,12 @@ export function createNewBuildWatch(environment: NewBuildEnvironment): NewBuildW
       // no worker (storage refused, private windows of some browsers): the app runs online as before
       return;
     }
-    // a registration that was stopped without a failure (browser automation that blocks workers)
-    // answers nothing: run online as well
+    // a browser that blocks workers (the browser tests' does) may answer with no registration
     if (!registration) return;
-    const registered = registration;
-    if (registered.waiting && target.controller) setWaiting(registered.waiting);
-    follow(registered, registered.installing);
-    registered.addEventListener('updatefound', () => follow(registered, registered.installing));
-    const check = () => void registered.update().catch(() => undefined);
+    if (registration.waiting && target.controller) setWaiting(registration.waiting);
+    follow(registration, registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration, registration.installing));
+    const check = () => void registration.update().catch(() => undefined);
     environment.onTabShown(check);
     environment.setInterval(check, UPDATE_CHECK_INTERVAL_MS);
   }
