@@ -25,7 +25,8 @@ export interface RegistrationLike extends EventTarget {
 }
 export interface ContainerLike extends EventTarget {
   readonly controller: unknown;
-  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike>;
+  // answers nothing when browser automation blocks workers
+  register(url: string, options?: { scope?: string; updateViaCache?: 'none' }): Promise<RegistrationLike | undefined>;
 }
 
 export interface NewBuildEnvironment {
