@@ -14,6 +14,7 @@ import {
   CHAPTER_POPUP_MARGIN,
 } from '../theme';
 import { BibleHeader, HeaderBackButton } from './BibleHeader';
+import { usePanelBack } from './usePanelBack';
 import type { BibleBook, BibleTestaments, Testament } from '../types';
 
 export const BIBLE_TESTAMENT_CONFIG = {
@@ -141,6 +142,10 @@ export function useBibleBookListController({ onChapterChange }: BibleBookListPro
       };
     });
   }, []);
+
+  // back closes the chapter popup first, then the picker, and only then leaves the reader
+  usePanelBack(true, hideBibleBookList);
+  usePanelBack(state.chapterModalVisible, onChapterClosePress);
 
   return {
     ...state,

@@ -9,6 +9,7 @@ import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languag
 import { BibleColors } from '../theme';
 import { BibleHeader, HeaderBackButton } from './BibleHeader';
 import type { BibleLanguage, BibleLanguageEntry } from '../types';
+import { usePanelBack } from './usePanelBack';
 
 export interface BibleLanguageListProps {
   /** Called with the picked language before the list hides. */
@@ -54,6 +55,8 @@ export function useBibleLanguageListController({ onLanguageChange }: BibleLangua
     },
     [dispatch, onLanguageChange],
   );
+
+  usePanelBack(visible, hide);
 
   const shownLanguages = (isSearching ? filteredLanguages : (languages ?? [])) as readonly BibleLanguageEntry[];
   return {

@@ -6,6 +6,7 @@ import { useBibleSelector } from '../hooks';
 import { updateBibleReaderSettings } from '../state';
 import { BIBLE_TEXT_SIZES, BIBLE_THEMES, type BibleTheme } from '../schema';
 import { BibleColors, READER_THEMES, READER_THEME_NAMES } from '../theme';
+import { usePanelBack } from './usePanelBack';
 
 /** The header bar's height (`BibleHeader`): the panel opens just below it. */
 const HEADER_BAR_HEIGHT = 52;
@@ -22,6 +23,8 @@ export function useReaderSettingsController() {
     },
     [dispatch, textSize, theme],
   );
+  const close = useCallback(() => setVisible(false), []);
+  usePanelBack(visible, close);
   const canShrink = textSize > 0;
   const canGrow = textSize < BIBLE_TEXT_SIZES.length - 1;
 
@@ -32,7 +35,7 @@ export function useReaderSettingsController() {
     canShrink,
     canGrow,
     toggle: useCallback(() => setVisible((shown) => !shown), []),
-    close: useCallback(() => setVisible(false), []),
+    close,
     smaller: useCallback(() => {
       if (canShrink) choose({ textSize: textSize - 1 });
     }, [canShrink, choose, textSize]),

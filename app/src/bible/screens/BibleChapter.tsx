@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
 import { useLatest } from '../../core/ui/useLatest';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
+import { onBackKey } from '../../core/platform/backKey';
 import { bibleChapterActions, showBibleBookList as showBookListAction } from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
 import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
@@ -46,6 +47,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [dispatch, filesetId, volumeName]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // Escape on the web leaves the reader as its back arrow does, once no panel is open over it
+  // (an open panel takes the request first); on phones the navigator has the back key
+  useEffect(() => (Platform.OS === 'web' ? onBackKey(() => (goBack(), true)) : undefined), [goBack]);
 
   const showBibleBookList = useCallback(() => {
     const { bible, selectedBook, selectedChapter } = shownRef.current;

@@ -11,11 +11,22 @@ import type { BackKey } from './backKey.types';
 const handlers: (() => boolean)[] = [];
 let listening = false;
 
+/**
+ * The key-up of an Escape a handler used reaches nothing else: react-native-web's modals close on
+ * Escape's key-up, and the panel that took the key-down has already closed.
+ */
+function swallowKeyUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  event.stopPropagation();
+  window.removeEventListener('keyup', swallowKeyUp, true);
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) {
       event.preventDefault();
+      window.addEventListener('keyup', swallowKeyUp, true);
       return;
     }
   }
