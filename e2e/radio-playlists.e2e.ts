@@ -171,16 +171,26 @@ test.describe('radio playlists', () => {
     await expect(page.getByRole('heading', { name: 'Rename Playlist' })).toBeHidden();
     await expect(button(card(page, 1), 'Late Night')).toBeVisible();
 
-    // delete it, once cancelled, then confirmed: the selection moves to the first
+    // the header names the selected playlist, and follows its rename
+    await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible();
     await button(card(page, 1), 'Late Night').click();
     await expect(visible(page.getByRole('heading', { name: 'Late Night' }))).toBeVisible();
     await button(card(page, 1), 'Menu').click();
+    await button(page, 'Rename').click();
+    await field.fill('Night Owls');
+    await field.press('Enter');
+    await expect(button(card(page, 1), 'Night Owls')).toBeVisible();
+    await expect(visible(page.getByRole('heading', { name: 'Night Owls' }))).toBeVisible();
+    await expect(visible(page.getByRole('heading', { name: 'Late Night' }))).toHaveCount(0);
+
+    // delete it, once cancelled, then confirmed: the selection moves to the first
+    await button(card(page, 1), 'Menu').click();
     await button(page, 'Delete this Playlist').click();
     const confirmation = page.getByRole('alert').filter({ hasText: 'Delete?' });
-    await expect(confirmation).toContainText('Late Night');
+    await expect(confirmation).toContainText('Night Owls');
     await button(page, 'Cancel').click();
     await expect(confirmation).toBeHidden();
-    await expect(button(card(page, 1), 'Late Night')).toBeVisible();
+    await expect(button(card(page, 1), 'Night Owls')).toBeVisible();
 
     await button(card(page, 1), 'Menu').click();
     await button(page, 'Delete this Playlist').click();

@@ -244,7 +244,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
   });
 
   describe('renaming', () => {
-    it('opens filled with the name; an empty name sends nothing and keeps the dialog; a new one is sent and shown', async () => {
+    it('opens filled with the name; an empty name sends nothing and keeps the dialog; a new one is sent and shown on the card and in the header', async () => {
       await storeGroups(radioCatalogue.library, [{ name: 'Morning', items: morning }]);
       const store = await showRadioPlaylists();
       await waitFor(() => expect(title()).toBe('Morning'));
@@ -268,6 +268,8 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       expect(sent).toMatchObject({ name: '  Early  ' });
       await untilState(store, (state) => liveViewSnapshot<{ name: string }>(state.radioStationGroupState.groups)[0]?.name === '  Early  ');
       expect(card(0).getByText('  Early  ')).toBeOnTheScreen();
+      // the header names the selected playlist as stored now
+      await waitFor(() => expect(title()).toBe('  Early  '));
     });
   });
 

@@ -111,7 +111,8 @@ export function usePlaylistSelection({ skin, navigation, groups, playingPlaylist
   );
 
   return {
-    title: playback ? title : defaultTitle,
+    // the selected playlist's stored name, so a rename shows at once; else the name it was chosen by
+    title: playback ? (selected?.name ?? title) : defaultTitle,
     groupInitialScrollIndex,
     selected,
     currentSelected,
