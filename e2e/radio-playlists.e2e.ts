@@ -244,6 +244,36 @@ test.describe('the request dialog', () => {
   });
 });
 
+test.describe('the request dialog after a refusal', () => {
+  for (const size of [{ width: 390, height: 860 }, { width: 1280, height: 800 }]) {
+    test(`at ${size.width} px: a blank name marked next hides the old refusal, and the mark is plain`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openSection(page, 'RadioApp');
+      await button(page, 'Add Station').click();
+      const field = (label: string) => page.getByLabel(label, { exact: true });
+      const outline = (label: string) =>
+        field(label).evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.borderTopColor, style.borderLeftColor, style.borderRightColor, style.borderBottomColor];
+        });
+      await field('Name').fill('Jane');
+      await field('Email').fill('jane@');
+      await field('Station Name').fill('Harbour Lights FM');
+      await field('Home Page').fill('https://harbour-lights.example');
+      await button(page, 'Send').click();
+      const refusal = page.getByRole('alert').filter({ hasText: 'Please enter a valid e-mail address.' });
+      await expect(refusal).toBeVisible();
+
+      await field('Name').fill('  ');
+      await expect(refusal).toHaveCount(0);
+      await button(page, 'Send').click();
+      await expect(refusal).toHaveCount(0);
+      expect(await outline('Name')).toEqual([MARK_RED, MARK_RED, MARK_RED, MARK_RED]);
+      await expect(page.getByText('Name', { exact: true })).toHaveCSS('color', MARK_RED);
+    });
+  }
+});
+
 test.describe('TV playlists', () => {
   test('two playlists show two strips; a channel deleted from one stays in the other', async ({ page, urls }) => {
     const channels = await itemsOf(urls, 'tv', 'IE', 1);

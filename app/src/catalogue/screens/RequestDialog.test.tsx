@@ -114,6 +114,35 @@ describe.each(products)('the %s request dialog', (_product, catalogue, skin, sli
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
+  it.each<[string, (label: string) => Promise<unknown>]>([
+    ['a blank name is marked on the next "Send"', async () => (await type('Name', '   '), send())],
+    ['a field changes', (label) => type(label, 'Hits FM')],
+  ])('the refusal goes once %s, and the next answer shows', async (_case, moveOn) => {
+    kit.service().answer(() => ({ json: { successful: false, response: null, error: { code: 1, desc: 'Please enter a valid e-mail address.' } } }));
+    const store = await openDialog();
+    for (const [label, text] of [['Name', 'Jane'], ['Email', 'jane@'], [itemLabel, 'Hits'], ['Home Page', 'hits.example']]) await type(label, text);
+    await send();
+    await untilState(store, (state) => state[slice].data !== null);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid e-mail address.');
+
+    await moveOn(itemLabel);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
+
+    const before = requests().length;
+    await type('Name', 'Jane');
+    await send();
+    await untilState(store, () => requests().length > before);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please enter a valid e-mail address.');
+  });
+
+  it('a marked field is red all round, label too', async () => {
+    await openDialog();
+    await send();
+    expect(StyleSheet.flatten(field('Name').props.style)).toMatchObject({ borderColor: MARK_COLOUR, borderBottomColor: MARK_COLOUR, borderWidth: 2 });
+    expect(StyleSheet.flatten(screen.getByText('Name').props.style).color).toBe(MARK_COLOUR);
+  });
+
   it('"Send" cannot be pressed while a request runs, but the keyboard’s send key still sends', async () => {
     const hold = deferred();
     kit.service().answer(async () => {

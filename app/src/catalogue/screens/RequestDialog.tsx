@@ -10,6 +10,7 @@ import { useSelector } from 'react-redux';
 
 import { useAppDispatch } from '../../core/store/hooks';
 import { DIALOG_TINT } from '../../core/ui/ConfirmDialog';
+import { useLatest } from '../../core/ui/useLatest';
 import { ModalWrapper } from '../../core/ui/ModalWrapper';
 import type { CatalogueDescriptor } from '../descriptor';
 import { named } from '../naming';
@@ -40,9 +41,15 @@ export function marksFor(texts: Texts): Marks {
 
 export function useRequestDialogController<D extends CatalogueDescriptor>({ catalogue }: RequestDialogProps<D>) {
   const dispatch = useAppDispatch();
-  const { isProcessing, result } = useSelector(catalogue.select.requestDialog);
+  const { isProcessing, result: answer } = useSelector(catalogue.select.requestDialog);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [marks, setMarks] = useState<Marks>(NO_MARKS);
+  // the answer the user has moved on from (a field changed, a field marked, a new request sent):
+  // no longer shown, so it never stands above fields it does not speak of
+  const [passedAnswer, setPassedAnswer] = useState<typeof answer>(null);
+  const latestAnswer = useLatest(answer);
+  const passAnswer = useCallback(() => setPassedAnswer(latestAnswer.current), [latestAnswer]);
+  const result = answer !== passedAnswer ? answer : null;
 
   // removed: the next opening starts without an answer
   useEffect(
@@ -52,16 +59,21 @@ export function useRequestDialogController<D extends CatalogueDescriptor>({ cata
     [catalogue, dispatch],
   );
 
-  /** Typing stores the text and clears that field's mark at once. */
-  const onChangeText = useCallback((field: RequestField, text: string) => {
-    setTexts((current) => ({ ...current, [field]: text }));
-    setMarks((current) => (current[field] ? { ...current, [field]: false } : current));
-  }, []);
+  /** Typing stores the text and clears that field's mark and the previous answer at once. */
+  const onChangeText = useCallback(
+    (field: RequestField, text: string) => {
+      setTexts((current) => ({ ...current, [field]: text }));
+      setMarks((current) => (current[field] ? { ...current, [field]: false } : current));
+      passAnswer();
+    },
+    [passAnswer],
+  );
 
   /** Marks the first empty field and sends nothing, or sends the four values trimmed. */
   const onSendPress = useCallback(() => {
     const next = marksFor(texts);
     setMarks(next);
+    passAnswer();
     if (REQUEST_FIELDS.some((field) => next[field])) return;
     const nameMember: D['members']['requestName'] = catalogue.descriptor.members.requestName;
     const request: RequestOf<D> = {
@@ -71,7 +83,7 @@ export function useRequestDialogController<D extends CatalogueDescriptor>({ cata
       webUrl: texts.itemHomePage.trim(),
     };
     dispatch(catalogue.actions.requestDialog.post(request));
-  }, [catalogue, dispatch, texts]);
+  }, [catalogue, dispatch, passAnswer, texts]);
 
   const close = useCallback(() => dispatch(catalogue.actions.requestDialog.hide()), [catalogue, dispatch]);
 
@@ -203,7 +215,15 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   plainInput: { borderColor: FIELD_BORDER, borderBottomColor: FIELD_TINT },
-  markedInput: { borderColor: MARK_COLOUR, borderBottomColor: MARK_COLOUR },
+  // red all round and twice as thick, with a red focus outline in browsers: plain at any size
+  markedInput: {
+    borderColor: MARK_COLOUR,
+    borderBottomColor: MARK_COLOUR,
+    borderWidth: 2,
+    outlineColor: MARK_COLOUR,
+    outlineStyle: 'solid',
+    outlineWidth: 1,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', borderRadius: 4 },
   buttonText: { fontSize: 14, fontWeight: '600', color: DIALOG_TINT },
