@@ -13,10 +13,12 @@ import { settings } from '../settings';
 import { NoAnswerError } from './failure';
 
 export {
+  failureOfResponse,
   NoAnswerError,
   REQUEST_FAILURE_KINDS,
   requestFailureKindOf,
   requestFailureOf,
+  withRequestFailure,
   type RequestFailure,
   type RequestFailureKind,
   type RequestStatus,
