@@ -11,7 +11,8 @@ import { settle } from '../testing/storeTesting';
 import { fakeNetwork } from '../testing/network';
 import { overrideSettings } from '../../core/settings';
 import { refusedAddress } from '../../core/testing/http';
-import { FILESET_ID, VOLUME_NAME, book } from '../testing/fixtures';
+import { FILESET_ID, VOLUME_NAME, book, bookEntries, versesOf } from '../testing/fixtures';
+import { keepText, keptTextKey, KEPT_TEXT_STALE_MS } from '../offline';
 
 let env: BibleTestEnvironment;
 let store: AppStore;
@@ -71,6 +72,11 @@ async function afterTurn(requestCount: number) {
   await actUntil(store, loaded);
 }
 
+/** Waits for a page turn to a chapter read before, which the device keeps: no request is made. */
+async function afterTurnToKept(bookId: string, chapterNo: number) {
+  await actUntil(store, (s) => loaded(s) && s.bibleChapterState.selectedBook?.id === bookId && s.bibleChapterState.selectedChapter?.chapterNo === chapterNo);
+}
+
 describe('BibleChapter', () => {
   it('opens at Genesis 1 with its verses and the version in the footer', async () => {
     await openReader();
@@ -95,8 +101,11 @@ describe('BibleChapter', () => {
       expect(screen.getByText(verse)).toBeOnTheScreen();
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
-    await afterTurn(5);
+    // read a moment ago, so kept on the device: it opens without a request
+    await afterTurnToKept('GEN', 3);
     expect(shownTitle()).toHaveTextContent('Genesis 3');
+    expect(screen.getByText('GEN 3:1 text')).toBeOnTheScreen();
+    expect(chapterRequests()).toHaveLength(4);
   });
 
   it('at the ends of the Bible draws the arrow that leads nowhere disabled, and a swipe that way springs back', async () => {
@@ -234,10 +243,10 @@ describe('the reader after a failed request', () => {
   const failurePage = () => screen.getByTestId('bible-page-failure');
 
   it.each([
-    ['the book list', (): void => env.service.fail((r) => r.path.endsWith('/books'), 503), 'The service is unavailable right now.', false],
-    ['the first chapter', (): void => env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 1), 200, { body: '{"data": 7' }), 'The service sent something unexpected.', false],
-  ])('opening with %s failing shows the cause and "Try again" in place of the spinner page; "Try again" opens the version', async (_case, breakIt, cause) => {
-    breakIt();
+    ['the book list', (r: { path: string }) => r.path.endsWith('/books'), 503, 'The service is unavailable right now.'],
+    ['the first chapter', isChapterRequest(FILESET_ID, 'GEN', 1), 200, 'The service sent something unexpected.'],
+  ] as const)('opening with %s failing shows the cause and "Try again" in place of the spinner page; "Try again" opens the version', async (_case, failing, status, cause) => {
+    env.service.fail(failing, status, { body: '{"data": 7' });
     await open();
     await actUntil(store, (s) => s.bibleChapterState.failure !== null);
     expect(within(failurePage()).getByText(cause)).toBeOnTheScreen();
@@ -249,7 +258,8 @@ describe('the reader after a failed request', () => {
     expect(shownTitle()).toHaveTextContent('Genesis 1');
     expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
     expect(screen.queryByTestId('bible-page-failure')).toBeNull();
-    expect(env.service.requests.filter((r) => r.path.endsWith('/books'))).toHaveLength(2);
+    // the failed request was sent again (what came before it is kept on the device)
+    expect(env.service.requests.filter((r) => failing(r as never))).toHaveLength(2);
   });
 
   it('a picked chapter that failed shows its title, the cause and "Try again", which loads it', async () => {
@@ -268,6 +278,21 @@ describe('the reader after a failed request', () => {
     await actUntil(store, loaded);
     expect(screen.getByText('EXO 2:1 text')).toBeOnTheScreen();
     expect(chapterRequests().filter((r) => r.path.endsWith('/EXO/2'))).toHaveLength(2);
+  });
+
+  it('a version and chapter kept on the device open from there when the service fails, without a failure', async () => {
+    // kept long ago, so the service is asked first, and fails
+    const longAgo = Date.now() - KEPT_TEXT_STALE_MS - 1000;
+    await keepText(keptTextKey.bookList({ filesetId: FILESET_ID }), FILESET_ID, bookEntries, longAgo);
+    await keepText(keptTextKey.chapter({ bibleId: FILESET_ID, bookId: 'GEN', chapterNo: 1 }), FILESET_ID, versesOf('GEN', 1), longAgo);
+    env.service.fail(() => true, 503, { times: 10 });
+    await open();
+    await actUntil(store, loaded);
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+    expect(store.getState().bibleChapterState.failure).toBeNull();
+    expect(screen.queryByTestId('bible-page-failure')).toBeNull();
+    expect(screen.queryByTestId('bible-turn-failure')).toBeNull();
+    expect(env.service.requests).toHaveLength(2);
   });
 
   it('a reader opened offline says so and opens the version by itself, once, when the network comes back', async () => {
@@ -302,23 +327,25 @@ describe('page swiper on a window 400 wide', () => {
     return chapterRequests().length;
   }
 
+  // Genesis 1 was read before Genesis 2, so it is kept on the device and opens without a request
   it.each([
-    ['dx 249 springs back', 249, 'Genesis 2'],
-    ['dx -249 springs back', -249, 'Genesis 2'],
-    ['dx 250 (the limit itself) springs back', 250, 'Genesis 2'],
-    ['dx 251 turns back a chapter', 251, 'Genesis 1'],
-    ['dx 380 turns back a chapter', 380, 'Genesis 1'],
-    ['dx -251 turns forward a chapter', -251, 'Genesis 3'],
-  ])('a release at %s', async (_case, dx, expected) => {
+    ['dx 249 springs back', 249, 'Genesis 2', 0],
+    ['dx -249 springs back', -249, 'Genesis 2', 0],
+    ['dx 250 (the limit itself) springs back', 250, 'Genesis 2', 0],
+    ['dx 251 turns back a chapter', 251, 'Genesis 1', 0],
+    ['dx 380 turns back a chapter', 380, 'Genesis 1', 0],
+    ['dx -251 turns forward a chapter', -251, 'Genesis 3', 1],
+  ])('a release at %s', async (_case, dx, expected, requests) => {
     const before = await readAt('GEN', 2);
     const spring = jest.spyOn(Animated, 'spring');
     const timing = jest.spyOn(Animated, 'timing');
     expect(await dragBy(card(), dx, 30)).toBe(true);
     const turned = expected !== 'Genesis 2';
-    if (turned) await afterTurn(before + 1);
+    if (turned && requests > 0) await afterTurn(before + requests);
+    else if (turned) await afterTurnToKept('GEN', 1);
     else await actWhile(() => settle(350));
     expect(shownTitle()).toHaveTextContent(expected);
-    expect(chapterRequests()).toHaveLength(before + (turned ? 1 : 0));
+    expect(chapterRequests()).toHaveLength(before + requests);
     if (turned) {
       expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: dx > 0 ? 400 : -400, duration: 200 }));
       expect(spring).not.toHaveBeenCalled();
