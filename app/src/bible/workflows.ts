@@ -1,5 +1,5 @@
 /**
- * The Bible workflows, each started latest-only. Every failure is reported with `toastApiError`
+ * The Bible workflows, each started latest-only. Every failure is reported with `logApiError`
  * (database failures included) and answered with the empty response of its routine, which also
  * carries the kind of the failure (`failure`), so the screens tell a failed request from an empty
  * answer; the analytics events run in `finally`, so they also follow failures and cancellations.
@@ -12,7 +12,7 @@
 import { all, call, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import { UnexpectedAnswerError, withRequestFailure } from '../core/http';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
 import { getBibleLanguageList, getBibleVolumeList, getTestaments, getVolumes } from './service';
@@ -71,7 +71,7 @@ export function* languageListRoutine() {
     const body: Body<BibleLanguageEntry> = yield call(getBibleLanguageList);
     yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, listOrNull(body)));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(withRequestFailure(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE), error));
   }
 }
@@ -100,7 +100,7 @@ export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) 
     yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, volumes));
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(withRequestFailure(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE), error));
   } finally {
     if (namedLanguage) yield call(logLanguageSelectEvent, { language: namedLanguage, volumes });
@@ -113,7 +113,7 @@ function* storedReadingPlace(filesetId: string) {
     const place: BibleReadingPlace | null = yield call(findBibleReadingPlace, filesetId);
     return place;
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     return null;
   }
 }
@@ -161,7 +161,7 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
       yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
     }
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(withRequestFailure(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE), error));
   } finally {
     yield call(logVolumeSelectEvent, { volumeId: filesetId, volumeName, testaments });
@@ -191,7 +191,7 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: shownChapter }));
     yield* rememberReadingPlace(bible.id, book, shownChapter);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     // back to what the reader showed before the swipe
     yield put(withRequestFailure(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current), error));
   }
@@ -210,7 +210,7 @@ export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterA
     yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
     yield* rememberReadingPlace(bibleId, selectedBook, selectedChapter);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(withRequestFailure(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }), error));
   } finally {
     yield call(logChapterSelectEvent, { bibleId, bibleName, selectedBook, selectedChapter });
@@ -227,7 +227,7 @@ export function* widgetDataRoutine() {
     }
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(withRequestFailure(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE), error));
   }
 }
@@ -238,7 +238,7 @@ export function* readingPlaceRoutine(action: readingPlaceList.UpdateBibleReading
     yield call(saveBibleReadingPlace, action.place);
     yield put(readingPlaceList.findBibleReadingPlaceList());
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
   }
 }
 
@@ -247,7 +247,7 @@ export function* readingPlaceListRoutine() {
     const places: BibleReadingPlace[] = yield call(findBibleReadingPlaceList);
     yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE, places));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE));
   }
 }
@@ -257,7 +257,7 @@ export function* readerSettingsRoutine() {
     const settings: BibleReaderSettings = yield call(findBibleReaderSettings);
     yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE, settings));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE));
   }
 }
@@ -267,7 +267,7 @@ export function* updateReaderSettingsRoutine(action: readerSettings.UpdateBibleR
   try {
     yield call(saveBibleReaderSettings, action.settings);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
   }
 }
 
