@@ -1,6 +1,7 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
 import { provideLibraryTransfer } from '../catalogue/librarySetup';
+import { ownStreamOf } from '../catalogue/ownStream';
 import { createGuideSetup, provideGuide } from '../catalogue/guide/guideSetup';
 import { NowNextLines } from '../catalogue/guide/ProgrammeViews';
 import { settings } from '../core/settings';
@@ -34,7 +35,8 @@ export function composeApp(): void {
   installAppSchema();
   registerAudioKind({
     audioType: RADIO_AUDIO_TYPE,
-    getStream: (id) => radio().radioCatalogue.service.getStream(id),
+    // an item imported from a playlist file plays from its own address
+    getStream: async (id, station) => ownStreamOf(station) ?? radio().radioCatalogue.service.getStream(id),
     updateRecentList: (station) => radio().radioCatalogue.actions.recents.create(station),
     get defaultLogo() {
       return radio().radioSkin.pictures.defaultLogo;
@@ -42,7 +44,7 @@ export function composeApp(): void {
   });
   provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tvRoutes.TvChannelGuide));
   registerVideoSource({
-    getStream: (id) => tv().tvCatalogue.service.getStream(id),
+    getStream: async (id, channel) => ownStreamOf(channel) ?? tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
     headerInfo: NowNextLines,
   });
@@ -73,6 +75,7 @@ export function composeApp(): void {
           catalogue.actions.widget.refresh(),
         ]),
       streams: { radio: (id) => radioCatalogue.service.getStream(id) },
+      m3u: { audio: { key: 'radio', label: 'Radio' }, video: { key: 'tv', label: 'TV' } },
     };
   });
 }

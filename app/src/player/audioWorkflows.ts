@@ -38,7 +38,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
   let stream: MediaStream | null = null;
   try {
     const { audioType, audio, addToRecentList } = payload;
-    stream = (yield call(getStream, audioType, audio.id)) as MediaStream | null;
+    stream = (yield call(getStream, audioType, audio.id, audio)) as MediaStream | null;
     yield put(response(GET_AUDIO_PLAYER_STREAM_RESPONSE, stream));
     if (stream) {
       yield* showOnLockScreen(show);
