@@ -236,9 +236,12 @@ function hash53(text: string, seed: number): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** The id of an imported item: made from its address, apart from every catalogue id. */
+/**
+ * The id of an imported item: made from its address, apart from every catalogue id. 53 bits make
+ * two addresses of a library of 100,000 imported items share an id about once in two million.
+ */
 export function importedItemId(url: string): string {
-  return `m3u-${hash53(url, 1)}${hash53(url, 2)}`;
+  return `m3u-${hash53(url, 1)}`;
 }
 
 /** The playlist name a file gives its entries without a group: the file's name without its extension. */
