@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { countryName, languageName } from './geo.ts';
 import { openCatalogueStore, type StorageSetting } from './store.ts';
-import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
+import { ITEM_ID_PATTERN, type CatalogueItem, type MediaKind, type StreamVariantRecord } from './types.ts';
 
 /**
  * Loads a real catalogue from a JSON or CSV file. Each record is checked; records with a
@@ -31,7 +31,9 @@ export interface ImportReport {
 }
 
 const MAX_TEXT = 500;
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const ID = new RegExp(ITEM_ID_PATTERN);
+/** C0 and C1 control characters and DEL. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 /** Splits CSV text (RFC 4180: quoted fields, doubled quotes, CRLF or LF) into rows of fields. */
 export function parseCsv(text: string): string[][] {
@@ -100,6 +102,8 @@ function optionalText(value: unknown, member: string): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') throw new RecordProblem(`${member} must be a text`);
   const text = String(value).trim();
   if (text.length > MAX_TEXT) throw new RecordProblem(`${member} is longer than ${MAX_TEXT} characters`);
+  // NUL, line breaks, ESC, ... would reach every list and player as they are (PostgreSQL refuses a NUL)
+  if (CONTROL_CHARACTER.test(text)) throw new RecordProblem(`${member} must not contain control characters`);
   return text === '' ? null : text;
 }
 

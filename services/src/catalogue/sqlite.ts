@@ -6,6 +6,7 @@ import { AnalyticsLog } from './analytics.ts';
 import { SqliteGuideStore, ensureGuideSchema } from './guideSqlite.ts';
 import { NameIndex, type IndexedName } from './nameIndex.ts';
 import { generateCatalogue, type GenerateOptions } from './sample.ts';
+import { mostCommonTags, tagKeys, type TagRow } from './tags.ts';
 import {
   ITEM_COLUMNS,
   SAMPLE_VERSION,
@@ -86,8 +87,8 @@ CREATE TABLE IF NOT EXISTS media_request (
 
 /**
  * Opens (and creates when needed) the catalogue database file, and makes sure it can be written:
- * a file that opens only for reading (read-only file, folder or disk) is refused here with a
- * one-line error, instead of serving reads and failing every request later. Commits are synced
+ * a file that opens only for reading (read-only file, folder or disk), and a damaged file, are
+ * refused here with a one-line error, instead of serving reads and failing every request later. Commits are synced
  * to disk before they return (`synchronous = FULL` with the WAL journal), so a request that was
  * answered survives a power cut.
  */
@@ -110,7 +111,9 @@ export function openCatalogueDatabase(path: string, busyTimeoutMs: number = STOR
     probeWrite(db);
   } catch (error) {
     db.close();
-    throw new Error(`The catalogue database ${path} cannot be written: ${oneLine(error)}`);
+    // a file that is not a database, or one whose pages are damaged, is no writing problem
+    const damaged = error instanceof Database.SqliteError && /^SQLITE_(NOTADB|CORRUPT)/.test(error.code);
+    throw new Error(`The catalogue database ${path} ${damaged ? 'is damaged' : 'cannot be written'}: ${oneLine(error)}`);
   }
   return db;
 }
@@ -208,6 +211,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly nameIndexes = new Map<MediaKind, NameIndex>();
   private readonly categoryCache = new Map<string, CategoryRow[]>();
+  private readonly tagCache = new Map<MediaKind, TagRow[]>();
   /** Answers of items already read, by row id: lists are served from here after the first read. */
   private readonly itemCache = new Map<number, ItemJson>();
   private readonly resolveUrl: (url: string) => string;
@@ -217,7 +221,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     readonly db: CatalogueDatabase,
     private readonly options: StoreOptions,
   ) {
-    this.analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    this.analytics = new AnalyticsLog({ capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
     this.guide = new SqliteGuideStore(db);
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
   }
@@ -248,6 +252,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
   invalidate(): void {
     this.nameIndexes.clear();
     this.categoryCache.clear();
+    this.tagCache.clear();
     this.itemCache.clear();
   }
 
@@ -264,9 +269,11 @@ export class SqliteCatalogueStore implements CatalogueStore {
     let index = this.nameIndexes.get(kind);
     if (!index) {
       // both orders come from the database's own indexes, so they match the SQL answers exactly
-      const rows = this.statement(
-        'SELECT rowid, sort_key AS key, country_code AS countryCode, language_code AS languageCode FROM media_item WHERE kind = ? ORDER BY sort_key, id',
-      ).all(kind) as IndexedName[];
+      const rows = (
+        this.statement(
+          'SELECT rowid, sort_key AS key, country_code AS countryCode, language_code AS languageCode, tags FROM media_item WHERE kind = ? ORDER BY sort_key, id',
+        ).all(kind) as (Omit<IndexedName, 'tags'> & { tags: string | null })[]
+      ).map((row): IndexedName => ({ ...row, tags: tagKeys(row.tags) }));
       const positions = new Map<number, number>();
       rows.forEach((row, position) => positions.set(row.rowid, position));
       const byDate = this.statement('SELECT rowid FROM media_item WHERE kind = ? ORDER BY created_date, id').pluck().all(kind) as number[];
@@ -291,7 +298,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     this.refreshCaches();
     const size = this.options.pageSize;
     const rowids = this.nameIndex(kind).search(
-      { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode },
+      { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode, tag: filter.tag },
       page * size,
       size,
       { by: filter.sort, descending: filter.order === 'desc' },
@@ -314,6 +321,16 @@ export class SqliteCatalogueStore implements CatalogueStore {
       GROUP BY m.${column}`).all(type, kind) as CategoryQueryRow[];
     const list = categoryList(rows);
     this.categoryCache.set(cacheKey, list);
+    return list;
+  }
+
+  async tags(kind: MediaKind): Promise<TagRow[]> {
+    this.refreshCaches();
+    let list = this.tagCache.get(kind);
+    if (!list) {
+      list = mostCommonTags(this.nameIndex(kind).tagCounts());
+      this.tagCache.set(kind, list);
+    }
     return list;
   }
 

@@ -1,9 +1,11 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { compareNames } from '../common/fold.ts';
 import type { AnalyticsStore } from './analytics.ts';
+import type { BudgetCounter } from '../common/rateLimit.ts';
 import type { GuideStore } from './guide.ts';
 import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import type { GenerateOptions } from './sample.ts';
+import type { TagRow } from './tags.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
 
 /**
@@ -18,6 +20,8 @@ export interface ListFilter {
   name?: string;
   countryCode?: string;
   languageCode?: string;
+  /** a tag the items carry, as tagKey keys it */
+  tag?: string;
   sort: 'name' | 'created_date';
   order: 'asc' | 'desc';
 }
@@ -89,10 +93,14 @@ export interface CatalogueStore {
    * undefined: each instance counts in its own memory.
    */
   readonly rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** The same for budgets spent in amounts (the analytics events); undefined: in this process's memory. */
+  readonly budgetCounter?: BudgetCounter;
   /** One page (from 0) of the items that pass the filter, in the order it asks for. */
   list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]>;
   /** Countries or languages that have items, with their counts, sorted by name. */
   categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]>;
+  /** The MAX_TAGS_LISTED tags most items carry, with how many carry each, the most common first (see tags.ts). */
+  tags(kind: MediaKind): Promise<TagRow[]>;
   /** The stream of one item; undefined for an unknown id. */
   stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined>;
   addRequest(kind: MediaKind, request: MediaRequestRecord): Promise<void>;
@@ -126,6 +134,8 @@ export interface StoreOptions {
   pageSize: number;
   /** Analytics events kept (default 5000). */
   analyticsCapacity?: number;
+  /** How long analytics events are kept, in milliseconds (default 30 days). */
+  analyticsRetentionMs?: number;
   /** PostgreSQL: connections of this instance's pool (default 10). */
   poolSize?: number;
   /**

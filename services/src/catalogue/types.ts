@@ -1,5 +1,8 @@
 export type MediaKind = 'radio' | 'tv';
 
+/** The form of an item's id (letters, digits, - and _, at most 64): what an import stores, and all a path may name. */
+export const ITEM_ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+
 export interface StreamVariantRecord {
   quality: string;
   url: string;

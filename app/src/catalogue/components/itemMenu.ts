@@ -9,7 +9,7 @@ import { useActionSheet, type ActionSheetMenu } from '../../core/platform/action
 import { isWebAddress, openURL } from '../../core/platform/urlOpener';
 import { getSubTitle } from '../helpers';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { MENU_ICON_COLOUR } from './commonStyle';
 import { guideSetup, hasGuide, type GuideScreenParams } from '../guide/guideSetup';
 
@@ -38,7 +38,7 @@ export function groupSelectorItems(params: unknown): CatalogueItem[] {
  * Opens the item's home page and logs it, when it has one. Only web addresses (http, https) are
  * opened; anything else in `webUrl` is left alone, as an absent one is.
  */
-export function openItemHomePage(catalogue: Pick<ScreenCatalogue, 'events'>, item: CatalogueItem): void {
+export function openItemHomePage(catalogue: HomePageCatalogue, item: CatalogueItem): void {
   const url = item.webUrl;
   if (typeof url !== 'string' || url === '' || !isWebAddress(url)) return;
   openURL(url).catch(() => undefined);
@@ -82,7 +82,7 @@ export function useItemMenu({
   navigation,
   groupSelectorRouteName,
 }: {
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   groupSelectorRouteName: string;
 }) {

@@ -15,6 +15,7 @@ import {
   BibleReaderSettingsSchema,
   BibleReadingPlaceSchema,
 } from '../../bible/schema';
+import { BibleKeptTextSchema } from '../../bible/offline';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
@@ -64,6 +65,10 @@ const version3Catalogues = catalogueNames.map((names) => catalogueObjectTypes(na
 const version3Changed = new Map(version3Catalogues.flatMap(({ item, recent }) => [item, recent]).map((type) => [type.name, type]));
 const version3Types: readonly ObjectSchema[] = version2Types.map((type) => version3Changed.get(type.name) ?? type);
 
+/** Version 4 adds the Bible text kept for reading offline. */
+const version4Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
+const version4Types: readonly ObjectSchema[] = [...version3Types, ...version4Added];
+
 function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
   return added.map((type) => createTableStatements(type, allTypes)).join('\n');
 }
@@ -110,6 +115,15 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
         mediaFieldsAdded.map((field) => `ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(field.name)} TEXT;`),
       );
       await connection.exec(statements.join('\n'));
+    },
+  },
+  {
+    schemaVersion: 4,
+    objectTypes: version4Types,
+    async migrate(connection) {
+      await connection.exec(createTables(version4Added, version4Types));
+      // the least recently read are found by this order when the kept text passes its bound
+      await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_readAt')} ON ${quoteIdentifier(BibleKeptTextSchema.name)} ("readAt");`);
     },
   },
 ];

@@ -24,12 +24,14 @@ import {
   type StoreOptions,
   STORE_TIME_LIMITS,
 } from '../store.ts';
+import { MAX_TAGS_LISTED, type TagRow } from '../tags.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
 import { PostgresAnalytics } from './analytics.ts';
 import { PostgresGuideStore } from './guide.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
+import type { BudgetCounter } from '../../common/rateLimit.ts';
 
 /** Key of the advisory lock that writes of items take, so two imports (or seeds) never interleave. */
 const WRITE_LOCK = 0x7a4d_0002;
@@ -75,10 +77,17 @@ export function listQuery(kind: MediaKind, filter: ListFilter, text: string, off
   const skip = offsetParam === undefined ? '' : ` OFFSET ${offsetParam}`;
   if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
   if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
+  if (filter.tag !== undefined) where.push(`tag_keys @> ARRAY[${bind(filter.tag)}::text]`);
   if (offsetParam !== undefined) {
     // a page past the end of its list (or of the whole kind) is answered without walking an index
     const [dimension, code] =
-      filter.countryCode !== undefined ? ['country', filter.countryCode] : filter.languageCode !== undefined ? ['language', filter.languageCode] : ['all', ''];
+      filter.countryCode !== undefined
+        ? ['country', filter.countryCode]
+        : filter.languageCode !== undefined
+          ? ['language', filter.languageCode]
+          : filter.tag !== undefined
+            ? ['tag', filter.tag]
+            : ['all', ''];
     where.push(`${offsetParam}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
   }
   const column = ORDER_COLUMN[filter.sort];
@@ -127,6 +136,12 @@ const CATEGORY_SQL: Record<'country' | 'language', string> = {
     FROM media_tally t LEFT JOIN category c ON c.type = 'language' AND c.code = t.code
     WHERE t.kind = $1 AND t.dimension = 'language' AND t.count > 0 AND t.code <> ''`,
 };
+
+/** The most common tags of a kind, from the tallies (ties in byte order, as the SQLite store sorts them). */
+const TAGS_SQL = `
+  SELECT code AS tag, count::int AS count FROM media_tally
+  WHERE kind = $1 AND dimension = 'tag' AND count > 0
+  ORDER BY count DESC, code COLLATE "C" LIMIT ${MAX_TAGS_LISTED}`;
 
 const UPSERT_ITEMS = `
   INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
@@ -257,6 +272,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
   readonly analytics: PostgresAnalytics;
   readonly guide: PostgresGuideStore;
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
+  readonly budgetCounter: BudgetCounter;
   private readonly stopRateLimits: () => void;
   private readonly resolveUrl: (url: string) => string;
   private closed = false;
@@ -267,10 +283,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
     private readonly options: StoreOptions,
   ) {
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
-    this.analytics = new PostgresAnalytics(pool, options.analyticsCapacity ?? 5000);
+    this.analytics = new PostgresAnalytics(pool, { capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
     this.guide = new PostgresGuideStore(pool);
     const limits = sharedRateLimits(pool);
     this.rateLimitStore = limits.Store;
+    this.budgetCounter = limits.spend;
     this.stopRateLimits = limits.stop;
   }
 
@@ -319,6 +336,10 @@ export class PostgresCatalogueStore implements CatalogueStore {
   async categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]> {
     const rows = (await this.read<CategoryQueryRow>(CATEGORY_SQL[type], [kind])).rows;
     return categoryList(rows);
+  }
+
+  async tags(kind: MediaKind): Promise<TagRow[]> {
+    return (await this.read<TagRow>(TAGS_SQL, [kind])).rows;
   }
 
   async stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined> {
