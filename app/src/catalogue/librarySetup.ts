@@ -1,12 +1,13 @@
 /**
  * The library transfer as the composition root sets it up: the transfer over every catalogue,
  * the actions that redraw what shows the library after an import, and the stream lookup of the
- * catalogues whose playlists export as M3U, and where imported M3U lists go. Made on first use, so composing the app loads no
- * catalogue.
+ * catalogues whose playlists export as M3U, and where imported M3U lists go. Made on first use,
+ * so composing the app loads no catalogue.
  */
 import type { Action } from '../core/store/stateSlice';
 import type { LibraryTransfer } from './libraryTransfer';
 import type { MediaStream } from './types';
+import { provided } from './provided';
 
 export interface LibraryTransferSetup {
   transfer: LibraryTransfer;
@@ -27,22 +28,10 @@ export interface M3uCatalogue {
   label: string;
 }
 
-let make: (() => LibraryTransferSetup) | null = null;
-let made: LibraryTransferSetup | null = null;
+const setup = provided<LibraryTransferSetup>();
 
 /** Sets how the setup is made (a later call replaces it). Returns a function that removes it. */
-export function provideLibraryTransfer(factory: () => LibraryTransferSetup): () => void {
-  make = factory;
-  made = null;
-  return () => {
-    if (make !== factory) return;
-    make = null;
-    made = null;
-  };
-}
+export const provideLibraryTransfer = setup.provide;
 
 /** The setup, or none where the app has not provided one. */
-export function libraryTransferSetup(): LibraryTransferSetup | null {
-  if (!made && make) made = make();
-  return made;
-}
+export const libraryTransferSetup = setup.get;

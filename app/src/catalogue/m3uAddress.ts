@@ -3,8 +3,7 @@
  * so an endless or huge answer is cut off rather than held whole.
  */
 import { FileTooLargeError } from '../core/platform/fileTransfer';
-import { send, withTimeLimit, type HttpAnswer } from '../core/http';
-import { ApiError } from '../core/reporting/report';
+import { ApiError, send, withTimeLimit, type HttpAnswer } from '../core/http';
 import { M3U_LIMITS, httpAddress } from './m3uImport';
 
 /** A list's download may take longer than a service answer. */

@@ -1,25 +1,27 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
-import { provideLibraryTransfer } from '../catalogue/librarySetup';
-import { ownStreamOf } from '../catalogue/ownStream';
-import { createGuideSetup, provideGuide } from '../catalogue/guide/guideSetup';
-import { NowNextLines } from '../catalogue/guide/ProgrammeViews';
+import {
+  NowNextLines,
+  createGuideSetup,
+  createLibraryTransfer,
+  getTitleOnAir,
+  librarySectionOf,
+  ownStreamOf,
+  provideGuide,
+  provideLibraryTransfer,
+} from '../catalogue';
 import { settings } from '../core/settings';
-import { tvRoutes } from '../tv/routes';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
-type CatalogueCore = typeof import('../catalogue');
 
-// The catalogues load when they are first asked for a stream, so composing the app (which the
-// tests do before each file) loads no catalogue.
+// The radio and TV catalogues load when they are first asked for a stream, so composing the app
+// (which the tests do before each file) builds neither catalogue.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const radio = (): Radio => require('../radio');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tv = (): Tv => require('../tv');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const catalogueCore = (): CatalogueCore => require('../catalogue');
 
 let composed = false;
 
@@ -42,7 +44,7 @@ export function composeApp(): void {
       return radio().radioSkin.pictures.defaultLogo;
     },
   });
-  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tvRoutes.TvChannelGuide));
+  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tv().tvRoutes.TvChannelGuide));
   registerVideoSource({
     getStream: async (id, channel) => ownStreamOf(channel) ?? tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
@@ -50,7 +52,7 @@ export function composeApp(): void {
   });
   registerNowPlayingSource({
     audioType: RADIO_AUDIO_TYPE,
-    getTitle: (id) => catalogueCore().getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
+    getTitle: (id) => getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
     openHomePage(station) {
       const url = station.webUrl;
       if (typeof url !== 'string' || !isWebAddress(url)) return;
@@ -60,7 +62,6 @@ export function composeApp(): void {
     addToPlaylist: (station, navigation) => navigation.navigate(radio().radioSkin.routes.groupSelector, [station]),
   });
   provideLibraryTransfer(() => {
-    const { createLibraryTransfer, librarySectionOf } = catalogueCore();
     const { radioCatalogue } = radio();
     const { tvCatalogue } = tv();
     return {
