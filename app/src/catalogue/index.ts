@@ -31,7 +31,7 @@ export type {
   StreamVariant,
 } from './types';
 export { catalogueHelpers, copyMedia, getSubTitle, getLength, isEmpty } from './helpers';
-export { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED, listQuery } from './service';
+export { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED, BROWSE_TAGS, listQuery } from './service';
 export { RECENT_LIST_LIMIT } from './library';
 export {
   createLibraryTransfer,

@@ -1,9 +1,9 @@
 import { addressText, pickedParams, type AddressSection, type RouteTable } from '../core/navigation/webLinking';
-import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES } from './service';
+import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_TAGS } from './service';
 import type { CatalogueSkin } from './skin';
 
-const LIST_CATEGORIES: readonly string[] = [BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES];
-const CATEGORY_TITLES: Record<string, string> = { [BROWSE_COUNTRIES]: 'Countries', [BROWSE_LANGUAGES]: 'Languages' };
+const LIST_CATEGORIES: readonly string[] = [BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_TAGS];
+const CATEGORY_TITLES: Record<string, string> = { [BROWSE_COUNTRIES]: 'Countries', [BROWSE_LANGUAGES]: 'Languages', [BROWSE_TAGS]: 'Genres' };
 
 /**
  * A catalogue section's web paths, the same for radio and TV under their own section path: the

@@ -87,12 +87,14 @@ describe.each(products)('$label catalogue client', (product) => {
       ['name', 'x=1&page=9#top', 0, '?page=0&name=x%3D1%26page%3D9%23top'],
       ['countries', 'US', 2, '?page=2&country_code=US'],
       ['languages', 'en', 0, '?page=0&language_code=en'],
+      ['tags', 'hip hop', 1, '?page=1&tag=hip%20hop'],
       ['newlyAdded', '', 0, '?page=0&sort=created_date&order=desc'],
       ['newlyAdded', 'ignored', 3, '?page=3&sort=created_date&order=desc'],
       ['anything else', 'x', 5, ''],
       // outside text placed in the query is always encoded, so it cannot add parameters
       ['countries', 'US&sort=name', 0, '?page=0&country_code=US%26sort%3Dname'],
       ['languages', 'en/../x', 1, '?page=1&language_code=en%2F..%2Fx'],
+      ['tags', 'rock&sort=name', 0, '?page=0&tag=rock%26sort%3Dname'],
     ])('%s %p, page %p → GET <base>%s', async (searchCategory, searchTerm, page, query) => {
       await product.getList({ searchCategory, searchTerm }, page);
       expect(fake.requests).toHaveLength(1);

@@ -13,12 +13,14 @@ export const BROWSE_BY_NAME = 'name';
 export const BROWSE_NEWLY_ADDED = 'newlyAdded';
 export const BROWSE_COUNTRIES = 'countries';
 export const BROWSE_LANGUAGES = 'languages';
+/** The genres: the tags items carry, most common first. */
+export const BROWSE_TAGS = 'tags';
 
 /**
  * The query of a list request, tested against the kinds in this order: newly added, name,
- * languages, countries; any other kind sends no query. The typed name, the language code and the
- * country code are percent-encoded as URI components; the catalogue's own codes are letters and
- * digits, so they travel unchanged.
+ * languages, countries, tags; any other kind sends no query. The typed name, the language code,
+ * the country code and the tag are percent-encoded as URI components; the catalogue's own codes
+ * are letters and digits, so they travel unchanged.
  */
 export function listQuery(filter: CatalogueFilter, page: number): string {
   const pageQuery = `?page=${String(page)}`;
@@ -31,6 +33,8 @@ export function listQuery(filter: CatalogueFilter, page: number): string {
       return `${pageQuery}&language_code=${encodeURIComponent(filter.searchTerm)}`;
     case BROWSE_COUNTRIES:
       return `${pageQuery}&country_code=${encodeURIComponent(filter.searchTerm)}`;
+    case BROWSE_TAGS:
+      return `${pageQuery}&tag=${encodeURIComponent(filter.searchTerm)}`;
     default:
       return '';
   }
@@ -61,7 +65,7 @@ export function createCatalogueService<E extends string, C = unknown, I = unknow
       return (await requestJson(itemsUrl() + listQuery(filter, page), itemListSchema, { headers: ACCEPT_JSON })) as I[] | null;
     },
 
-    /** The country or language list; only the filter's `searchCategory` is read. */
+    /** The country, language or tag list; only the filter's `searchCategory` is read. */
     async getCategory(filter: CatalogueFilter): Promise<C[] | null> {
       const url = `${itemsUrl()}/${encodeURIComponent(filter.searchCategory)}`;
       return (await requestJson(url, categoriesSchema, { headers: ACCEPT_AND_SEND_JSON })) as C[] | null;

@@ -10,7 +10,7 @@ export type { MediaField, CatalogueItem, StreamVariant, MediaStream } from '../c
 
 /** The browse filter passed between screens and to list requests. */
 export interface CatalogueFilter {
-  /** One of the four browse kinds: "name", "newlyAdded", "countries", "languages". */
+  /** One of the five browse kinds: "name", "newlyAdded", "countries", "languages", "tags". */
   searchCategory: string;
   searchTerm: string;
 }

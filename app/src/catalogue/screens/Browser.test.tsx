@@ -59,6 +59,7 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
   it.each([
     ['Country', 'countries'],
     ['Language', 'languages'],
+    ['Genre', 'tags'],
   ])('"%s" opens the category screen', async (label, searchCategory) => {
     const navigation = await openBrowser();
     await fireEvent.press(screen.getByRole('button', { name: label }));

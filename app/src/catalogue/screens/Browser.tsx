@@ -1,6 +1,6 @@
 /**
  * The section's first screen (`RadioStationBrowser`, `TvChannelBrowser`): the header with the
- * back arrow to Home and the name search, the two browse rows, the bar over the newest items with
+ * back arrow to Home and the name search, the browse rows (country, language, genre), the bar over the newest items with
  * the request button, the newest items, and the request dialog over everything while it is open.
  */
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -11,7 +11,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { openHome } from '../../core/navigation/openHome';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { useAppDispatch } from '../../core/store/hooks';
-import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED } from '../service';
+import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED, BROWSE_TAGS } from '../service';
 import type { SkinIcon } from '../skin';
 import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
@@ -34,7 +34,10 @@ export interface BrowseEntry {
 export const BROWSE_ENTRIES: readonly BrowseEntry[] = [
   { id: 1, searchCategory: BROWSE_COUNTRIES, label: 'Country', icon: 'earth' },
   { id: 2, searchCategory: BROWSE_LANGUAGES, label: 'Language', icon: 'translate' },
+  { id: 3, searchCategory: BROWSE_TAGS, label: 'Genre', icon: 'tag-multiple' },
 ];
+
+const CATEGORY_KINDS: readonly string[] = BROWSE_ENTRIES.map((entry) => entry.searchCategory);
 
 const NEW_ITEMS_FILTER: ScreenFilter = { searchCategory: BROWSE_NEWLY_ADDED, searchTerm: '' };
 
@@ -61,7 +64,7 @@ export function useBrowserController<D extends CatalogueDescriptor>({ catalogue,
     (filter: ScreenFilter) => {
       const go = navigation.navigate as (name: string, params: object) => void;
       if (filter.searchCategory === BROWSE_BY_NAME) go(skin.routes.list, filter);
-      else if (filter.searchCategory === BROWSE_COUNTRIES || filter.searchCategory === BROWSE_LANGUAGES) go(skin.routes.categoryList, filter);
+      else if (CATEGORY_KINDS.includes(filter.searchCategory)) go(skin.routes.categoryList, filter);
     },
     [navigation, skin.routes.categoryList, skin.routes.list],
   );
@@ -144,10 +147,12 @@ export default function Browser<D extends CatalogueDescriptor>(props: BrowserPro
   );
 }
 
+const BROWSE_ROW_HEIGHT = 50;
+
 const styles = StyleSheet.create({
-  browse: { height: 100 },
+  browse: { height: BROWSE_ROW_HEIGHT * BROWSE_ENTRIES.length },
   browseRow: {
-    height: 50,
+    height: BROWSE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

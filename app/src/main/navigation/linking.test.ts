@@ -31,6 +31,8 @@ describe('web addresses', () => {
     ['/radio/list/countries/GB', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'countries', searchTerm: 'GB' }],
     ['/radio/list/name/jazz%20%2F%20blues', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'name', searchTerm: 'jazz / blues' }],
     ['/radio/categories/languages', ['Home', 'RadioApp', 'Stations', 'RadioStationCategoryList'], { searchCategory: 'languages', searchTerm: '' }],
+    ['/radio/categories/tags', ['Home', 'RadioApp', 'Stations', 'RadioStationCategoryList'], { searchCategory: 'tags', searchTerm: '' }],
+    ['/radio/list/tags/hip%20hop', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'tags', searchTerm: 'hip hop' }],
     ['/radio/recent', ['Home', 'RadioApp', 'RecentStations'], undefined],
     ['/radio/playlists', ['Home', 'RadioApp', 'RadioPlaylists'], undefined],
     ['/tv', ['Home', 'TvApp', 'Channels', 'TvChannelBrowser'], undefined],
