@@ -3,9 +3,10 @@ import { useAppDispatch } from '../core/store/hooks';
 import { LockScreenControl, type LockScreenControlEvent } from '../core/platform/lockScreenControl';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, error, pause, play, playSelectedAudio, updateBuffering } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio, reportAudioPlayerError, updateAudioBuffering } from './audioState';
+import { reportAudioPlaybackStarted } from './playbackFailure';
 import { logAudioErrorEvent } from './audioEvents';
-import { findNextAudio, findPreviousAudio } from './playlistNavigation';
+import { findNextAudio, findPreviousAudio, playlistStep } from './playlistNavigation';
 import { useSleepTimerVolume } from './listenerHooks';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';
 
@@ -20,27 +21,29 @@ export function useAudioPlayerController() {
   const paused = usePlayerSelector((state) => state.audioPlayerState.paused);
   // callbacks read the state as it is when they are called
   const current = useCallback(() => store.getState().audioPlayerState, [store]);
+  const failed = useCallback(() => store.getState().audioPlaybackFailureState.failed, [store]);
 
   const moveTo = useCallback(
     (find: typeof findNextAudio) => {
-      const { playlist, audio, audioType } = current();
-      const target = find(playlist, audio);
-      if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
+      const step = playlistStep(current(), find);
+      if (step) dispatch(step);
     },
     [current, dispatch],
   );
 
   const onBuffer = useCallback(() => {
-    if (!current().buffering) dispatch(updateBuffering(true));
+    if (!current().buffering) dispatch(updateAudioBuffering(true));
   }, [current, dispatch]);
 
   const onProgress = useCallback(() => {
-    if (current().buffering) dispatch(updateBuffering(false));
-  }, [current, dispatch]);
+    if (current().buffering) dispatch(updateAudioBuffering(false));
+    // the first progress after a reported failure: the station plays again
+    if (failed()) dispatch(reportAudioPlaybackStarted());
+  }, [current, dispatch, failed]);
 
   const onError = useCallback(
     (record: MediaPlayerError) => {
-      dispatch(error());
+      dispatch(reportAudioPlayerError());
       const { audio, playlist } = current();
       if (audio) logAudioErrorEvent({ audio, playlist, error: record });
     },
@@ -52,11 +55,11 @@ export function useAudioPlayerController() {
       switch (event) {
         case 'play': {
           const { audio } = current();
-          if (audio) dispatch(play(audio));
+          if (audio) dispatch(playCurrentAudio(audio));
           break;
         }
         case 'pause':
-          dispatch(pause());
+          dispatch(pauseAudio());
           break;
         case 'nextTrack':
           moveTo(findNextAudio);

@@ -1,47 +1,61 @@
 /**
- * The audio workflows, all latest-only: open and play-selected fetch the stream of the kind's
- * station and set up the lock-screen entry; play-current, pause (also for a playback error) and
- * close keep the lock-screen entry in step with the player. Everything comes in the action.
+ * The audio workflows. The player takes one command at a time: open, play-selected (which next
+ * and previous dispatch too) and close share one latest-only channel, so a new command ends the
+ * one still running and the last command always wins. A stream answer names its station; a
+ * cancelled command dispatches no answer, adds no recent and leaves the lock screen alone (its
+ * play event is still logged), and the slice drops an answer for a station that is no longer the
+ * current one. Play-current and pause (also for a playback error) keep the lock-screen entry in
+ * step with the player on their own watchers, so pausing while a stream is fetched keeps the
+ * fetch going.
  */
-import { all, call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, select } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { LockScreenControl } from '../core/platform/lockScreenControl';
 import { toastApiError } from '../core/reporting/report';
 import {
   AUDIO_PLAYER_ERROR,
-  GET_AUDIO_PLAYER_STREAM_RESPONSE,
   OPEN_AUDIO_PLAYER,
   PAUSE_AUDIO,
   PLAY_CURRENT_AUDIO,
   PLAY_SELECTED_AUDIO,
   RESET_AUDIO_PLAYER_STATE,
-  response,
+  audioStreamResponse,
   type OpenAudioPlayerAction,
   type PlayCurrentAudioAction,
   type PlaySelectedAudioAction,
 } from './audioState';
 import { getStream, updateRecentList } from './audioKinds';
 import { logPlayEvent } from './audioEvents';
-import type { MediaStream, PlaybackRequest } from './types';
+import type { AudioPlayerState, MediaStream, PlaybackRequest } from './types';
+
+/** The commands that share the player's one channel. */
+export const AUDIO_PLAYER_COMMANDS = [OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, RESET_AUDIO_PLAYER_STATE] as const;
+
+type AudioPlayerCommand = OpenAudioPlayerAction | PlaySelectedAudioAction | { type: typeof RESET_AUDIO_PLAYER_STATE };
+
+const selectAudioPlayer = (state: { audioPlayerState: AudioPlayerState }) => state.audioPlayerState;
 
 /** Shows the station on the lock screen; a failure there is reported and leaves playback alone. */
-function* showOnLockScreen(show: () => Promise<void>) {
+function* showOnLockScreen(show: () => Promise<void>): SagaIterator<boolean> {
   try {
     yield call(show);
+    return true;
   } catch (failure) {
     toastApiError(failure);
+    return false;
   }
 }
 
 /** Fetches the request's stream, hands it to the player, shows it on the lock screen and adds the recent. */
-function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
+function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boolean>): SagaIterator {
   let stream: MediaStream | null = null;
+  const { audioType, audio, addToRecentList } = payload;
   try {
-    const { audioType, audio, addToRecentList } = payload;
     stream = (yield call(getStream, audioType, audio.id)) as MediaStream | null;
-    yield put(response(GET_AUDIO_PLAYER_STREAM_RESPONSE, stream));
+    yield put(audioStreamResponse(audio.id, stream));
     if (stream) {
-      yield* showOnLockScreen(show);
+      yield* show();
       if (addToRecentList) {
         const recent = updateRecentList(audioType, audio);
         if (recent) yield put(recent);
@@ -50,21 +64,10 @@ function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
   } catch (failure) {
     stream = null;
     toastApiError(failure);
-    yield put(response(GET_AUDIO_PLAYER_STREAM_RESPONSE, null));
+    yield put(audioStreamResponse(audio.id, null));
   } finally {
     logPlayEvent({ payload, stream });
   }
-}
-
-export function* openAudioPlayerRoutine(action: OpenAudioPlayerAction) {
-  const { payload } = action;
-  yield* startPlayback(payload, () => LockScreenControl.open(payload));
-}
-
-/** Another station of the playlist already open: the controls set up by the last open stay as they are. */
-export function* playSelectedAudioRoutine(action: PlaySelectedAudioAction) {
-  const { payload } = action;
-  yield* startPlayback(payload, () => LockScreenControl.playMedia(payload.audio));
 }
 
 export function* playCurrentAudioRoutine(action: PlayCurrentAudioAction) {
@@ -75,17 +78,48 @@ export function* pauseAudioRoutine() {
   yield* showOnLockScreen(() => LockScreenControl.pause());
 }
 
-export function* closeAudioPlayerRoutine() {
-  yield* showOnLockScreen(() => LockScreenControl.close());
+/** The routine of the player's command channel, one per store (it remembers what the lock screen was set up for). */
+export function createAudioCommandRoutine() {
+  // the lock-screen controls were set up by an open that completed, for the player's playlist
+  let controlsSetUp = false;
+
+  function* openLockScreen(payload: PlaybackRequest): SagaIterator<boolean> {
+    const shown: boolean = yield* showOnLockScreen(() => LockScreenControl.open(payload));
+    controlsSetUp = shown;
+    return shown;
+  }
+
+  return function* audioCommandRoutine(action: AudioPlayerCommand): SagaIterator {
+    switch (action.type) {
+      case OPEN_AUDIO_PLAYER: {
+        const { payload } = action;
+        controlsSetUp = false;
+        yield* startPlayback(payload, () => openLockScreen(payload));
+        break;
+      }
+      case PLAY_SELECTED_AUDIO: {
+        const { payload } = action;
+        // the controls set up by the last open stay as they are; when a newer command ended that
+        // open before it reached the lock screen, this station opens them (with the player's playlist)
+        const { playlist }: AudioPlayerState = yield select(selectAudioPlayer);
+        yield* startPlayback(payload, () =>
+          controlsSetUp ? showOnLockScreen(() => LockScreenControl.playMedia(payload.audio)) : openLockScreen({ ...payload, playlist }),
+        );
+        break;
+      }
+      case RESET_AUDIO_PLAYER_STATE:
+        controlsSetUp = false;
+        yield* showOnLockScreen(() => LockScreenControl.close());
+        break;
+    }
+  };
 }
 
 export function* audioPlayerRoot() {
   yield all([
-    takeLatest(OPEN_AUDIO_PLAYER, openAudioPlayerRoutine),
-    takeLatest(PLAY_SELECTED_AUDIO, playSelectedAudioRoutine),
+    takeLatest(AUDIO_PLAYER_COMMANDS, createAudioCommandRoutine()),
     takeLatest(PLAY_CURRENT_AUDIO, playCurrentAudioRoutine),
     takeLatest(PAUSE_AUDIO, pauseAudioRoutine),
     takeLatest(AUDIO_PLAYER_ERROR, pauseAudioRoutine),
-    takeLatest(RESET_AUDIO_PLAYER_STATE, closeAudioPlayerRoutine),
   ]);
 }

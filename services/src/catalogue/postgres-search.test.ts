@@ -58,7 +58,7 @@ describe('the PostgreSQL name search finds what a plain scan finds, through ever
   });
 
   const texts = ['a', 'ra', 'jazz', 'rock & roll', 'zyx', 'zyx ', 'fm 9', '😀', 'é😀', 'zzq', '%'];
-  const filters: Omit<ListFilter, 'sort' | 'order' | 'name'>[] = [{}, { countryCode: 'US' }, { languageCode: 'en' }, { countryCode: 'US', languageCode: 'en' }];
+  const filters: Omit<ListFilter, 'sort' | 'order' | 'name'>[] = [{}, { countryCode: 'US' }, { languageCode: 'en' }, { countryCode: 'US', languageCode: 'en' }, { tag: 'jazz' }];
   const orders: Pick<ListFilter, 'sort' | 'order'>[] = [
     { sort: 'name', order: 'asc' },
     { sort: 'name', order: 'desc' },
@@ -72,8 +72,8 @@ describe('the PostgreSQL name search finds what a plain scan finds, through ever
       const column = order.sort === 'name' ? 'sort_key' : 'created_date';
       const direction = order.order === 'desc' ? 'DESC' : 'ASC';
       const rows = (
-        await db.query<{ id: string; key: string; country: string | null; language: string | null }>(
-          `SELECT id, sort_key AS key, country_code AS country, language_code AS language FROM media_item WHERE kind = $1 ORDER BY ${column} ${direction}, id ${direction}`,
+        await db.query<{ id: string; key: string; country: string | null; language: string | null; tags: string[] }>(
+          `SELECT id, sort_key AS key, country_code AS country, language_code AS language, tag_keys AS tags FROM media_item WHERE kind = $1 ORDER BY ${column} ${direction}, id ${direction}`,
           [kind],
         )
       ).rows;
@@ -83,7 +83,8 @@ describe('the PostgreSQL name search finds what a plain scan finds, through ever
             (r) =>
               r.key.includes(fold(name)) &&
               (filter.countryCode === undefined || r.country === filter.countryCode) &&
-              (filter.languageCode === undefined || r.language === filter.languageCode),
+              (filter.languageCode === undefined || r.language === filter.languageCode) &&
+              (filter.tag === undefined || r.tags.includes(filter.tag)),
           );
           for (const page of [0, 1, 6]) {
             const got = (await store.list(kind, { name, ...filter, ...order }, page)).map((i) => i.id);

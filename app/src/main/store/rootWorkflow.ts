@@ -5,7 +5,7 @@ import { listenerRoot } from '../../player/listener';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
-import { radioCatalogue } from '../../radio';
+import { radioRoot } from '../../radio';
 import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root, started at once in this order. */
@@ -15,7 +15,7 @@ export const featureRoots = [
   appUpdateRoot,
   bibleRoot,
   bibleVerseRoot,
-  radioCatalogue.root,
+  radioRoot,
   tvCatalogue.root,
   listenerRoot,
 ] as const;
