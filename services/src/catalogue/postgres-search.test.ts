@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { fold } from '../common/fold.ts';
 import { postgresSkipReason, startPgCluster, type PgCluster } from '../common/pgCluster.ts';
-import { namePieces, STRETCH_SIZE } from './postgres/nameStretches.ts';
+import { namePieces, needlePieces, STRETCH_SIZE } from './postgres/nameStretches.ts';
 import type { PostgresCatalogueStore } from './postgres/store.ts';
 import { generateCatalogue } from './sample.ts';
 import { openCatalogueStore, type ListFilter } from './store.ts';
@@ -19,6 +19,19 @@ describe('namePieces', () => {
     ['😀ab', ['a', 'ab', 'b', '😀', '😀a', '😀ab']],
   ];
   for (const [key, pieces] of cases) it(JSON.stringify(key), () => assert.deepEqual([...namePieces(key)].sort(), pieces.sort()));
+});
+
+describe('needlePieces', () => {
+  const cases: [needle: string, pieces: string[]][] = [
+    ['a', ['a']],
+    ['ra', ['ra']],
+    ['jaz', ['jaz']],
+    ['jazz', ['jaz', 'azz']],
+    ['aaaaa', ['aaa']],
+    ['a😀b', ['a😀b']],
+    ['😀😀😀😀', ['😀😀😀']],
+  ];
+  for (const [needle, pieces] of cases) it(JSON.stringify(needle), () => assert.deepEqual(needlePieces(needle), pieces));
 });
 
 describe('the PostgreSQL name search finds what a plain scan finds, through every kind of write', { skip: postgresSkipReason() }, () => {

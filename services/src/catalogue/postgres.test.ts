@@ -199,7 +199,9 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
                 const name = `p${++prepared}`;
                 await client.query(`PREPARE ${name} AS ${sql}`);
                 await client.query('SET plan_cache_mode = force_generic_plan');
-                const values = params.map((v) => (typeof v === 'number' ? String(v) : client.escapeLiteral(String(v)))).join(', ');
+                const literal = (v: unknown): string =>
+                  typeof v === 'number' ? String(v) : Array.isArray(v) ? `ARRAY[${v.map(literal).join(', ')}]::text[]` : client.escapeLiteral(String(v));
+                const values = params.map(literal).join(', ');
                 plans.push((await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE ${name}(${values})`)).rows);
                 await client.query('RESET plan_cache_mode');
               }

@@ -2,7 +2,7 @@ import type { MediaKind } from '../types.ts';
 import type { Queryable } from './connection.ts';
 
 /**
- * The stretches of the list orders that the name search walks (see migration 0004): the same
+ * The stretches of the list orders that the name search walks (see migrations/0007_name_stretches.sql): the same
  * cut as the database's media_name_stretches_rebuild, made here from the keys in order, which is
  * many times faster for a large catalogue than the database's set-based build.
  */
@@ -27,6 +27,18 @@ export function namePieces(key: string): Set<string> {
     }
   }
   return pieces;
+}
+
+/**
+ * The pieces a name holds when it holds `needle`: the text itself up to three characters (a
+ * piece of the names then), else its pieces of three, each once.
+ */
+export function needlePieces(needle: string): string[] {
+  const chars = Array.from(needle);
+  if (chars.length <= 3) return [needle];
+  const pieces = new Set<string>();
+  for (let i = 0; i + 3 <= chars.length; i++) pieces.add(chars.slice(i, i + 3).join(''));
+  return [...pieces];
 }
 
 /** The bits of each piece, in one order. */

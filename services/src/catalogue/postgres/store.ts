@@ -30,7 +30,7 @@ import { PostgresAnalytics } from './analytics.ts';
 import { PostgresGuideStore } from './guide.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
-import { REBUILD_AT, rebuildNameStretches, stretchesOutgrown } from './nameStretches.ts';
+import { needlePieces, REBUILD_AT, rebuildNameStretches, stretchesOutgrown } from './nameStretches.ts';
 import { sharedRateLimits } from './rateLimits.ts';
 import type { BudgetCounter } from '../../common/rateLimit.ts';
 
@@ -59,7 +59,7 @@ const ITEM_COLUMNS_OF_M = ITEM_COLUMNS.split(', ')
  * - scan (no search text): the index of the order walked until the page is full (the other
  *   filters checked on the way);
  * - search: the page's keys from media_name_walk, which walks only the stretches of the order
- *   that hold every piece of the text (see migration 0004).
+ *   that hold every piece of the text (see migrations/0007_name_stretches.sql).
  */
 export function listQuery(kind: MediaKind, filter: ListFilter, text: string, offset: number, size: number): [string, unknown[]] {
   if (!Number.isSafeInteger(size) || size < 1) throw new Error('the page size must be a whole number from 1');
@@ -78,6 +78,7 @@ export function listQuery(kind: MediaKind, filter: ListFilter, text: string, off
     // each in one index walk that stops when the page is full, until the page is full
     const needle = bind(text);
     const need = bind(offset + size);
+    const pieces = needlePieces(text);
     const filters = [
       filter.countryCode === undefined ? '' : ` AND country_code = ${bind(filter.countryCode)}`,
       filter.languageCode === undefined ? '' : ` AND language_code = ${bind(filter.languageCode)}`,
@@ -96,8 +97,8 @@ export function listQuery(kind: MediaKind, filter: ListFilter, text: string, off
     keys = `WITH RECURSIVE marks AS MATERIALIZED (
         SELECT convert_to(${descending ? 'reverse(b.t)' : 'b.t'}, 'UTF8') AS t, length(b.t) AS n FROM (
           SELECT bit_and(p.stretches)::text AS t, count(*) AS found FROM media_name_piece p
-          WHERE p.kind = $1 AND p.by = ${by} AND p.piece = ANY (media_needle_pieces(${needle}))
-        ) b WHERE b.found = cardinality(media_needle_pieces(${needle}))
+          WHERE p.kind = $1 AND p.by = ${by} AND p.piece = ANY (${bind(pieces)}::text[])
+        ) b WHERE b.found = ${bind(pieces.length)}::int
       ), walk (step, next, taken, ids) AS (
         SELECT 0, 1, 0, ARRAY[]::text[] COLLATE "C"
         UNION ALL

@@ -43,11 +43,6 @@ RETURN ARRAY(
   CROSS JOIN LATERAL unnest(ARRAY[substr(key, i, 1), substr(key, i, 2), substr(key, i, 3)]) p
 );
 
--- The pieces a name holds when it holds `needle`: the text itself up to three characters, else its pieces of three.
-CREATE FUNCTION media_needle_pieces(needle text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE
-RETURN CASE WHEN length(needle) <= 3 THEN ARRAY[needle]
-  ELSE ARRAY(SELECT DISTINCT substr(needle, i, 3) FROM generate_series(1, length(needle) - 2) i) END;
-
 -- A bit string of `n` bits with bit `s` set.
 CREATE FUNCTION media_stretch_bit(n integer, s integer) RETURNS bit varying LANGUAGE sql IMMUTABLE PARALLEL SAFE
 RETURN set_bit(repeat('0', n)::bit varying, s, 1);
