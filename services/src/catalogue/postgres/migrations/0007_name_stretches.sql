@@ -30,8 +30,8 @@ CREATE TABLE media_name_piece (
   kind text NOT NULL,
   by text NOT NULL CHECK (by IN ('name', 'created_date')),
   piece text COLLATE "C" NOT NULL,
-  -- bit n (from the left, from 0) set: stretch n holds a name with this piece; as long as the
-  -- kind's stretches of that order are many
+  -- bit n (from the left, from 0) set: stretch n holds a name with this piece; as many bits as
+  -- the kind has stretches in that order
   stretches bit varying NOT NULL,
   PRIMARY KEY (kind, by, piece)
 );
