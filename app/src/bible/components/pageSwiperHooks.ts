@@ -213,3 +213,31 @@ export function useDragToTurn(
 
   return { panHandlers, pressAfterDrag };
 }
+
+/**
+ * The page turns of the arrow keys. A press turns the page shown. A press while the page is still
+ * loading (its heading already up, over the spinner page) waits, and turns that page once it is
+ * there; the latest press while waiting is the one kept. A page that arrives under another
+ * heading (its request failed and the reader went back) or keys turned off (the book picker
+ * opened) drop the press.
+ */
+export function useKeyTurns(enabled: boolean, ready: boolean, pageTitle: string | null, moveCard: (direction: SwipeDirection) => void) {
+  const waiting = useRef<{ direction: SwipeDirection; pageTitle: string | null } | null>(null);
+
+  useEffect(() => {
+    const press = waiting.current;
+    if (!enabled) waiting.current = null;
+    if (!enabled || !ready || !press) return;
+    waiting.current = null;
+    if (press.pageTitle === pageTitle) moveCard(press.direction);
+  }, [enabled, ready, pageTitle, moveCard]);
+
+  return (direction: SwipeDirection) => {
+    if (ready) {
+      waiting.current = null;
+      moveCard(direction);
+    } else {
+      waiting.current = { direction, pageTitle };
+    }
+  };
+}
