@@ -183,6 +183,7 @@ export function BibleChapterView(c: BibleChapterController) {
             previousTitle={neighbours.previousTitle}
             nextTitle={neighbours.nextTitle}
             keyboardEnabled={!c.bookListVisible}
+            pageTitle={c.title}
             onSwipingRight={doNothing}
             onSwipingLeft={doNothing}
             onSwipeRight={c.onSwipeRight}
