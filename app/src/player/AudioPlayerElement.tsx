@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useAppDispatch } from '../core/store/hooks';
 import { LockScreenControl, type LockScreenControlEvent } from '../core/platform/lockScreenControl';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
+import { toastApiError } from '../core/reporting/report';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, error, pause, play, playSelectedAudio, updateBuffering } from './audioState';
+import { closeAudioPlayer, error, pause, playSelectedAudio, updateBuffering } from './audioState';
 import { logAudioErrorEvent } from './audioEvents';
+import { audioKindOf, playCurrent } from './audioKinds';
 import { findNextAudio, findPreviousAudio } from './playlistNavigation';
 import { useSleepTimerVolume } from './listenerHooks';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';
+import type { MediaItem } from './types';
 
 /**
  * The always-present audio player's controller: reads `audioPlayerState`, answers the media
@@ -21,11 +24,34 @@ export function useAudioPlayerController() {
   // callbacks read the state as it is when they are called
   const current = useCallback(() => store.getState().audioPlayerState, [store]);
 
+  // a move the kind looks up (a next chapter) lands only while nothing else has happened since
+  const kindMove = useRef(0);
+
   const moveTo = useCallback(
-    (find: typeof findNextAudio) => {
+    (direction: 'next' | 'previous', atEnd = false) => {
       const { playlist, audio, audioType } = current();
-      const target = find(playlist, audio);
-      if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
+      const kind = audioKindOf(audioType);
+      const find = direction === 'next' ? kind?.findNext : kind?.findPrevious;
+      if (!audio || !find) {
+        const target = (direction === 'next' ? findNextAudio : findPreviousAudio)(playlist, audio);
+        if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
+        else if (atEnd) dispatch(pause());
+        return;
+      }
+      const move = ++kindMove.current;
+      const stillCurrent = () => move === kindMove.current && current().audio?.id === audio.id && current().audioType === audioType;
+      find(audio).then(
+        (target: MediaItem | null) => {
+          if (!stillCurrent()) return;
+          if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
+          else if (atEnd) dispatch(pause());
+        },
+        (failure: unknown) => {
+          if (!stillCurrent()) return;
+          toastApiError(failure);
+          if (atEnd) dispatch(pause());
+        },
+      );
     },
     [current, dispatch],
   );
@@ -34,9 +60,25 @@ export function useAudioPlayerController() {
     if (!current().buffering) dispatch(updateBuffering(true));
   }, [current, dispatch]);
 
-  const onProgress = useCallback(() => {
-    if (current().buffering) dispatch(updateBuffering(false));
-  }, [current, dispatch]);
+  // the whole second last kept for the item playing
+  const kept = useRef<{ id: string; second: number } | null>(null);
+
+  const onProgress = useCallback(
+    (seconds?: number) => {
+      const { buffering, audio, audioType } = current();
+      if (buffering) dispatch(updateBuffering(false));
+      const positionAction = audioKindOf(audioType)?.positionAction;
+      if (!audio || !positionAction || seconds === undefined || !Number.isFinite(seconds)) return;
+      const second = Math.floor(seconds);
+      if (kept.current?.id === audio.id && kept.current.second === second) return;
+      kept.current = { id: audio.id, second };
+      const action = positionAction(audio, second);
+      if (action) dispatch(action);
+    },
+    [current, dispatch],
+  );
+
+  const onEnded = useCallback(() => moveTo('next', true), [moveTo]);
 
   const onError = useCallback(
     (record: MediaPlayerError) => {
@@ -51,18 +93,18 @@ export function useAudioPlayerController() {
     (event: LockScreenControlEvent) => {
       switch (event) {
         case 'play': {
-          const { audio } = current();
-          if (audio) dispatch(play(audio));
+          const { audio, audioType } = current();
+          if (audio) dispatch(playCurrent(audio, audioType));
           break;
         }
         case 'pause':
           dispatch(pause());
           break;
         case 'nextTrack':
-          moveTo(findNextAudio);
+          moveTo('next');
           break;
         case 'previousTrack':
-          moveTo(findPreviousAudio);
+          moveTo('previous');
           break;
         case 'closeNotification':
           dispatch(closeAudioPlayer());
@@ -81,7 +123,7 @@ export function useAudioPlayerController() {
     };
   }, [onControl]);
 
-  return { stream, paused, onBuffer, onProgress, onError };
+  return { stream, paused, onBuffer, onProgress, onError, onEnded };
 }
 
 export interface AudioPlayerElementProps {
@@ -91,8 +133,8 @@ export interface AudioPlayerElementProps {
 
 /** The audio player element: hands its state and callbacks to its view. */
 export default function AudioPlayerElement({ view: View }: AudioPlayerElementProps) {
-  const { stream, paused, onBuffer, onProgress, onError } = useAudioPlayerController();
-  const callbacks = useMemo(() => ({ onBuffer, onProgress, onError }), [onBuffer, onProgress, onError]);
+  const { stream, paused, onBuffer, onProgress, onError, onEnded } = useAudioPlayerController();
+  const callbacks = useMemo(() => ({ onBuffer, onProgress, onError, onEnded }), [onBuffer, onProgress, onError, onEnded]);
   // the sleep timer's fade
   const volume = useSleepTimerVolume();
   return <View stream={stream} paused={paused} volume={volume} {...callbacks} />;

@@ -5,8 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppDispatch } from '../core/store/hooks';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, pause, play } from './audioState';
-import { audioKindOf } from './audioKinds';
+import { closeAudioPlayer, pause } from './audioState';
+import { audioKindOf, playCurrent, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
 import NowPlayingSheet from './NowPlayingSheet';
@@ -39,14 +39,15 @@ export function useAudioPlayerMiniController() {
   const paused = usePlayerSelector((state) => state.audioPlayerState.paused);
 
   const onPlayPress = useCallback(() => {
-    const current = store.getState().audioPlayerState.audio;
-    if (current) dispatch(play(current));
+    const { audio: current, audioType: currentType } = store.getState().audioPlayerState;
+    if (current) dispatch(playCurrent(current, currentType));
   }, [dispatch, store]);
   const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
   const onCloseMediaPress = useCallback(() => dispatch(closeAudioPlayer()), [dispatch]);
 
   return {
     audio,
+    subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
     showSpinner: isFetching || (buffering && !paused),
     defaultLogo: audioKindOf(audioType)?.defaultLogo ?? FALLBACK_LOGO,
@@ -62,7 +63,7 @@ export interface AudioPlayerMiniControllerProps {
 
 /** The strip that shows the station playing with play or pause and close; nothing while the player is closed. */
 export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTROLLER_OPTIONS }: AudioPlayerMiniControllerProps) {
-  const { audio, paused, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } = useAudioPlayerMiniController();
+  const { audio, subTitle, paused, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } = useAudioPlayerMiniController();
   // the now-playing sheet, opened by a tap on the station's name; the sleep timer's minutes beside the subtitle
   const [sheetVisible, setSheetVisible] = useState(false);
   const openSheet = useCallback(() => setSheetVisible(true), []);
@@ -101,7 +102,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
               </View>
             ) : null}
             <Text style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]} numberOfLines={1} ellipsizeMode="tail">
-              {getSubTitle(audio)}
+              {subTitle}
             </Text>
           </View>
         </Pressable>

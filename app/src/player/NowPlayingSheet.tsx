@@ -12,8 +12,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { isWebAddress } from '../core/platform/urlOpener';
 import { useAppDispatch } from '../core/store/hooks';
-import { closeAudioPlayer, pause, play } from './audioState';
-import { audioKindOf } from './audioKinds';
+import { closeAudioPlayer, pause } from './audioState';
+import { audioKindOf, playCurrent, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
@@ -48,8 +48,8 @@ export function useNowPlayingSheetController(onClose: () => void) {
   const source = nowPlayingSourceOf(audioType);
 
   const onPlayPress = useCallback(() => {
-    if (audio) dispatch(play(audio));
-  }, [audio, dispatch]);
+    if (audio) dispatch(playCurrent(audio, audioType));
+  }, [audio, audioType, dispatch]);
   const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
   const onClosePlayerPress = useCallback(() => {
     onClose();
@@ -69,6 +69,7 @@ export function useNowPlayingSheetController(onClose: () => void) {
 
   return {
     audio,
+    subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
     titleOnAir,
     sleepTimer,
@@ -144,7 +145,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
   const { audio } = c;
   if (!visible || !audio) return null;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
-  const subTitle = getSubTitle(audio);
+  const { subTitle } = c;
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>

@@ -47,6 +47,8 @@ export interface PlaySelectedAudioAction extends Action<typeof PLAY_SELECTED_AUD
 
 export interface PlayCurrentAudioAction extends Action<typeof PLAY_CURRENT_AUDIO> {
   audio: MediaItem;
+  /** The kind of the current audio, where the caller knows it (its lock-screen line comes back with play). */
+  audioType?: number;
 }
 
 export interface UpdateAudioBufferingAction extends Action<typeof UPDATE_AUDIO_BUFFERING> {
@@ -73,8 +75,8 @@ export function playSelectedAudio(request: Omit<PlaybackRequest, 'playlist'>): P
   return { type: PLAY_SELECTED_AUDIO, payload: { audioType, audio, addToRecentList } };
 }
 
-export function play(station: MediaItem): PlayCurrentAudioAction {
-  return { type: PLAY_CURRENT_AUDIO, audio: station };
+export function play(station: MediaItem, audioType?: number): PlayCurrentAudioAction {
+  return audioType === undefined ? { type: PLAY_CURRENT_AUDIO, audio: station } : { type: PLAY_CURRENT_AUDIO, audio: station, audioType };
 }
 
 export function pause(): Action<typeof PAUSE_AUDIO> {

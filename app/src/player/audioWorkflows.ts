@@ -20,7 +20,7 @@ import {
   type PlayCurrentAudioAction,
   type PlaySelectedAudioAction,
 } from './audioState';
-import { getStream, updateRecentList } from './audioKinds';
+import { getStream, hasOwnTracks, subTitleOf, updateRecentList } from './audioKinds';
 import { logPlayEvent } from './audioEvents';
 import type { MediaStream, PlaybackRequest } from './types';
 
@@ -39,6 +39,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
   try {
     const { audioType, audio, addToRecentList } = payload;
     stream = (yield call(getStream, audioType, audio.id)) as MediaStream | null;
+    if (stream && stream.isRecording && payload.startAt !== undefined && payload.startAt > 0) stream = { ...stream, startAt: payload.startAt };
     yield put(response(GET_AUDIO_PLAYER_STREAM_RESPONSE, stream));
     if (stream) {
       yield* showOnLockScreen(show);
@@ -58,17 +59,21 @@ function* startPlayback(payload: PlaybackRequest, show: () => Promise<void>) {
 
 export function* openAudioPlayerRoutine(action: OpenAudioPlayerAction) {
   const { payload } = action;
-  yield* startPlayback(payload, () => LockScreenControl.open(payload));
+  const { audioType, audio } = payload;
+  const request = hasOwnTracks(audioType) ? { ...payload, hasTracks: true, artist: subTitleOf(audioType, audio) } : payload;
+  yield* startPlayback(payload, () => LockScreenControl.open(request));
 }
 
 /** Another station of the playlist already open: the controls set up by the last open stay as they are. */
 export function* playSelectedAudioRoutine(action: PlaySelectedAudioAction) {
   const { payload } = action;
-  yield* startPlayback(payload, () => LockScreenControl.playMedia(payload.audio));
+  const artist = subTitleOf(payload.audioType, payload.audio);
+  yield* startPlayback(payload, () => LockScreenControl.playMedia(payload.audio, artist));
 }
 
 export function* playCurrentAudioRoutine(action: PlayCurrentAudioAction) {
-  yield* showOnLockScreen(() => LockScreenControl.playMedia(action.audio));
+  const artist = action.audioType === undefined ? null : subTitleOf(action.audioType, action.audio);
+  yield* showOnLockScreen(() => LockScreenControl.playMedia(action.audio, artist));
 }
 
 export function* pauseAudioRoutine() {
