@@ -2,10 +2,12 @@ import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
 import { provideLibraryTransfer } from '../catalogue/librarySetup';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
+import { BIBLE_AUDIO_TYPE } from '../bible/listen/listeningItem';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
 type CatalogueCore = typeof import('../catalogue');
+type BibleListen = typeof import('../bible/listen/bibleAudioKind');
 
 // The catalogues load when they are first asked for a stream, so composing the app (which the
 // tests do before each file) loads no catalogue.
@@ -15,12 +17,14 @@ const radio = (): Radio => require('../radio');
 const tv = (): Tv => require('../tv');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const catalogueCore = (): CatalogueCore => require('../catalogue');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const bibleListen = (): BibleListen => require('../bible/listen/bibleAudioKind');
 
 let composed = false;
 
 /**
  * Joins the features into one app before anything runs: the database schema from the features'
- * object types, the radio kind of the audio player and the TV channels of the video player, the
+ * object types, the radio and Bible kinds of the audio player and the TV channels of the video player, the
  * radio stations' title on air and now-playing actions, and the library transfer over both
  * catalogues. Safe to call more than once.
  */
@@ -35,6 +39,15 @@ export function composeApp(): void {
     get defaultLogo() {
       return radio().radioSkin.pictures.defaultLogo;
     },
+  });
+  registerAudioKind({
+    audioType: BIBLE_AUDIO_TYPE,
+    getStream: (id) => bibleListen().bibleAudioKind.getStream(id),
+    updateRecentList: (chapter) => bibleListen().bibleAudioKind.updateRecentList(chapter),
+    subTitle: (chapter) => bibleListen().bibleAudioKind.subTitle(chapter),
+    findNext: (chapter) => bibleListen().bibleAudioKind.findNext(chapter),
+    findPrevious: (chapter) => bibleListen().bibleAudioKind.findPrevious(chapter),
+    positionAction: (chapter, seconds) => bibleListen().bibleAudioKind.positionAction(chapter, seconds),
   });
   registerVideoSource({
     getStream: (id) => tv().tvCatalogue.service.getStream(id),

@@ -13,6 +13,7 @@ import BibleBookList from '../components/BibleBookList';
 import ReaderSettings from '../components/ReaderSettings';
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
+import { ListenButton, useFollowListening } from '../listen';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
 export interface BibleChapterRouteParams extends BibleChapterParams {
@@ -77,6 +78,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [currentChapterState, dispatch]);
 
   const { bible, selectedBook, selectedChapter } = chapterState;
+  // the chapter playing in the audio player is turned to
+  useFollowListening(bible, { bookId: selectedBook?.id, chapterNo: selectedChapter?.chapterNo }, onChapterChange);
   const title = selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null;
   const chapterNo = selectedChapter?.chapterNo;
 
@@ -132,7 +135,12 @@ export function BibleChapterView(c: BibleChapterController) {
             />
           ) : null
         }
-        right={<ReaderSettings />}
+        right={
+          <View style={styles.actions}>
+            <ListenButton />
+            <ReaderSettings />
+          </View>
+        }
       />
       <ReaderAppearance style={styles.body}>
         <PageSwiper
@@ -161,6 +169,7 @@ export default function BibleChapter(props: BibleChapterProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   // beside the card while it moves shows the theme's surround
   body: { flex: 1, overflow: 'hidden' },
 });

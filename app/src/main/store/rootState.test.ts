@@ -6,6 +6,7 @@ import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
+import * as bibleListenState from '../../bible/listen/listenState';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 import { createAppStore } from './store';
@@ -72,6 +73,7 @@ const GROUPS: [string, string[]][] = [
     ],
   ],
   ['listenerReducer', ['audioSleepTimerState', 'audioNowPlayingState']],
+  ['bibleListenReducer', ['bibleListenState', 'bibleListeningPlaceState']],
 ];
 
 const WATCHED = [
@@ -90,6 +92,7 @@ const WATCHED = [
   'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
   'POST_TV_CHANNEL_REQUEST',
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
+  'GET_BIBLE_AUDIO_FILESETS', 'LISTEN_BIBLE_CHAPTER', 'CONTINUE_BIBLE_LISTENING', 'FIND_BIBLE_LISTENING_PLACE', 'UPDATE_BIBLE_LISTENING_PLACE',
 ];
 
 /** A catalogue's types by role, as a module exports action types: under their own names. */
@@ -109,12 +112,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 27 slices, in group order, at their initial values', () => {
+  it('holds exactly the 29 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(27);
+    expect(sliceNames).toHaveLength(29);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -126,7 +129,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(27);
+    expect(Object.keys(state)).toHaveLength(29);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -138,17 +141,17 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState, bibleListenState]);
 
-  // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 115 types
-  it('are unique, each text equal to its name, 115 in all', () => {
-    expect(all).toHaveLength(115);
-    expect(new Set(all).size).toBe(115);
+  // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 + 7 = 122 types
+  it('are unique, each text equal to its name, 122 in all', () => {
+    expect(all).toHaveLength(122);
+    expect(new Set(all).size).toBe(122);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 47 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(47);
+  it('include the 52 watched types, and every started watcher is latest-only, in starting order', () => {
+    expect(WATCHED).toHaveLength(52);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();

@@ -4,11 +4,12 @@ import { audioPlayerRoot } from '../../player/audioWorkflows';
 import { listenerRoot } from '../../player/listener';
 import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
+import { bibleListenRoot } from '../../bible/listen';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 
-/** The seven feature roots, then the player's listener root, started at once in this order. */
+/** The seven feature roots, then the player's listener root and the Bible's listening, started at once in this order. */
 export const featureRoots = [
   videoPlayerRoot,
   audioPlayerRoot,
@@ -18,6 +19,7 @@ export const featureRoots = [
   radioCatalogue.root,
   tvCatalogue.root,
   listenerRoot,
+  bibleListenRoot,
 ] as const;
 
 export function* rootWorkflow() {
