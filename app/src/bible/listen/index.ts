@@ -6,3 +6,4 @@ export { bibleAudioKind } from './bibleAudioKind';
 export { bibleListenReducer } from './listenState';
 export { bibleListenRoot } from './listenWorkflows';
 export { BIBLE_AUDIO_TYPE } from './listeningItem';
+export { default as ListeningBar } from './ListeningBar';

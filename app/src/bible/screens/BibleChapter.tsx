@@ -13,7 +13,7 @@ import BibleBookList from '../components/BibleBookList';
 import ReaderSettings from '../components/ReaderSettings';
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
-import { ListenButton, useFollowListening } from '../listen';
+import { ListenButton, ListeningBar, useFollowListening } from '../listen';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
 export interface BibleChapterRouteParams extends BibleChapterParams {
@@ -157,6 +157,7 @@ export function BibleChapterView(c: BibleChapterController) {
           onSwipeLeft={c.onSwipeLeft}
         />
       </ReaderAppearance>
+      <ListeningBar />
       {c.bookListVisible ? <BibleBookList onChapterChange={c.onChapterChange} /> : null}
     </View>
   );
