@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 // The web app as an installed, offline-capable app: its manifest, its service worker, a reload
@@ -17,6 +17,8 @@ const NEW_VERSION = 'A new version is available';
 interface Site {
   url: string;
   dir: string;
+  /** Stops serving the site: its address then answers nothing, as without a network. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,11 +34,18 @@ async function serveCopy(appDir: string): Promise<Site> {
     server.stdout.once('data', (chunk: Buffer) => ok(Number(chunk.toString().trim())));
     server.once('exit', (code) => fail(new Error(`the static server exited with code ${code}`)));
   });
+  const stop = async () => {
+    if (server.exitCode !== null || server.signalCode !== null) return;
+    const exited = new Promise((ok) => server.once('exit', ok));
+    server.kill('SIGTERM');
+    await exited;
+  };
   return {
     url: `http://127.0.0.1:${port}`,
     dir,
+    stop,
     close: async () => {
-      server.kill('SIGTERM');
+      await stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -44,6 +53,15 @@ async function serveCopy(appDir: string): Promise<Site> {
 
 /** The last step of every web build, run on a build folder as `npm run build:web` runs it. */
 const finishWebBuild = (dir: string) => execFileSync(process.execPath, [join(repoRoot, 'app', 'scripts', 'web-offline.mjs'), dir], { stdio: 'ignore' });
+
+/**
+ * No network: the browser's offline mode for the page's own requests, and the site's server
+ * stopped, since requests the service worker itself makes escape the browser's offline mode.
+ */
+async function goOffline(context: BrowserContext, site: Site) {
+  await context.setOffline(true);
+  await site.stop();
+}
 
 /** Waits until the page is controlled by an activated worker of its site. */
 async function workerInControl(page: Page) {
@@ -131,10 +149,12 @@ test.describe('the installable, offline web app', () => {
     await expect(page.getByText(HOME_TEXT)).toBeVisible();
     await workerInControl(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByText(HOME_TEXT)).toBeVisible();
+    await goOffline(context, site);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await page.reload();
+    // (after a reload Chromium's offline mode leaves navigator.onLine true, so the bar is not
+    // looked for again here)
+    await expect(page.getByText(HOME_TEXT)).toBeVisible();
     // the card stands with its own picture while no verse can be fetched
     await expect(page.getByTestId('bible-verse-card')).toBeVisible();
     await expect.poll(() => pictureLoaded(page, '/src/bible-verse/assets/defaultVerse')).toBe(true);
@@ -147,6 +167,34 @@ test.describe('the installable, offline web app', () => {
     await expect
       .poll(() => page.evaluate(() => [...document.fonts].filter((font) => font.family.replace(/"/g, '') === 'ionicons-subset').map((font) => font.status)))
       .toContain('loaded');
+  });
+
+  test('offline, a reload opens a version at the chapter left, from the text the device kept', async ({ page, context }) => {
+    await page.goto(`${site.url}/`);
+    await workerInControl(page);
+    const widget = page.getByTestId('bible-widget');
+    await widget.getByRole('button', { name: 'King James Version', exact: true }).click();
+    const chapterButton = page.getByTestId('bible-chapter-button');
+    await expect(chapterButton).toHaveText('Genesis 1');
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(chapterButton).toHaveText('Genesis 2');
+    await expect(page.getByText(/^Sample text \(Genesis 2:1\)/)).toBeVisible();
+    // back on Home once the place is stored
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(widget.getByRole('button', { name: /^King James Version, Continue: Genesis 2$/ })).toBeVisible();
+
+    await goOffline(context, site);
+    await page.goto(`${site.url}/`);
+    await expect(page.getByText(HOME_TEXT)).toBeVisible();
+    await widget.getByRole('button', { name: /^King James Version, Continue: Genesis 2$/ }).click();
+    await expect(chapterButton).toHaveText('Genesis 2');
+    await expect(page.getByText(/^Sample text \(Genesis 2:1\)/)).toBeVisible();
+    // and the chapter before it, read first
+    await page.getByRole('button', { name: 'Previous chapter' }).click();
+    await expect(chapterButton).toHaveText('Genesis 1');
+    await expect(page.getByText('In the beginning God created the heaven and the earth.')).toBeVisible();
+    // a kept chapter says nothing
+    await expect(page.getByText(/^Saved \d+ days ago/)).toHaveCount(0);
   });
 
   test('a new deployment reaches an open tab: "A new version is available", and "Reload" loads it', async ({ page }) => {

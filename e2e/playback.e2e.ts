@@ -335,3 +335,126 @@ test.describe('the VideoPlayer screen', () => {
     await expect(page.getByText('This channel cannot be played right now.')).toBeVisible();
   });
 });
+
+test.describe('the station playing, on screen', () => {
+  const LIVE = (urls: StackUrls) => `${urls.media}/audio/live.mp3`;
+  const visibleOnly = (locator: ReturnType<Page['getByTestId']>) => locator.filter({ visible: true });
+  const miniController = (page: Page) => visibleOnly(page.getByTestId('audio-mini-controller'));
+
+  /** Opens the radio section, whose tab bar holds the mini controller. */
+  async function startInRadio(page: Page) {
+    await watchMediaSession(page);
+    await page.goto('/radio');
+    await waitForStore(page);
+    await expect(page.getByRole('button', { name: 'Country' }).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
+  }
+
+  test('a station whose stream fails says so, and "Try again" plays it once the stream works', async ({ page, urls }) => {
+    // the media stand-in's live stream, answered 503 until the stream "comes back"
+    let streamUp = false;
+    const flaky = `${LIVE(urls)}?e2e=flaky`;
+    await page.route(`${flaky}*`, (route) =>
+      streamUp
+        ? route.continue()
+        : route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, contentType: 'text/plain', body: 'offline' }),
+    );
+    await serveStreams(page, urls, { 'e2e-flaky': { streamVariant: [{ quality: 'MP3', url: flaky }] } });
+    await startInRadio(page);
+    await openStation(page, station(urls, 'e2e-flaky', 'Flaky Bells'));
+
+    const controller = miniController(page);
+    await expect(controller.getByText('This station cannot be played right now.')).toBeVisible({ timeout: 20_000 });
+    await expect(controller.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    // the sheet says the same
+    await controller.getByRole('button', { name: 'Flaky Bells, open now playing' }).click();
+    const sheet = page.getByTestId('now-playing-sheet');
+    await expect(sheet.getByText('This station cannot be played right now.')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close now playing' }).first().click();
+    await expect(sheet).toBeHidden();
+
+    // still down: "Try again" fails again and says so again
+    await controller.getByRole('button', { name: 'Try again' }).click();
+    await expect(controller.getByText('This station cannot be played right now.')).toBeVisible({ timeout: 20_000 });
+
+    streamUp = true;
+    await controller.getByRole('button', { name: 'Try again' }).click();
+    await expectPlaying(page);
+    await expect(controller.getByText('This station cannot be played right now.')).toHaveCount(0);
+    await expect(controller.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    expect(await player(page)).toMatchObject({ paused: false, audio: 'e2e-flaky' });
+  });
+
+  test('the late-answer race: the station picked last plays, with its own stream', async ({ page, urls }) => {
+    const stations = [station(urls, 'e2e-race-a', 'Early Bells'), station(urls, 'e2e-race-b', 'Late Bells')];
+    const streams: Record<string, Variant> = {
+      'e2e-race-a': { quality: 'MP3', url: `${urls.media}/audio/tone.wav?freq=440` },
+      'e2e-race-b': { quality: 'MP3', url: `${urls.media}/audio/tone.wav?freq=880` },
+    };
+    // the first station's stream answer waits until the second one's has come
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((ok) => (releaseFirst = ok));
+    const answered: string[] = [];
+    await page.route(`${urls.radio}/stations/stream/*`, async (route) => {
+      const id = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+      if (id === 'e2e-race-a') await firstHeld;
+      await route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ streamVariant: [streams[id]] }),
+      });
+      answered.push(id);
+      if (id === 'e2e-race-b') releaseFirst();
+    });
+    await startInRadio(page);
+    await openStation(page, stations[0]!, { id: 1, name: 'Race', audioList: stations });
+    await dispatch(page, { type: 'PLAY_SELECTED_AUDIO', payload: { audioType: RADIO_AUDIO_TYPE, audio: stations[1], addToRecentList: false } });
+
+    await expect.poll(() => answered).toEqual(['e2e-race-b', 'e2e-race-a']);
+    await expectPlaying(page);
+    expect((await media(page, 'audio'))?.src).toContain('freq=880');
+    expect(await player(page)).toMatchObject({ audio: 'e2e-race-b', isFetching: false });
+    await expect(miniController(page).getByText('Late Bells')).toBeVisible();
+    expect((await session(page)).title).toBe('Late Bells');
+    // the late answer changes nothing afterwards either
+    await page.waitForTimeout(500);
+    expect((await media(page, 'audio'))?.src).toContain('freq=880');
+  });
+
+  test('previous and next: in the sheet, and in the mini controller of a wide window, disabled at the ends', async ({ page, urls }) => {
+    const stations = [station(urls, 'e2e-s1', 'First Chimes'), station(urls, 'e2e-s2', 'Second Chimes')];
+    await serveStreams(page, urls, {
+      'e2e-s1': { streamVariant: [{ quality: 'MP3', url: LIVE(urls) }] },
+      'e2e-s2': { streamVariant: [{ quality: 'AAC', url: `${urls.media}/audio/live.aac` }] },
+    });
+    await page.setViewportSize({ width: 800, height: 860 });
+    await startInRadio(page);
+    await openStation(page, stations[0]!, { id: 1, name: 'Chimes', audioList: stations });
+    await expectPlaying(page);
+
+    const controller = miniController(page);
+    await expect(controller.getByRole('button', { name: 'Previous station' })).toBeDisabled();
+    await controller.getByRole('button', { name: 'Next station' }).click();
+    await expect.poll(async () => (await session(page)).title).toBe('Second Chimes');
+    await expectPlaying(page);
+    await expect(controller.getByRole('button', { name: 'Next station' })).toBeDisabled();
+    await expect(controller.getByRole('button', { name: 'Previous station' })).toBeEnabled();
+
+    // a phone's width: only the sheet has them
+    await page.setViewportSize({ width: 412, height: 860 });
+    await expect(controller.getByRole('button', { name: 'Previous station' })).toHaveCount(0);
+    await controller.getByRole('button', { name: 'Second Chimes, open now playing' }).click();
+    const sheet = page.getByTestId('now-playing-sheet');
+    await expect(sheet.getByRole('button', { name: 'Next station' })).toBeDisabled();
+    await sheet.getByRole('button', { name: 'Previous station' }).click();
+    await expect.poll(async () => (await session(page)).title).toBe('First Chimes');
+    await expect(sheet.getByRole('heading', { name: 'First Chimes' })).toBeVisible();
+    await expectPlaying(page);
+
+    // a station from a list has neither
+    await openStation(page, station(urls, 'e2e-s1', 'First Chimes'));
+    await expect.poll(async () => player(page)).toMatchObject({ audio: 'e2e-s1', isFetching: false });
+    await expect(sheet.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /^(Previous|Next) station$/ })).toHaveCount(0);
+  });
+});

@@ -61,6 +61,10 @@ run('list append', process.execPath, [join(root, 'scripts', 'bench', 'list-appen
 const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
 if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });
 
+// importing a large XMLTV programme guide on each engine: speed and memory
+const guideBench = join(root, 'services', 'bench', 'guide.bench.ts');
+if (existsSync(guideBench)) run('programme guide import', process.execPath, ['--expose-gc', '--import', 'tsx', guideBench], { cwd: join(root, 'services') });
+
 if (existsSync(report)) {
   for (const line of readFileSync(report, 'utf8').split('\n')) if (line.trim()) figures.push(JSON.parse(line));
   rmSync(report, { force: true });

@@ -120,6 +120,9 @@ async function main() {
     quiet: !verbose,
     // development and browser tests: fault switches, /__control and analytics readable without a token
     testControls: true,
+    // the sample catalogue's streams are the media stand-in's on 127.0.0.1: the title-on-air
+    // reads may reach loopback and private addresses here (off by default)
+    nowPlayingPrivateAddresses: true,
   });
   const stopAll = async () => {
     await Promise.allSettled([services.close(), web?.close()]);
@@ -153,7 +156,7 @@ async function main() {
   if (json) {
     process.stdout.write(`${JSON.stringify({ ready: true, app: web!.url, appDir: outDir, ...services.urls })}\n`);
   } else {
-    process.stdout.write(`\nTamVoro is running:\n${addressTable(web!.url, services.urls)}\n\nTest controls are on (fault switches, /__control, analytics readable without a token).\nPress Ctrl-C to stop.\n`);
+    process.stdout.write(`\nTamVoro is running:\n${addressTable(web!.url, services.urls)}\n\nTest controls are on (fault switches, /__control, analytics readable without a token).\nTitle-on-air reads may reach loopback and private addresses (the media stand-in).\nPress Ctrl-C to stop.\n`);
   }
 }
 

@@ -2,7 +2,9 @@
 // database, both served compressed by the same static server: time to the first paint (TamVoro's
 // splash) and time to the first screen (TamVoro's Home, the blank app's one line of text), on a
 // throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback, each run with a cold
-// browser cache. Prints figures (and appends them to BENCH_REPORT); asserts nothing.
+// browser cache. Then a repeat visit with the service worker in place, and, offline, the time
+// from a tap on a version to the chapter the device kept. Prints figures (and appends them to
+// BENCH_REPORT); asserts nothing.
 //   node scripts/bench/first-load.mjs [--runs 3]   (or BENCH_FIRST_LOAD_RUNS)
 import { spawn } from 'node:child_process';
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -23,6 +25,8 @@ const RUNS = Number(option('--runs', process.env.BENCH_FIRST_LOAD_RUNS ?? '3'));
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const HOME_TEXT = 'Share this App';
 const BLANK_TEXT = 'Blank app ready';
+/** The first verse of the chapter the reader opens first (the Bible stand-in's Genesis 1). */
+const KEPT_VERSE = 'In the beginning God created the heaven and the earth.';
 const TIMEOUT_MS = 120_000;
 
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -119,6 +123,52 @@ async function load(browser, app, throttle) {
 }
 
 
+/** Waits until the page is controlled by an activated service worker. */
+async function workerInControl(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, { timeout: TIMEOUT_MS, polling: 50 });
+}
+
+/** Waits for a text to be laid out and visible; resolves with the page's clock at that moment. */
+async function shownAt(page, text) {
+  const handle = await page.waitForFunction((expected) => (document.body?.innerText.includes(expected) ? performance.now() : false), text, {
+    polling: 'raf',
+    timeout: TIMEOUT_MS,
+  });
+  return handle.jsonValue();
+}
+
+/**
+ * A repeat visit: a first visit installs the service worker, then the address is opened again in
+ * the same browser profile, on loopback. Then, with the network off, the time from a tap on the
+ * widget's version tile to the kept chapter's first verse. Resolves with both, in milliseconds.
+ */
+async function repeatVisit(browser, app) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await shownAt(page, HOME_TEXT);
+    await workerInControl(page);
+    // the reader once, online: the chapter and the book list are kept on the device
+    const tile = () => page.getByTestId('bible-widget').getByRole('button', { name: /^King James Version/ });
+    await tile().click();
+    await shownAt(page, KEPT_VERSE);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shownAt(page, HOME_TEXT);
+
+    await page.goto(app.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    const homeMs = await shownAt(page, HOME_TEXT);
+
+    await context.setOffline(true);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await tile().click();
+    const chapterMs = (await shownAt(page, KEPT_VERSE)) - tappedAt;
+    return { homeMs, chapterMs };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tamvoro-first-load-'));
   const figures = [];
@@ -176,7 +226,12 @@ async function main() {
         { name: `first load ${condition}${cold}: TamVoro splash (first paint)`, value: Math.round(own.paint), unit: 'ms', goal: condition === 'loopback' ? undefined : '≤ 1000 ms' },
         { name: `first load ${condition}${cold}: TamVoro Home`, value: Math.round(own.screen), unit: 'ms' },
         { name: `first load ${condition}${cold}: blank Expo + expo-sqlite app`, value: Math.round(blank.screen), unit: 'ms' },
-        { name: `first load ${condition}${cold}: TamVoro Home / blank app`, value: Number((own.screen / blank.screen).toFixed(2)), unit: '×', goal: '≤ 1.5×' },
+        {
+          name: `first load ${condition}${cold}: TamVoro Home / blank app`,
+          value: Number((own.screen / blank.screen).toFixed(2)),
+          unit: '×',
+          goal: condition === 'loopback' ? '≤ 1.5×' : '≤ 1.3×',
+        },
       );
       if (condition !== 'loopback') {
         figures.push(
@@ -185,6 +240,13 @@ async function main() {
         );
       }
     }
+    const repeats = [];
+    for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, apps[0]));
+    log(`  repeat visit (worker)  TamVoro Home ${repeats.map((r) => Math.round(r.homeMs)).join(', ')} ms; kept chapter offline ${repeats.map((r) => Math.round(r.chapterMs)).join(', ')} ms`);
+    figures.push(
+      { name: 'repeat visit with the service worker, loopback: TamVoro Home', value: Math.round(median(repeats.map((r) => r.homeMs))), unit: 'ms', goal: '≤ 500 ms' },
+      { name: 'offline: a tap on a version to its kept chapter', value: Math.round(median(repeats.map((r) => r.chapterMs))), unit: 'ms' },
+    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

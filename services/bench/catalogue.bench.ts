@@ -15,6 +15,13 @@
  *   npm run bench -w services            (or: npx tsx bench/catalogue.bench.ts from services/)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=16  (defaults; connections are per instance)
  *   BENCH_LARGE=1000000                   (stations of the large catalogue; 0 leaves it out)
+ *   BENCH_ONLY=postgres                   (only the PostgreSQL measurements of the large catalogue)
+ *
+ * 3. The query shapes of the name search on the large catalogue with PostgreSQL (one instance): a
+ *    common word spread over the name order ("jazz") and one that a fifth of the names hold, all
+ *    of them late in the order ("vinyl", from 40 % of the order on), a rare word and a text that
+ *    matches nothing, one and two letters (common and rare), newest first, a deep page, and with a
+ *    country or a language; the goal is p99 <= 20 ms for page 0 of each.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +30,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { findPostgresBin, startPgCluster, type PgCluster } from '../src/common/pgCluster.ts';
+import { fold } from '../src/common/fold.ts';
 import { generateCatalogue } from '../src/catalogue/sample.ts';
 import { insertItems, openCatalogueDatabase } from '../src/catalogue/sqlite.ts';
 import { openCatalogueStore } from '../src/catalogue/store.ts';
@@ -31,6 +39,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
 const SMALL = 50_000;
+const ONLY_POSTGRES = process.env.BENCH_ONLY === 'postgres';
 const INSTANCES = 4;
 
 /** The requests measured: a label and the query after `page=0`. */
@@ -44,6 +53,44 @@ const SEARCHES: [label: string, query: string][] = [
   ['"jazz" newest first', 'name=jazz&sort=created_date'],
   NEWEST,
 ];
+
+/** The word a fifth of the large catalogue's names hold, clustered from 40 % of the name order on. */
+const CLUSTERED_WORD = 'Vinyl';
+
+/** Shapes of the name search on PostgreSQL at scale: a label and the query (page 0 unless it says). */
+const SHAPES: [label: string, query: string][] = [
+  JAZZ,
+  ['"vinyl" (1 in 5, clustered late)', 'name=vinyl'],
+  ['"vinyl" newest first', 'name=vinyl&sort=created_date'],
+  ['"rock & roll" (rare)', `name=${encodeURIComponent('rock & roll')}`],
+  ['"zzq" (no match)', 'name=zzq'],
+  ['"qx" (two letters, rare)', 'name=qx'],
+  ['"ra" (two letters, common)', 'name=ra'],
+  ['"q" (one letter)', 'name=q'],
+  ['"a" (one letter)', 'name=a'],
+  ['"jazz" newest first', 'name=jazz&sort=created_date'],
+  NEWEST,
+  ['"jazz" in VN', 'name=jazz&country_code=VN'],
+  ['"vinyl" in Swahili', 'name=vinyl&language_code=sw'],
+  ['"qx" in VN', 'name=qx&country_code=VN'],
+  ['"jazz" page 50', 'page=50&name=jazz'],
+  ['newest first page 500', 'page=500&sort=created_date&order=desc'],
+];
+
+/**
+ * Adds the clustered word to the large catalogue: to every second name from 40 % to 80 % of the
+ * name order, at the end, so those names keep their place (the first one 40 % into the order).
+ */
+function withClusteredWord(items: ReturnType<typeof generateCatalogue>): ReturnType<typeof generateCatalogue> {
+  const order = items.map((item, i) => ({ key: fold(item.name), i })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const from = Math.floor(order.length * 0.4);
+  const to = Math.floor(order.length * 0.8);
+  for (let at = from; at < to; at += 2) {
+    const item = items[(order[at] as { i: number }).i] as (typeof items)[number];
+    item.name = `${item.name} ${CLUSTERED_WORD}`;
+  }
+  return items;
+}
 
 interface Row {
   engine: string;
@@ -106,7 +153,8 @@ function load(url: string): Promise<Load> {
 
 /** Loads every server at once, each with its own generator; the sum of the rates, the worst p50 and p99. */
 async function measure(servers: Server[], query: string): Promise<Omit<Row, 'engine' | 'stations' | 'instances' | 'search'>> {
-  const results = await Promise.all(servers.map((s) => load(`${s.url}/radio/stations?page=0&${query}`)));
+  const path = query.startsWith('page=') ? query : `page=0&${query}`;
+  const results = await Promise.all(servers.map((s) => load(`${s.url}/radio/stations?${path}`)));
   return {
     requestsPerSecond: Math.round(results.reduce((sum, r) => sum + r.requests / r.seconds, 0)),
     p50: Math.max(...results.map((r) => r.p50)),
@@ -147,16 +195,18 @@ async function main(): Promise<void> {
   const began = Date.now();
   try {
     const smallPath = join(folder, 'small.db');
-    const smallDb = openCatalogueDatabase(smallPath);
-    insertItems(smallDb, generateCatalogue({ radio: SMALL, tv: 0 }));
-    smallDb.close();
+    if (!ONLY_POSTGRES) {
+      const smallDb = openCatalogueDatabase(smallPath);
+      insertItems(smallDb, generateCatalogue({ radio: SMALL, tv: 0 }));
+      smallDb.close();
+    }
 
     const large = LARGE > 0;
     const withPostgres = large && findPostgresBin() !== undefined;
     const largePath = join(folder, 'large.db');
     let largeSqlite: Promise<Server> | undefined;
     let largeUrl: string | undefined;
-    if (large) {
+    if (large && !ONLY_POSTGRES) {
       // the SQLite file is written by a child process while this one loads PostgreSQL
       let started = Date.now();
       builder = child('./build-sqlite.ts', [largePath, String(LARGE)]);
@@ -167,13 +217,16 @@ async function main(): Promise<void> {
       });
       // a failure is reported where it is awaited
       largeSqlite.catch(() => undefined);
+    }
+    if (large) {
+      let started = Date.now();
       if (withPostgres) {
         cluster = await startPgCluster({
           durable: true,
           settings: { shared_buffers: '1GB', max_connections: '200', maintenance_work_mem: '1GB', max_wal_size: '8GB' },
         });
         largeUrl = await cluster.createDatabase();
-        const items = generateCatalogue({ radio: LARGE, tv: 0 });
+        const items = withClusteredWord(generateCatalogue({ radio: LARGE, tv: 0 }));
         started = Date.now();
         const store = await openCatalogueStore({ databaseUrl: largeUrl }, { mediaBaseUrl: '', pageSize: 20 });
         await store.writeItems(items, { replaceKinds: ['radio', 'tv'], bulk: true, imported: true });
@@ -190,11 +243,14 @@ async function main(): Promise<void> {
     }
 
     process.stdout.write(`Catalogue service, page-0 list requests, ${CONNECTIONS} connections per instance, ${SECONDS} s each, on 127.0.0.1\n`);
-    const small = await startServer(folder, { dbPath: smallPath });
-    servers.push(small);
-    const rows = await measureAll('SQLite', SMALL, [small], SEARCHES);
-    await small.stop();
-    servers.splice(servers.indexOf(small), 1);
+    let rows: Row[] = [];
+    if (!ONLY_POSTGRES) {
+      const small = await startServer(folder, { dbPath: smallPath });
+      servers.push(small);
+      rows = await measureAll('SQLite', SMALL, [small], SEARCHES);
+      await small.stop();
+      servers.splice(servers.indexOf(small), 1);
+    }
 
     let scale: Row[] = [];
     if (largeSqlite) {
@@ -210,10 +266,14 @@ async function main(): Promise<void> {
       scale.push(...(await measureAll('PostgreSQL', LARGE, pool.slice(0, 1), [JAZZ, NEWEST])));
       scale.push(...(await measureAll('PostgreSQL', LARGE, pool, [JAZZ, NEWEST])));
     }
+    let shapes: Row[] = [];
+    if (largeUrl !== undefined) shapes = await measureAll('PostgreSQL', LARGE, servers.slice(0, 1), SHAPES);
 
     print([...rows, ...scale]);
-    const met = rows.every((r) => r.requestsPerSecond >= 5000 && r.p99 <= 20 && r.errors === 0);
-    process.stdout.write(`Goal on ${SMALL.toLocaleString('en')} stations with SQLite (>= 5000 requests/s, p99 <= 20 ms): ${met ? 'met' : 'not met'}\n`);
+    if (!ONLY_POSTGRES) {
+      const met = rows.every((r) => r.requestsPerSecond >= 5000 && r.p99 <= 20 && r.errors === 0);
+      process.stdout.write(`Goal on ${SMALL.toLocaleString('en')} stations with SQLite (>= 5000 requests/s, p99 <= 20 ms): ${met ? 'met' : 'not met'}\n`);
+    }
     for (const r of rows.filter((row) => row.search === JAZZ[0])) report(`catalogue "jazz" page 0, SQLite ${SMALL} stations`, r.requestsPerSecond, 'requests/s', '>= 5000, p99 <= 20 ms');
     if (largeUrl !== undefined) {
       for (const [search] of [JAZZ, NEWEST]) {
@@ -225,6 +285,15 @@ async function main(): Promise<void> {
           `Goal on ${LARGE.toLocaleString('en')} stations with PostgreSQL, ${search} (${INSTANCES} instances >= 2.5x one, p99 <= 50 ms): ${factor.toFixed(2)}x, p99 ${four.p99} ms: ${goal ? 'met' : 'not met'}\n`,
         );
         report(`catalogue ${search} page 0, PostgreSQL ${LARGE} stations, ${INSTANCES} instances`, four.requestsPerSecond, 'requests/s', `>= 2.5x one instance (${one.requestsPerSecond}), p99 <= 50 ms (${four.p99})`);
+      }
+    }
+    if (shapes.length > 0) {
+      process.stdout.write(`\nName search shapes on ${LARGE.toLocaleString('en')} stations with PostgreSQL, one instance, ${CONNECTIONS} connections (goal: p99 <= 20 ms)\n`);
+      const width = Math.max(...shapes.map((r) => r.search.length));
+      for (const r of shapes) {
+        const met = r.p99 <= 20 && r.errors === 0;
+        process.stdout.write(`  ${r.search.padEnd(width)}  p99 ${String(r.p99).padStart(4)} ms (goal <= 20)  p50 ${r.p50} ms  ${r.requestsPerSecond} requests/s  ${met ? 'met' : 'NOT MET'}${r.errors > 0 ? `  ${r.errors} errors` : ''}\n`);
+        report(`catalogue ${r.search}, PostgreSQL ${LARGE} stations`, r.p99, 'ms p99', '<= 20 ms');
       }
     }
     process.stdout.write(`(the benchmark took ${seconds(began)})\n`);

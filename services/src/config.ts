@@ -79,6 +79,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     dbPath: text(env.CATALOGUE_DB),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: positive(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE'),
+    databaseStatementTimeoutMs: positive(env.DATABASE_STATEMENT_TIMEOUT_MS, 'DATABASE_STATEMENT_TIMEOUT_MS'),
+    databasePoolWaitMs: positive(env.DATABASE_POOL_WAIT_MS, 'DATABASE_POOL_WAIT_MS'),
     changelogDir: text(env.CHANGELOG_DIR),
     mediaCacheDir: text(env.MEDIA_CACHE_DIR),
     mediaBaseUrl: text(env.MEDIA_BASE_URL),
@@ -89,8 +91,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartAllOp
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     requestRateLimit: positive(env.REQUEST_RATE_LIMIT, 'REQUEST_RATE_LIMIT'),
     analyticsRateLimit: positive(env.ANALYTICS_RATE_LIMIT, 'ANALYTICS_RATE_LIMIT'),
+    analyticsEventRateLimit: positive(env.ANALYTICS_EVENT_RATE_LIMIT, 'ANALYTICS_EVENT_RATE_LIMIT'),
+    analyticsRetentionDays: positive(env.ANALYTICS_RETENTION_DAYS, 'ANALYTICS_RETENTION_DAYS'),
+    analyticsCapacity: positive(env.ANALYTICS_CAPACITY, 'ANALYTICS_CAPACITY'),
     analyticsReadRateLimit: positive(env.ANALYTICS_READ_RATE_LIMIT, 'ANALYTICS_READ_RATE_LIMIT'),
     analyticsReadToken: text(env.ANALYTICS_READ_TOKEN),
+    nowPlayingPrivateAddresses: flag(env.NOW_PLAYING_PRIVATE_ADDRESSES),
+    nowPlayingRateLimit: positive(env.NOW_PLAYING_RATE_LIMIT, 'NOW_PLAYING_RATE_LIMIT'),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
     quiet: flag(env.SERVICES_QUIET),
   };
 }

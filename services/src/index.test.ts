@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { chmodSync, existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -127,10 +127,25 @@ describe('settings', () => {
   });
 });
 
-/** Runs `npm run services`'s entry with these settings (ports free, data in `folder`). */
-function runServices(folder: string, env: Record<string, string> = {}, uid?: number) {
+const READ_ONLY_SKIP = 'root writes any file, and setpriv (util-linux), which takes that right away, is not installed';
+
+/**
+ * The command prefix under which a read-only file is read-only for the service too: nothing for
+ * an ordinary user; for root, `setpriv` dropping CAP_DAC_OVERRIDE (root keeps its identity, so
+ * it still reaches the clone and its node_modules whatever the folders' modes); undefined when
+ * root has no setpriv.
+ */
+function readOnlyFilesPrefix(): string[] | undefined {
+  if (process.getuid?.() !== 0) return [];
+  const found = spawnSync('setpriv', ['--version'], { stdio: 'ignore' });
+  return found.status === 0 ? ['setpriv', '--bounding-set=-dac_override', '--'] : undefined;
+}
+
+/** Runs `npm run services`'s entry with these settings (ports free, data in `folder`), after `prefix` (a command that runs it). */
+function runServices(folder: string, env: Record<string, string> = {}, prefix: string[] = []) {
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-  return spawn(process.execPath, ['--import', 'tsx', main], {
+  const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', main];
+  return spawn(command as string, args, {
     env: {
       ...process.env,
       CATALOGUE_PORT: '0',
@@ -144,7 +159,6 @@ function runServices(folder: string, env: Record<string, string> = {}, uid?: num
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
 }
 
@@ -176,27 +190,53 @@ describe('npm run services', () => {
     }
   });
 
-  it('refuses to start, with one clear line, when the database file cannot be written', async () => {
-    const folder = tempDir();
-    try {
-      const dbPath = join(folder.dir, 'catalogue.db');
-      openCatalogueDatabase(dbPath).close();
-      chmodSync(dbPath, 0o444);
-      // the folder stays writable; root may write any file, so the service then runs as nobody
-      chmodSync(folder.dir, 0o777);
-      const child = runServices(folder.dir, { CATALOGUE_DB: dbPath }, process.getuid?.() === 0 ? 65534 : undefined);
-      let stdout = '';
-      let stderr = '';
-      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-      assert.equal(code, 1, stdout);
-      const lines = stderr.trim().split('\n');
-      assert.equal(lines.length, 1, stderr);
-      assert.match(lines[0] ?? '', /^The services could not start: The catalogue database .*catalogue\.db cannot be written: .*readonly/);
-      assert.ok(!stdout.includes('Ctrl-C'));
-    } finally {
-      folder.remove();
-    }
-  });
+  const readOnly = readOnlyFilesPrefix();
+  const refusals: [file: string, prepare: (dbPath: string) => void, prefix: string[] | undefined, line: RegExp][] = [
+    [
+      'is read-only',
+      (dbPath) => {
+        openCatalogueDatabase(dbPath).close();
+        // the folder stays writable: the file's own mode is what refuses the writes
+        chmodSync(dbPath, 0o444);
+      },
+      readOnly,
+      /cannot be written: .*readonly/,
+    ],
+    ['is not a database', (dbPath) => writeFileSync(dbPath, Buffer.alloc(8192, 'not a database ')), [], /is damaged: file is not a database/],
+    [
+      'has damaged pages',
+      (dbPath) => {
+        openCatalogueDatabase(dbPath).close();
+        // a sound header over pages of noise
+        const bytes = readFileSync(dbPath);
+        bytes.fill(0x5a, 100, bytes.length);
+        writeFileSync(dbPath, bytes);
+      },
+      [],
+      /is damaged: database disk image is malformed/,
+    ],
+  ];
+  for (const [file, prepare, prefix, line] of refusals) {
+    it(`refuses to start, with one clear line, when the database file ${file}`, { skip: prefix === undefined && READ_ONLY_SKIP }, async () => {
+      const folder = tempDir();
+      try {
+        const dbPath = join(folder.dir, 'catalogue.db');
+        prepare(dbPath);
+        const child = runServices(folder.dir, { CATALOGUE_DB: dbPath }, prefix);
+        let stdout = '';
+        let stderr = '';
+        child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+        assert.equal(code, 1, stdout);
+        const lines = stderr.trim().split('\n');
+        assert.equal(lines.length, 1, stderr);
+        assert.match(lines[0] ?? '', /^The services could not start: The catalogue database .*catalogue\.db /);
+        assert.match(lines[0] ?? '', line);
+        assert.ok(!stdout.includes('Ctrl-C'));
+      } finally {
+        folder.remove();
+      }
+    });
+  }
 });

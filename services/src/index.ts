@@ -59,6 +59,7 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
     cors: options.cors,
     testControls: options.testControls === true,
     trustProxy: options.trustProxy,
+    requestTimeoutMs: options.requestTimeoutMs,
     quiet: options.quiet,
   };
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
@@ -76,13 +77,19 @@ export async function startAll(options: StartAllOptions = {}): Promise<StartedSe
       dbPath: options.dbPath ?? join(dataDir, 'catalogue.db'),
       databaseUrl: options.databaseUrl,
       databasePoolSize: options.databasePoolSize,
+      databaseStatementTimeoutMs: options.databaseStatementTimeoutMs,
+      databasePoolWaitMs: options.databasePoolWaitMs,
       changelogDir: options.changelogDir ?? DEFAULT_CHANGELOG_DIR,
       mediaBaseUrl: options.mediaBaseUrl ?? media.url,
       pageSize: options.pageSize,
       requestRateLimit: options.requestRateLimit,
       analyticsRateLimit: options.analyticsRateLimit,
+      analyticsEventRateLimit: options.analyticsEventRateLimit,
+      analyticsRetentionDays: options.analyticsRetentionDays,
+      analyticsCapacity: options.analyticsCapacity,
       analyticsReadRateLimit: options.analyticsReadRateLimit,
       analyticsReadToken: options.analyticsReadToken,
+      nowPlaying: { allowPrivateAddresses: options.nowPlayingPrivateAddresses === true, rateLimit: options.nowPlayingRateLimit },
     });
     started.push(catalogue);
     return {

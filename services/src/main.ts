@@ -9,7 +9,10 @@ import { DEV_BIBLE_API_KEY, startAll } from './index.ts';
  */
 async function main(): Promise<void> {
   const fromEnv = optionsFromEnv();
-  const options = { ...fromEnv, testControls: fromEnv.testControls ?? true };
+  const testControls = fromEnv.testControls ?? true;
+  // the sample catalogue's streams are the media stand-in's, on this machine: the title-on-air
+  // reads may reach it while this is the development setup, unless the environment says otherwise
+  const options = { ...fromEnv, testControls, nowPlayingPrivateAddresses: fromEnv.nowPlayingPrivateAddresses ?? testControls };
   const services = await startAll(options);
   const { urls } = services;
   const keyNote = (options.bibleApiKey ?? DEV_BIBLE_API_KEY) === DEV_BIBLE_API_KEY ? `key "${DEV_BIBLE_API_KEY}"` : 'key from BIBLE_API_KEY';
@@ -30,6 +33,9 @@ async function main(): Promise<void> {
     services.testControls
       ? `  test controls     ON: fault switches, /__control${options.analyticsReadToken === undefined ? ', analytics readable without a token' : ''} (TEST_CONTROLS=0 turns them off)`
       : '  test controls     off',
+    options.nowPlayingPrivateAddresses
+      ? '  title on air      reads private and loopback addresses too, for the media stand-in (NOW_PLAYING_PRIVATE_ADDRESSES=0 turns it off)'
+      : '  title on air      public addresses only',
     options.analyticsReadToken !== undefined ? '  reading analytics needs the bearer token of ANALYTICS_READ_TOKEN' : '',
     services.catalogue.seeded ? '  (the catalogue database was created with the sample catalogue)' : '',
     'Press Ctrl-C to stop.',

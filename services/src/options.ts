@@ -16,6 +16,10 @@ export interface StartAllOptions {
   databaseUrl?: string;
   /** Connections of the catalogue's PostgreSQL pool (default 10). */
   databasePoolSize?: number;
+  /** Time limit of one catalogue database statement, in milliseconds (default 5000). */
+  databaseStatementTimeoutMs?: number;
+  /** PostgreSQL: longest wait for a connection of the pool, in milliseconds (default 5000). */
+  databasePoolWaitMs?: number;
   /** Folder of the changelog files (default services/changelog). */
   changelogDir?: string;
   /** Where generated video clips are kept (default services/.data/media, shared by every dataDir). */
@@ -36,10 +40,25 @@ export interface StartAllOptions {
   requestRateLimit?: number;
   /** Analytics POSTs per client address per minute (default 1200). */
   analyticsRateLimit?: number;
+  /** Analytics events per client address per minute, however they are batched (default 6000). */
+  analyticsEventRateLimit?: number;
+  /** How long analytics events are kept, in days (default 30). */
+  analyticsRetentionDays?: number;
+  /** Most analytics events kept (default 5000). */
+  analyticsCapacity?: number;
   /** Analytics listings per client address per minute (default 600). */
   analyticsReadRateLimit?: number;
   /** Bearer token that reading the analytics events needs (without it: only with test controls on). */
   analyticsReadToken?: string;
+  /**
+   * Let the title-on-air reads connect to loopback, private, link-local and other non-public
+   * addresses (default off; the local stack turns it on for its media stand-in).
+   */
+  nowPlayingPrivateAddresses?: boolean;
+  /** Title-on-air requests per client address per minute (default 120). */
+  nowPlayingRateLimit?: number;
+  /** How long a request may take to arrive whole, in milliseconds; slower ones are cut off with 408 (default 30000). */
+  requestTimeoutMs?: number;
   /** No request logging. */
   quiet?: boolean;
 }

@@ -6,7 +6,8 @@ import { installNodeFetch, startHttpFake, type FakeReply, type HttpFake } from '
 import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../core/testing/fakes';
 import { setNetworkInfo } from '../core/platform/networkInfo';
 import { initialBibleVerseCardState } from './state';
-import BibleVerseCard, { getShareMessage } from './BibleVerseCard';
+import BibleVerseCard from './BibleVerseCard';
+import { getShareMessage } from './cardHooks';
 import { pictureFileName, setPictureSaver, type PictureToSave } from './pictureSaver';
 
 // kept for the whole file: a request still under way when a test ends logs afterwards

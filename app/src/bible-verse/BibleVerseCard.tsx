@@ -1,163 +1,34 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { subscribeToConnectionChange } from '../core/platform/networkInfo';
-import { share } from '../core/platform/shareSheet';
-import { isWebAddress, openURL } from '../core/platform/urlOpener';
 import { settings } from '../core/settings';
-import { useAppDispatch } from '../core/store/hooks';
 import { useBibleVerseSelector } from './hooks';
-import { logDownloadEvent, logOpenHomePageEvent, logRefreshEvent, logShareEvent } from './events';
-import { pictureFileName, savePicture } from './pictureSaver';
-import { getHomePageUrl } from './service';
-import { getBibleVerseCard, resetState, type DailyVerse } from './state';
-
-const defaultVerse = require('./assets/defaultVerse.png');
-const defaultVerseBg = require('./assets/defaultVerseBg.png');
+import { useVerseActions, useVerseFetching, useVersePicture } from './cardHooks';
 
 export const ENABLED_ICON_COLOR = '#ffffff';
 export const DISABLED_ICON_COLOR = '#333333';
 
-const ignore = () => {};
-
-/** The share message: the verse, " - ", then its reference; a verse with one text shares it alone. */
-export function getShareMessage(verse: DailyVerse): string {
-  const hasText1 = typeof verse.text1 === 'string' && verse.text1.trim() !== '';
-  const hasText2 = typeof verse.text2 === 'string' && verse.text2.trim() !== '';
-  if (hasText1 && hasText2) return `${verse.text1} - ${verse.text2}`;
-  if (hasText1) return verse.text1 as string;
-  if (hasText2) return verse.text2 as string;
-  return verse.imageUrl ?? '';
-}
-
-/** Which picture the card shows: its key tells load reports of an earlier picture apart. */
-function choosePicture(
-  verse: DailyVerse | undefined,
-  pictureFailed: boolean,
-): { kind: 'verse' | 'defaultVerse' | 'defaultVerseBg'; key: string; source: ImageSource | number } {
-  if (!verse) return { kind: 'defaultVerse', key: 'defaultVerse', source: defaultVerse };
-  if (pictureFailed) return { kind: 'defaultVerseBg', key: 'defaultVerseBg', source: defaultVerseBg };
-  return { kind: 'verse', key: `verse:${verse.imageUrl}`, source: { uri: verse.imageUrl } };
-}
-
+/** The card's controller: the verse from the store, its picture, its fetching and its actions, joined. */
 export function useBibleVerseCardController() {
   const { isFetching, verse } = useBibleVerseSelector((state) => state.bibleVerseCardState);
-  const dispatch = useAppDispatch();
-  // The picture flags name the picture they belong to. A verse's picture counts as loading from
-  // the moment it is to be drawn until its own load ends (some platforms report no start at all);
-  // reports of a picture that is no longer shown are dropped (browsers still report images taken
-  // off the page).
-  const [startedPicture, setStartedPicture] = useState<string | null>(null);
-  const [settledPicture, setSettledPicture] = useState<string | null>(null);
-  const [failedPicture, setFailedPicture] = useState<string | null>(null);
-
-  // A verse whose picture address is missing or not a web address has nothing to load: it is
-  // shown as a picture that failed.
-  const verseImageUrl = verse && isWebAddress(verse.imageUrl) ? verse.imageUrl : undefined;
-  const versePictureKey = verseImageUrl === undefined ? null : `verse:${verseImageUrl}`;
-  const isImageError = versePictureKey !== null && failedPicture === versePictureKey;
-  const pictureFailed = isImageError || (verse !== undefined && verseImageUrl === undefined);
-  const picture = choosePicture(verse, pictureFailed);
-  const isImageLoading =
-    settledPicture !== picture.key && (picture.kind === 'verse' || startedPicture === picture.key);
-
-  const shownPicture = useRef(picture.key);
-  useLayoutEffect(() => {
-    shownPicture.current = picture.key;
-  }, [picture.key]);
-
-  const busy = isFetching || isImageLoading;
-  const refreshEnabled = !busy;
-  const shareEnabled = !busy && verse !== undefined;
-  const downloadEnabled = !busy && verse !== undefined && !pictureFailed;
-  const textShown = verse !== undefined && pictureFailed;
-
-  const getBibleVerse = useCallback(() => {
-    setStartedPicture(null);
-    setSettledPicture(null);
-    setFailedPicture(null);
-    dispatch(getBibleVerseCard());
-  }, [dispatch]);
-
-  useEffect(() => {
-    // first show: the picture flags are still at their initial values
-    dispatch(getBibleVerseCard());
-    return () => {
-      dispatch(resetState());
-    };
-  }, [dispatch]);
-
-  // A card left without its verse or its picture (a refresh while offline) fetches a verse again
-  // by itself when the network comes back.
-  const failed = !isFetching && (verse === undefined || isImageError) && !isImageLoading;
-  const failedNow = useRef(failed);
-  useLayoutEffect(() => {
-    failedNow.current = failed;
-  }, [failed]);
-  useEffect(
-    () =>
-      subscribeToConnectionChange((isConnected) => {
-        if (isConnected && failedNow.current) getBibleVerse();
-      }),
-    [getBibleVerse],
-  );
-
-  const onUrlPress = useCallback(() => {
-    const url = getHomePageUrl();
-    openURL(url).catch(ignore);
-    logOpenHomePageEvent({ url });
-  }, []);
-
-  const onDownloadPress = useCallback((target: DailyVerse) => {
-    if (!isWebAddress(target.imageUrl)) return;
-    const reference = target.text2?.trim() || [target.bookName, target.chapterNo, target.verseNo].filter(Boolean).join(' ');
-    savePicture({ url: target.imageUrl, fileName: pictureFileName(reference, target.imageUrl) }).catch(ignore);
-    logDownloadEvent({ imageUrl: target.imageUrl, verse: target.text2 });
-  }, []);
-
-  const onSharePress = useCallback((target: DailyVerse) => {
-    const url = isWebAddress(target.imageUrl) ? target.imageUrl : undefined;
-    share({ message: getShareMessage(target), url }).catch(ignore);
-    logShareEvent({ imageUrl: target.imageUrl ?? '', verse: target.text2 });
-  }, []);
-
-  const onRefreshPress = useCallback(() => {
-    getBibleVerse();
-    logRefreshEvent();
-  }, [getBibleVerse]);
-
-  const shownKey = picture.key;
-  const isVersePicture = picture.kind === 'verse';
-  const onLoadStart = useCallback(() => {
-    if (shownPicture.current === shownKey) setStartedPicture(shownKey);
-  }, [shownKey]);
-  const onLoadEnd = useCallback(() => {
-    if (shownPicture.current === shownKey) setSettledPicture(shownKey);
-  }, [shownKey]);
-  const onError = useCallback(() => {
-    if (shownPicture.current !== shownKey) return;
-    setSettledPicture(shownKey);
-    // only the verse's own picture fails over to the fallback
-    if (isVersePicture) setFailedPicture(shownKey);
-  }, [isVersePicture, shownKey]);
+  const picture = useVersePicture(verse);
+  const { busy, onRefreshPress } = useVerseFetching(isFetching, verse, picture);
+  const actions = useVerseActions();
 
   return {
     verse,
-    picture,
+    picture: picture.picture,
     busy,
-    refreshEnabled,
-    shareEnabled,
-    downloadEnabled,
-    textShown,
+    refreshEnabled: !busy,
+    shareEnabled: !busy && verse !== undefined,
+    downloadEnabled: !busy && verse !== undefined && !picture.pictureFailed,
+    textShown: verse !== undefined && picture.pictureFailed,
     serviceName: settings.VERSE_SERVICE_NAME,
-    onUrlPress,
-    onDownloadPress,
-    onSharePress,
+    ...actions,
     onRefreshPress,
-    onLoadStart,
-    onLoadEnd,
-    onError,
+    onLoadStart: picture.onLoadStart,
+    onLoadEnd: picture.onLoadEnd,
+    onError: picture.onError,
   };
 }
 

@@ -142,7 +142,7 @@ describe('bibleChapterState', () => {
       [chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }), { ...initialBibleChapterState, isFetching: true }],
       [chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE, { bible, selectedBook: book('GEN'), selectedChapter: genesis1 }), opened],
       // the swipe: chapter cleared, then the target without verses, then with them
-      [chapter.getBibleChapter({ bibleChapterState: opened, isRightSwipe: false }), { ...opened, isFetching: true, selectedChapter: null }],
+      [chapter.getBibleChapter({ fromChapter: opened.selectedChapter, isRightSwipe: false }), { ...opened, isFetching: true, selectedChapter: null }],
       [chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book('GEN'), selectedChapter: genesis2 }), { ...opened, selectedChapter: genesis2 }],
       [chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book('GEN'), selectedChapter: genesis2Read }), { ...opened, selectedChapter: genesis2Read }],
       // the pick: the picked book and chapter at once, the verses later
@@ -164,7 +164,7 @@ describe('bibleChapterState', () => {
       expect(state).not.toBe(before);
     }
     // the opened Bible is the very one of the first answer throughout
-    expect(reduce(opened, chapter.getBibleChapter({ bibleChapterState: opened, isRightSwipe: true })).bible).toBe(bible);
+    expect(reduce(opened, chapter.getBibleChapter({ fromChapter: opened.selectedChapter, isRightSwipe: true })).bible).toBe(bible);
   });
 
   it('INIT_BIBLE_CHAPTER_RESPONSE with none after a failure leaves no Bible and stops fetching', () => {

@@ -35,6 +35,7 @@ import {
   versesOf,
 } from './testing/fixtures';
 import type { BibleLanguage, BibleReadingPlace } from './types';
+import { KEPT_TEXT_STALE_MS } from './offline';
 
 const french: BibleLanguage = { code: FRENCH_CODE, name: 'French', autonym: 'Français' };
 const lostTongue: BibleLanguage = { code: EMPTY_LANGUAGE_CODE, name: 'Lost Tongue' };
@@ -49,6 +50,7 @@ beforeEach(async () => {
 afterEach(async () => {
   store.workflowTask.cancel();
   await env.tearDown();
+  jest.restoreAllMocks();
 });
 
 const requestsTo = (prefix: string) => env.service.requests.filter((r) => r.path.startsWith(prefix));
@@ -275,7 +277,7 @@ describe('swipe to the next or previous chapter', () => {
   async function swipe(from: BibleChapterState, isRightSwipe: boolean) {
     store = createAppStore({ bibleChapterState: from });
     const steps = recordSlice(store, 'bibleChapterState');
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe }));
     await waitForState(store, (s) => !!s.bibleChapterState.selectedChapter?.verses);
     await settle(20);
     steps.stop();
@@ -329,7 +331,7 @@ describe('swipe to the next or previous chapter', () => {
     env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3), 200, { body: '{}' });
     const from = shownChapter('GEN', 2);
     store = createAppStore({ bibleChapterState: from });
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe: false }));
     await until(() => chapterPaths().length === 1);
     await settle(50);
     expect(store.getState().bibleChapterState).toEqual({ ...from, selectedChapter: { chapterNo: 3, verses: null } });
@@ -419,8 +421,9 @@ describe('answers after the reader has closed', () => {
       selectedBook: book('GEN'),
       selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
     };
+    store = createAppStore({ bibleChapterState: from });
     const release = env.service.hold(isChapterRequest(FILESET_ID, 'GEN', 2));
-    store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: from, isRightSwipe: false }));
+    store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: from.selectedChapter, isRightSwipe: false }));
     await until(() => chapterPaths().length === 1);
     store.dispatch(bibleChapterActions.resetState());
     // the reader opens again, on another version
@@ -479,6 +482,9 @@ describe('reading place', () => {
     ]);
 
     await restart();
+    // a month later: the chapters kept on the device are asked for again, which shows the way taken
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + KEPT_TEXT_STALE_MS);
     const before = chapterPaths().length;
     expect(await open(FILESET_ID)).toBe(`${FILESET_ID} EXO 2`);
     expect(store.getState().bibleChapterState.selectedChapter?.verses).toEqual(versesOf('EXO', 2));
@@ -498,7 +504,7 @@ describe('reading place', () => {
     await open(FILESET_ID);
     await stored(`${FILESET_ID} GEN 1`);
     const swipe = async () => {
-      store.dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: store.getState().bibleChapterState, isRightSwipe: false }));
+      store.dispatch(bibleChapterActions.getBibleChapter({ fromChapter: store.getState().bibleChapterState.selectedChapter, isRightSwipe: false }));
       await waitForState(store, (s) => !s.bibleChapterState.isFetching);
       await settle(30);
     };

@@ -5,20 +5,16 @@
  *
  * The reader opens a version where it was left (`BibleReadingPlace`) and remembers every chapter
  * it shows with its verses; the widget's list of places is found again after each such write.
+ * Book lists and chapters come through the text kept on the device (`offline/`), so what was read
+ * opens again without a network.
  */
-import { all, call, put, race, take } from 'redux-saga/effects';
+import { all, call, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
 import { toastApiError } from '../core/reporting/report';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
-import {
-  getBibleBookList,
-  getBibleChapter,
-  getBibleLanguageList,
-  getBibleVolumeList,
-  getTestaments,
-  getVolumes,
-} from './service';
+import { getBibleLanguageList, getBibleVolumeList, getTestaments, getVolumes } from './service';
+import { readBibleBookList, readBibleChapter } from './offline';
 import {
   findBibleVolumeListDefaultLanguage,
   findBibleVolumeListDefaultVolumeList,
@@ -132,7 +128,7 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
   const { filesetId, volumeName } = action.filter;
   let testaments: BibleTestaments | null = null;
   try {
-    const body: Body<BookListEntry> = yield call(getBibleBookList, { filesetId });
+    const body: Body<BookListEntry> = yield call(readBibleBookList, { filesetId });
     const data = body?.data;
     if (isNonEmptyArray(data)) {
       testaments = getTestaments(data as BookListEntry[]);
@@ -145,7 +141,7 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
       if (!opening) throw new Error('The book list has no Old or New Testament book');
       const { book, chapterNo } = opening;
       if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
-      const chapterBody: Body<ChapterVerse> = yield call(getBibleChapter, {
+      const chapterBody: Body<ChapterVerse> = yield call(readBibleChapter, {
         bibleId: filesetId,
         bookId: book.id,
         chapterNo,
@@ -170,11 +166,14 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
   }
 }
 
+const selectChapterState = (state: { bibleChapterState: chapter.BibleChapterState }) => state.bibleChapterState;
+
 export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
-  const { bibleChapterState: shown, isRightSwipe } = action.filter;
-  const current = { selectedBook: shown.selectedBook, selectedChapter: shown.selectedChapter };
+  const { fromChapter: selectedChapter, isRightSwipe } = action.filter;
+  // the turn keeps the opened Bible and the current book in the slice
+  const { bible, selectedBook }: chapter.BibleChapterState = yield select(selectChapterState);
+  const current = { selectedBook, selectedChapter };
   try {
-    const { bible, selectedBook, selectedChapter } = shown;
     if (!bible || !selectedBook || !selectedChapter) throw new Error('No chapter is open');
     const target = findSwipeTarget(bible.books, selectedBook, selectedChapter.chapterNo, isRightSwipe);
     if (!target) {
@@ -185,7 +184,7 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
     const { book, chapterNo } = target;
     if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: { chapterNo, verses: null } }));
-    const body: Body<ChapterVerse> = yield call(getBibleChapter, { bibleId: bible.id, bookId: book.id, chapterNo });
+    const body: Body<ChapterVerse> = yield call(readBibleChapter, { bibleId: bible.id, bookId: book.id, chapterNo });
     const shownChapter: BibleChapterContent = { chapterNo, verses: listOrNull(body) };
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: shownChapter }));
     yield* rememberReadingPlace(bible.id, book, shownChapter);
@@ -200,7 +199,7 @@ export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterA
   const { bibleId, bibleName, selectedBook } = action.filter;
   let selectedChapter: BibleChapterContent = action.filter.selectedChapter;
   try {
-    const body: Body<ChapterVerse> = yield call(getBibleChapter, {
+    const body: Body<ChapterVerse> = yield call(readBibleChapter, {
       bibleId,
       bookId: selectedBook.id,
       chapterNo: selectedChapter.chapterNo,

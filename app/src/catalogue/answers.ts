@@ -10,11 +10,15 @@ import { MEDIA_FIELDS, type CatalogueItem, type MediaStream, type RequestResult 
 
 const [idField, nameField, ...optionalFields] = MEDIA_FIELDS;
 
-/** A station or channel: `id` and `name` texts, the seven other fields optional texts; other members are not kept. */
+/**
+ * A station or channel: `id` and `name` texts, the other fields optional texts (a TV channel's
+ * `guideId` among them); other members are not kept. A catalogue item never carries a stream
+ * address of its own: its stream is asked of the catalogue.
+ */
 export const catalogueItemSchema = v.object({
   [idField]: v.string(),
   [nameField]: v.string(),
-  ...Object.fromEntries(optionalFields.map((field) => [field, optionalText])),
+  ...Object.fromEntries(optionalFields.filter((field) => field !== 'streamUrl').map((field) => [field, optionalText])),
 }) as unknown as v.GenericSchema<unknown, CatalogueItem>;
 
 export const itemListSchema = listOrNull(catalogueItemSchema);

@@ -5,14 +5,14 @@
  * radio and TV), `root` (the thirteen workflows), `service`, `library`, `events`, `objectTypes`
  * (the database schema's share), `routes`. It is the catalogue's only surface.
  */
-import { catalogueObjectTypes } from '../core/media/schema';
+import { catalogueObjectTypes, mediaFieldsAdded } from '../core/media/schema';
 import { describeCatalogue, type CatalogueDescriptor, type CatalogueInput, type CatalogueNouns } from './descriptor';
 import { createCatalogueEvents } from './events';
 import { createCatalogueLibrary } from './library';
 import { createCatalogueSelectors } from './select';
 import { createCatalogueService, type CatalogueService } from './service';
-import { createCatalogueState, type CategoryOf, type RequestOf } from './state';
-import type { CatalogueItem } from './types';
+import { createCatalogueState, type CategoryOf, type GroupOf, type RequestOf } from './state';
+import type { CatalogueFilter, CatalogueItem, CatalogueRecent } from './types';
 import { createCatalogueRoot } from './workflows';
 
 type BaseService<D extends CatalogueDescriptor> = CatalogueService<string, CategoryOf<D>, CatalogueItem>;
@@ -41,7 +41,7 @@ function buildCatalogue<const D extends CatalogueDescriptor>(descriptor: D) {
   const state = createCatalogueState(descriptor);
   const select = createCatalogueSelectors(descriptor);
 
-  const objectTypes = catalogueObjectTypes({ ...descriptor.objectTypes, listField: items });
+  const objectTypes = catalogueObjectTypes({ ...descriptor.objectTypes, listField: items }, mediaFieldsAdded);
 
   const library = createCatalogueLibrary({
     recentType: objectTypes.recent.name,
@@ -91,3 +91,18 @@ function buildCatalogue<const D extends CatalogueDescriptor>(descriptor: D) {
 }
 
 export type Catalogue<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof buildCatalogue<D>>;
+
+/**
+ * A catalogue's records, by role, under its own member names: `item` (the nine text fields),
+ * `recent` (a stored recent), `group` (a stored playlist with its `radioStations`), `category`
+ * (a country or language with its `radioStationCount`), `filter` (the browse filter), `request`
+ * (a request for a missing item: `userName`, `userEmail`, `radioStationName`, `webUrl`).
+ */
+export interface CatalogueRecords<C extends { readonly descriptor: CatalogueDescriptor }> {
+  item: CatalogueItem;
+  recent: CatalogueRecent;
+  group: GroupOf<C['descriptor']>;
+  category: CategoryOf<C['descriptor']>;
+  filter: CatalogueFilter;
+  request: RequestOf<C['descriptor']>;
+}

@@ -7,8 +7,8 @@ const { copyMedia, createRadioPlaylist, getLength, getRadioPlaylistId, getSubTit
   radioHelpers;
 
 describe('copyMedia', () => {
-  it('copies exactly the nine fields into a new record', () => {
-    const item = { ...makeItem(1), createdDate: new Date(0), streamUrl: 'https://s.example', votes: 4 };
+  it('copies exactly the item fields into a new record', () => {
+    const item = { ...makeItem(1), createdDate: new Date(0), bitrate: '128', votes: 4 };
     const copy = copyMedia(item);
     expect(copy).toStrictEqual(makeItem(1));
     expect(copy).not.toBe(item);

@@ -1,6 +1,6 @@
 // The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
 // screens are written with.
-export { defineCatalogue, type Catalogue, type CatalogueServiceOf } from './defineCatalogue';
+export { defineCatalogue, type Catalogue, type CatalogueRecords, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
   describeCatalogue,
@@ -42,6 +42,7 @@ export {
 export { LIBRARY_FILE_NAME, LIBRARY_MIME_TYPE, LibraryFileError, type LibraryFileData } from './libraryFile';
 export { getTitleOnAir } from './titleOnAir';
 export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
+export { createPlaylistPlaybackRoot, type PlaylistDeletionTypes } from './playlistPlayback';
 export type {
   CatalogueActions,
   CatalogueRootState,

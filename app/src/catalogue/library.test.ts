@@ -115,8 +115,8 @@ describe.each(products)('$label library', (product) => {
       expect(recents[0].createdDate.getTime()).toBeGreaterThan(before.getTime());
     });
 
-    it('stores only the nine fields and a date, and leaves the given record as it was', async () => {
-      const played = { ...makeItem(1), streamUrl: 'https://stream.example' };
+    it('stores only the item fields and a date, and leaves the given record as it was', async () => {
+      const played = { ...makeItem(1), bitrate: '128' };
       await product.createRecent(played);
       const [recent] = await product.findRecentList();
       expect(Object.keys(recent).sort()).toEqual([...Object.keys(makeItem(1)), 'createdDate'].sort());

@@ -14,7 +14,7 @@
  * another form, and any file of a newer format version, is refused before anything is written.
  */
 import * as v from 'valibot';
-import { MEDIA_FIELDS, type CatalogueItem } from './types';
+import { MEDIA_FIELDS, type CatalogueItem, type MediaField } from './types';
 
 export const LIBRARY_FILE_NAME = 'tamvoro-library.json';
 export const LIBRARY_MIME_TYPE = 'application/json';
@@ -77,10 +77,13 @@ const date = v.pipe(
   v.transform((value) => new Date(value)),
 );
 
+/** An item's own stream address: http(s) only; anything else is refused with the file. */
+const streamAddress = v.optional(v.nullable(v.pipe(text(LIBRARY_LIMITS.fieldLength), v.regex(/^https?:\/\/[^\s]+$/i, 'an http(s) address'))));
+
 const itemEntries = {
   [idField]: v.pipe(v.string(), v.minLength(1), v.maxLength(LIBRARY_LIMITS.idLength)),
   [nameField]: text(LIBRARY_LIMITS.nameLength),
-  ...Object.fromEntries(optionalFields.map((field) => [field, optionalField])),
+  ...Object.fromEntries(optionalFields.map((field) => [field, field === 'streamUrl' ? streamAddress : optionalField])),
 };
 
 const itemSchema = v.object(itemEntries);
@@ -116,10 +119,10 @@ const headerSchema = v.object({
 });
 
 /** Only the fields an item has, as `copyMedia` keeps them. */
-function itemOf(entry: Record<string, unknown>): CatalogueItem {
-  const item: Record<string, unknown> = {};
+function itemOf(entry: { readonly [F in MediaField]?: unknown }): CatalogueItem {
+  const item: { [F in MediaField]?: unknown } = {};
   for (const field of MEDIA_FIELDS) if (entry[field] !== undefined) item[field] = entry[field];
-  return item as unknown as CatalogueItem;
+  return item as CatalogueItem;
 }
 
 /** Reads a library file's text; throws `LibraryFileError` for anything that is not a library this app can read. */
@@ -171,12 +174,12 @@ export function serializeLibraryFile(
   for (const section of sections) {
     const data = library[section.key] ?? { recents: [], playlists: [] };
     file[section.key] = {
-      recents: data.recents.map((recent) => ({ ...itemOf(recent as unknown as Record<string, unknown>), createdDate: recent.createdDate.toISOString() })),
+      recents: data.recents.map((recent) => ({ ...itemOf(recent), createdDate: recent.createdDate.toISOString() })),
       playlists: data.playlists.map((playlist) => ({
         name: playlist.name,
         ...(playlist.createdDate ? { createdDate: playlist.createdDate.toISOString() } : {}),
         ...(playlist.updatedDate ? { updatedDate: playlist.updatedDate.toISOString() } : {}),
-        [section.listField]: playlist.items.map((item) => itemOf(item as unknown as Record<string, unknown>)),
+        [section.listField]: playlist.items.map((item) => itemOf(item)),
       })),
     };
   }

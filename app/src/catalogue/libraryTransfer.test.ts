@@ -199,7 +199,7 @@ describe('library export and import', () => {
     const text = `\uFEFF${JSON.stringify({
       format: 'tamvoro-library',
       formatVersion: 1,
-      radio: { playlists: [{ name: 'A', radioStations: [{ ...station(1), streamUrl: 'http://x', createdDate: 'x' }] }] },
+      radio: { playlists: [{ name: 'A', radioStations: [{ ...station(1), bitrate: '128', createdDate: 'x' }] }] },
     })}`;
     expect(transfer.parse(text).sections.radio?.playlists[0]?.items).toEqual([station(1)]);
     expect(transfer.parse(text).sections.tv).toEqual({ recents: [], playlists: [] });
@@ -233,6 +233,23 @@ describe('Export as M3U', () => {
     );
     expect(m3u).toMatchObject({ fileName: 'Late_ Night_Jazz.m3u8', mimeType: 'audio/x-mpegurl', written: 2, missing: 2 });
     expect(asked.sort()).toEqual(['r1', 'r2', 'r3', 'r4']);
+  });
+
+  it.each([
+    ['a line feed', 'https://streams.example/a\nb.mp3'],
+    ['a carriage return and line feed', 'https://streams.example/a.mp3\r\n#EXTINF:-1,Injected'],
+    ['a line separator', 'https://streams.example/a\u2028b.mp3'],
+    ['a space', 'https://streams.example/a b.mp3'],
+    ['a tab', 'https://streams.example/a\tb.mp3'],
+  ])('never writes an address holding %s: the next usable variant is written, else the station is left out and counted', async (_, bad) => {
+    const items = [station(1), station(2)];
+    const m3u = await exportPlaylistAsM3u('Mixed', items, async (id) =>
+      id === 'r1' ? { streamVariant: [{ quality: 'high', url: bad }, { quality: 'low', url: 'https://streams.example/r1-low.mp3' }] } : { streamVariant: [{ quality: 'high', url: bad }] },
+    );
+    expect(m3u.text).toBe(['#EXTM3U', '#EXTINF:-1,Station 1', 'https://streams.example/r1-low.mp3', ''].join('\n'));
+    expect(m3u).toMatchObject({ written: 1, missing: 1 });
+    // every line that is not a tag is one whole address
+    for (const line of m3u.text.split('\n').filter((l) => l !== '' && !l.startsWith('#'))) expect(line).toMatch(/^https:\/\/\S+$/);
   });
 
   it.each([

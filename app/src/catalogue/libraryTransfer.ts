@@ -280,11 +280,18 @@ export function fileNameOf(name: string, extension: string): string {
   return `${base === '' ? 'playlist' : base}.${extension}`;
 }
 
-/** The address to write for a stream: the first variant with an http or https address. */
+/**
+ * The address to write for a stream: the first variant with an http or https address that fits
+ * on one line as it is. An address holding a line break, another control character or a space is
+ * no valid address (joining it onto one line would write a different one), so such a variant is
+ * passed over, and a stream with nothing else is left out like one without an address.
+ */
 export function streamAddressOf(stream: MediaStream | null | undefined): string | null {
   for (const variant of stream?.streamVariant ?? []) {
     const url = (variant as { url?: unknown }).url;
-    if (typeof url === 'string' && /^https?:\/\//i.test(url)) return oneLine(url);
+    if (typeof url !== 'string') continue;
+    const address = url.trim();
+    if (/^https?:\/\/[^\s\p{Cc}\u2028\u2029]+$/iu.test(address)) return address;
   }
   return null;
 }

@@ -19,21 +19,24 @@ const products = [
 
 const filter = { searchCategory: 'name', searchTerm: 'a' };
 /** A slice of the root state by its own name. */
-const sliceNamed = (state: RootState, name: string) => (state as unknown as Record<string, Record<string, unknown>>)[name];
+const sliceNamed = (state: RootState, name: string) => (state as Record<string, unknown>)[name] as Record<string, unknown>;
 
 describe.each(products)('$label selections', ({ catalogue, pageItems }) => {
   const { actions, select, types } = catalogue;
 
-  it.each(['list', 'newList'] as const)('%s reads its paged slice as { items, isFetching, page, isLastPage }', (role) => {
+  it.each(['list', 'newList'] as const)('%s reads its paged slice as { items, isFetching, page, isLastPage, failure }', (role) => {
     const store = createAppStore();
     const get = role === 'list' ? actions.list.get : actions.newList.get;
     const answer = role === 'list' ? types.getListResponse : types.getNewListResponse;
     store.dispatch(get(filter, 0));
-    expect(select[role](store.getState())).toEqual({ items: null, isFetching: true, page: 0, isLastPage: false });
+    expect(select[role](store.getState())).toEqual({ items: null, isFetching: true, page: 0, isLastPage: false, failure: null });
     store.dispatch({ type: answer, response: makeItems(2) });
     const slice = sliceNamed(store.getState(), catalogue.slices[role]);
-    expect(select[role](store.getState())).toEqual({ items: makeItems(2), isFetching: false, page: 1, isLastPage: false });
+    expect(select[role](store.getState())).toEqual({ items: makeItems(2), isFetching: false, page: 1, isLastPage: false, failure: null });
     expect(select[role](store.getState()).items).toBe(slice[pageItems]);
+    store.dispatch(get(filter, 1));
+    store.dispatch({ type: answer, response: null, failure: { kind: 'timedOut' } });
+    expect(select[role](store.getState())).toMatchObject({ items: makeItems(2), page: 1, isLastPage: true, failure: { kind: 'timedOut' } });
   });
 
   it('categories and the request dialog read in their shapes', () => {
@@ -44,7 +47,7 @@ describe.each(products)('$label selections', ({ catalogue, pageItems }) => {
     store.dispatch({ type: types.getCategoryResponse, response: categories });
     store.dispatch(actions.requestDialog.show());
     store.dispatch({ type: types.postRequestResponse, response: result });
-    expect(select.categories(store.getState())).toEqual({ items: categories, isFetching: false });
+    expect(select.categories(store.getState())).toEqual({ items: categories, isFetching: false, failure: null });
     expect(select.requestDialog(store.getState())).toEqual({ visible: true, isProcessing: false, result });
   });
 

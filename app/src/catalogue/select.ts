@@ -11,6 +11,7 @@
  */
 import { liveViewSnapshot, type LiveViewSnapshot } from '../core/database/liveView';
 import type { LiveView } from '../core/database/types';
+import type { RequestFailure } from '../core/http/failure';
 import type { CatalogueDescriptor, SliceRole } from './descriptor';
 import type { CatalogueRootState, CategoryOf, GroupOf, SliceStates } from './state';
 import type { CatalogueItem, CatalogueRecent, RequestResult } from './types';
@@ -20,11 +21,15 @@ export interface PagedListSelection {
   isFetching: boolean;
   page: number;
   isLastPage: boolean;
+  /** Why the request for `page` failed; null when it did not. */
+  failure: RequestFailure | null;
 }
 
 export interface CategoriesSelection<C> {
   items: readonly C[] | null;
   isFetching: boolean;
+  /** Why the last request failed; null when it did not. */
+  failure: RequestFailure | null;
 }
 
 export interface LiveSelection<T> {
@@ -95,13 +100,14 @@ export function createCatalogueSelectors<const D extends CatalogueDescriptor>(d:
       isFetching: slice.isFetching,
       page: slice.page,
       isLastPage: slice.isLastPage,
+      failure: slice.failure,
     }),
   );
 
   return {
     categories: from(
       'categories',
-      perSlice((slice) => ({ items: slice.categories, isFetching: slice.isFetching })),
+      perSlice((slice) => ({ items: slice.categories, isFetching: slice.isFetching, failure: slice.failure })),
     ),
     list: from('list', pagedList),
     newList: from('newList', pagedList),

@@ -74,7 +74,7 @@ export function createCatalogueService<E extends string, C = unknown, I = unknow
 
     /** Sends a request for a new station or channel: the four members, in their order. */
     async postRequest(request: CatalogueRequest<E>): Promise<RequestResult> {
-      const fields = request as unknown as Record<string, unknown>;
+      const fields: Record<string, unknown> = request;
       const body = JSON.stringify({
         userName: fields.userName,
         userEmail: fields.userEmail,

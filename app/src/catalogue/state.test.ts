@@ -143,7 +143,7 @@ it('the 64 catalogue types are unique across both products', () => {
 
 describe('root state', () => {
   it('holds the seven radio slices and then the seven TV slices at their initial values, in group order', () => {
-    const state = createAppStore().getState() as unknown as Record<string, unknown>;
+    const state = createAppStore().getState() as Record<string, unknown>;
     const names = Object.keys(state);
     const catalogueSlices = names.filter((name) => /^(radioStation|tvChannel)/.test(name));
     expect(catalogueSlices).toEqual([...products[0].slices, ...products[1].slices]);
@@ -154,9 +154,9 @@ describe('root state', () => {
     expect(names.indexOf('bibleVerseCardState')).toBeLessThan(start);
     for (const product of products) {
       expect(product.slices.map((name) => state[name])).toEqual([
-        { isFetching: false, categories: null },
-        { isFetching: false, [product.listItems]: null, page: 0, isLastPage: false },
-        { isFetching: false, [product.listItems]: null, page: 0, isLastPage: false },
+        { isFetching: false, categories: null, failure: null },
+        { isFetching: false, [product.listItems]: null, page: 0, isLastPage: false, failure: null },
+        { isFetching: false, [product.listItems]: null, page: 0, isLastPage: false, failure: null },
         { [product.recentItems]: null },
         { groups: null },
         { isFetching: false, data: null },
@@ -168,7 +168,8 @@ describe('root state', () => {
 
 describe.each(products)('$label slices', (product) => {
   const list = product.listItems;
-  const pagedBase = { isFetching: false, [list]: null, page: 0, isLastPage: false };
+  const pagedBase = { isFetching: false, [list]: null, page: 0, isLastPage: false, failure: null };
+  const offline = { kind: 'offline' } as const;
 
   /** Runs the actions through one slice from its initial value. */
   const run = (index: number, actions: object[], from: unknown = initialOf(product, index)) =>
@@ -177,26 +178,37 @@ describe.each(products)('$label slices', (product) => {
   describe('category list', () => {
     const categories = [{ code: 'US', name: 'United States', value: 'us' }];
     it.each([
-      ['a request clears the list', [{ type: 'GET_X_CATEGORY', filter: {} }], { isFetching: true, categories: null }],
+      ['not asked yet', [], { isFetching: false, categories: null, failure: null }],
+      ['a request clears the list', [{ type: 'GET_X_CATEGORY', filter: {} }], { isFetching: true, categories: null, failure: null }],
       [
         'an answer stores the list',
         [{ type: 'GET_X_CATEGORY' }, { type: 'GET_X_CATEGORY_RESPONSE', response: categories }],
-        { isFetching: false, categories },
+        { isFetching: false, categories, failure: null },
       ],
       [
-        'a failed request leaves null',
-        [{ type: 'GET_X_CATEGORY' }, { type: 'GET_X_CATEGORY_RESPONSE', response: null }],
-        { isFetching: false, categories: null },
+        'an empty answer is an empty list, not a failure',
+        [{ type: 'GET_X_CATEGORY' }, { type: 'GET_X_CATEGORY_RESPONSE', response: [] }],
+        { isFetching: false, categories: [], failure: null },
+      ],
+      [
+        'a failed request leaves null and keeps why it failed',
+        [{ type: 'GET_X_CATEGORY' }, { type: 'GET_X_CATEGORY_RESPONSE', response: null, failure: offline }],
+        { isFetching: false, categories: null, failure: offline },
+      ],
+      [
+        'asking again after a failure clears it',
+        [{ type: 'GET_X_CATEGORY_RESPONSE', response: null, failure: offline }, { type: 'GET_X_CATEGORY' }],
+        { isFetching: true, categories: null, failure: null },
       ],
       [
         'a new request clears the previous answer',
         [{ type: 'GET_X_CATEGORY_RESPONSE', response: categories }, { type: 'GET_X_CATEGORY' }],
-        { isFetching: true, categories: null },
+        { isFetching: true, categories: null, failure: null },
       ],
       [
         'the reset returns the initial value',
-        [{ type: 'GET_X_CATEGORY_RESPONSE', response: categories }, { type: 'RESET_X_CATEGORY_LIST_STATE' }],
-        { isFetching: false, categories: null },
+        [{ type: 'GET_X_CATEGORY_RESPONSE', response: null, failure: offline }, { type: 'RESET_X_CATEGORY_LIST_STATE' }],
+        { isFetching: false, categories: null, failure: null },
       ],
     ])('%s', (_case, actions, expected) => {
       expect(run(CATEGORY, actions.map((a) => ({ ...a, type: T(product, a.type) })))).toEqual(expected);
@@ -220,12 +232,13 @@ describe.each(products)('$label slices', (product) => {
 
     it('20 + 20 items, then an empty page ends the list and keeps the 40', () => {
       const afterTwo = run(index, [request, answer(first), request, answer(second)]);
-      expect(afterTwo).toEqual({ isFetching: false, [list]: [...first, ...second], page: 2, isLastPage: false });
+      expect(afterTwo).toEqual({ isFetching: false, [list]: [...first, ...second], page: 2, isLastPage: false, failure: null });
       expect(run(index, [request, answer([])], afterTwo)).toEqual({
         isFetching: false,
         [list]: [...first, ...second],
         page: 2,
         isLastPage: true,
+        failure: null,
       });
     });
 
@@ -239,19 +252,43 @@ describe.each(products)('$label slices', (product) => {
       expect(run(index, [request, answer(value)])).toEqual({ ...pagedBase, isLastPage: true });
     });
 
-    it('a failed third page keeps the 40 and the page counter', () => {
+    const failed = (failure: object) => ({ ...answer(null), failure });
+
+    it('a failed third page keeps the 40 and the page counter, and why it failed', () => {
       const afterTwo = run(index, [request, answer(first), request, answer(second)]);
-      expect(run(index, [request, answer(null)], afterTwo)).toEqual({
+      expect(run(index, [request, failed(offline)], afterTwo)).toEqual({
         isFetching: false,
         [list]: [...first, ...second],
         page: 2,
         isLastPage: true,
+        failure: offline,
+      });
+    });
+
+    it.each([
+      ['not asked yet', [], pagedBase],
+      ['answered empty', [request, answer([])], { ...pagedBase, isLastPage: true }],
+      ['failed', [request, failed({ kind: 'unavailable' })], { ...pagedBase, isLastPage: true, failure: { kind: 'unavailable' } }],
+    ])('a first page %s is told apart from the others', (_case, actions, expected) => {
+      expect(run(index, actions)).toEqual(expected);
+    });
+
+    it('asking for the failed page again clears the failure; its answer goes on from there', () => {
+      const afterFailure = run(index, [request, answer(first), request, failed(offline)]);
+      const asking = run(index, [request], afterFailure);
+      expect(asking).toMatchObject({ isFetching: true, page: 1, failure: null });
+      expect(run(index, [answer(second)], asking)).toEqual({
+        isFetching: false,
+        [list]: [...first, ...second],
+        page: 2,
+        isLastPage: false,
+        failure: null,
       });
     });
 
     it('an answer on page 0 replaces whatever the slice held, without a reset', () => {
-      const stale = { isFetching: true, [list]: second, page: 0, isLastPage: true };
-      expect(run(index, [answer(first)], stale)).toEqual({ isFetching: false, [list]: first, page: 1, isLastPage: false });
+      const stale = { isFetching: true, [list]: second, page: 0, isLastPage: true, failure: null };
+      expect(run(index, [answer(first)], stale)).toEqual({ isFetching: false, [list]: first, page: 1, isLastPage: false, failure: null });
     });
 
     it("the page counter is the slice's own: the request's page is never read", () => {
@@ -464,6 +501,6 @@ describe('action creators', () => {
     const action = tvCatalogue.actions.list.get(tvFilter, 0);
     expect(action.filter).toBe(tvFilter);
     const state = tvCatalogue.reducer.tvChannelListState(undefined, action);
-    expect(state).toEqual({ isFetching: true, channels: null, page: 0, isLastPage: false });
+    expect(state).toEqual({ isFetching: true, channels: null, page: 0, isLastPage: false, failure: null });
   });
 });

@@ -2,11 +2,16 @@
  * A catalogue's share of the store, built from its descriptor: the seven slices under their own
  * names and the action creators by role (what the shared screens and the workflows use).
  *
+ * The slices that hold a service answer (the category list and the two paged lists) keep a
+ * failed request apart from an empty answer and from a list not asked for yet: `failure` is the
+ * failure the response action carried, null otherwise. A request clears it.
+ *
  * Transitions never mutate. The recent list, the playlists and the home widget hold the live view
  * that the database handed out; a refresh only gives the slice a new value with the same members,
  * so that whoever reads the slice looks at the view again (screens render its snapshot).
  */
 import type { LiveView } from '../core/database/types';
+import type { RequestFailure } from '../core/http/failure';
 import { createStateSlice, isNonEmptyArray, type SliceReducer } from '../core/store/stateSlice';
 import { SLICE_ROLES, type CatalogueDescriptor, type SliceRole, type TypeRole } from './descriptor';
 import { named, type Named, type Renamed } from './naming';
@@ -31,6 +36,8 @@ export type RequestOf<D extends CatalogueDescriptor> = CatalogueRequest<D['membe
 export interface CategoryListState<C> {
   isFetching: boolean;
   categories: C[] | null;
+  /** Why the last request failed; null before any answer and after one that came. */
+  failure: RequestFailure | null;
 }
 
 /** A paged list; the list member is `stations` / `channels`. */
@@ -38,6 +45,8 @@ export type PagedListState<F extends string> = {
   isFetching: boolean;
   page: number;
   isLastPage: boolean;
+  /** Why the request for `page` failed (the pages before it stay); null otherwise. */
+  failure: RequestFailure | null;
 } & { [K in F]: CatalogueItem[] | null };
 
 /** The recent list; its member is `radioStations` / `tvChannels`. */
@@ -114,8 +123,15 @@ export interface CatalogueActions<D extends CatalogueDescriptor> {
     rename(id: number, name: string): Only<D, 'renameGroup'> & { id: number; name: string };
     find(): Only<D, 'findGroup'>;
     delete(id: number): Only<D, 'deleteGroup'> & { id: number };
-    /** Removes the first entry with this id from a stored playlist's own list. */
-    deleteItem(list: Items, id: string): Only<D, 'deleteItem'> & Named<D['members']['pageItems'], Items> & { id: string };
+    /**
+     * Removes the first entry with this id from a stored playlist's own list; `groupId` names the
+     * playlist it is removed from (where playlists play, removing the playing station closes the player).
+     */
+    deleteItem(
+      list: Items,
+      id: string,
+      groupId?: number,
+    ): Only<D, 'deleteItem'> & Named<D['members']['pageItems'], Items> & { id: string; groupId?: number };
     refresh(): Only<D, 'refreshGroup'>;
     reset(): Only<D, 'resetGroup'>;
   };
@@ -129,16 +145,24 @@ export interface CatalogueActions<D extends CatalogueDescriptor> {
 
 // ---- the builder --------------------------------------------------------------------------
 
+/** The failure a response action carries, or null for an answer. */
+function failureOf(action: Readonly<Record<string, unknown>>): RequestFailure | null {
+  const failure = action.failure as RequestFailure | null | undefined;
+  return failure && typeof failure.kind === 'string' ? { kind: failure.kind } : null;
+}
+
 /**
  * The page transition shared by the station (channel) list and the newly added list. Anything
  * but a list with at least one item (an empty list, null after a failure, any other value) ends
- * the list.
+ * the list. A failure also keeps the page it was for, so asking again asks for the same page.
  */
 function applyPage<F extends string>(
   state: PagedListState<F>,
   answer: readonly CatalogueItem[] | null | undefined,
   member: F,
+  failure: RequestFailure | null,
 ): PagedListState<F> {
+  if (failure) return { ...state, isFetching: false, isLastPage: true, failure };
   if (isNonEmptyArray(answer)) {
     const received = answer;
     const before: readonly CatalogueItem[] = state[member] ?? [];
@@ -148,9 +172,10 @@ function applyPage<F extends string>(
       ...named(member, state.page === 0 ? received : [...before, ...received]),
       page: state.page + 1,
       isLastPage: false,
+      failure: null,
     };
   }
-  return { ...state, isFetching: false, isLastPage: true };
+  return { ...state, isFetching: false, isLastPage: true, failure: null };
 }
 
 function orNull<T>(value: T | undefined): T | null {
@@ -169,12 +194,13 @@ export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) 
     (): Only<D, R> => ({ type: t[role] });
 
   // slices, by role
-  const initialCategories: CategoryListState<CategoryOf<D>> = { isFetching: false, categories: null };
+  const initialCategories: CategoryListState<CategoryOf<D>> = { isFetching: false, categories: null, failure: null };
   const initialPagedList: PagedListState<D['members']['pageItems']> = {
     isFetching: false,
     ...named(pageItems, null),
     page: 0,
     isLastPage: false,
+    failure: null,
   };
   const initialRecents: RecentListState<D['members']['items']> = named(items, null);
   const initialGroups: GroupState<GroupOf<D>> = { groups: null };
@@ -183,15 +209,15 @@ export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) 
 
   const pagedList = (request: string, answer: string, reset: string) =>
     createStateSlice(initialPagedList, {
-      [request]: (state) => ({ ...state, isFetching: true }),
-      [answer]: (state, action) => applyPage(state, action.response, pageItems),
+      [request]: (state) => ({ ...state, isFetching: true, failure: null }),
+      [answer]: (state, action) => applyPage(state, action.response, pageItems, failureOf(action)),
       [reset]: () => initialPagedList,
     });
 
   const reducers: { readonly [R in SliceRole]: SliceReducer<SliceStates<D>[R]> } = {
     categories: createStateSlice(initialCategories, {
-      [t.getCategory]: () => ({ isFetching: true, categories: null }),
-      [t.getCategoryResponse]: (_state, action) => ({ isFetching: false, categories: orNull(action.response) }),
+      [t.getCategory]: () => ({ isFetching: true, categories: null, failure: null }),
+      [t.getCategoryResponse]: (_state, action) => ({ isFetching: false, categories: orNull(action.response), failure: failureOf(action) }),
       [t.resetCategoryList]: () => initialCategories,
     }),
     list: pagedList(t.getList, t.getListResponse, t.resetList),
@@ -252,7 +278,8 @@ export function createCatalogueState<const D extends CatalogueDescriptor>(d: D) 
       rename: (id, name) => ({ type: t.renameGroup, id, name }),
       find: only('findGroup'),
       delete: (id) => ({ type: t.deleteGroup, id }),
-      deleteItem: (list, id) => Object.assign({ type: t.deleteItem }, named(pageItems, list), { id }),
+      deleteItem: (list, id, groupId) =>
+        Object.assign({ type: t.deleteItem }, named(pageItems, list), { id }, groupId === undefined ? {} : { groupId }),
       refresh: only('refreshGroup'),
       reset: only('resetGroup'),
     },

@@ -62,7 +62,7 @@ afterEach(async () => {
   await database.cleanup();
 });
 
-const state = () => store.getState() as unknown as AnyState;
+const state = () => store.getState() as AnyState;
 const dispatch = (action: { type: string }) => store.dispatch(action);
 const eventsNamed = (name: string) =>
   analytics.events.filter((event) => event.name === name).map((event) => ownParams(event.params));
@@ -205,17 +205,17 @@ describe.each(products)('$label workflows', (product) => {
       const categories = [{ code: 'KE', name: 'Kenya', value: 'ke', [product.countParam]: 4 }];
       fake.answer(() => ({ json: categories }));
       dispatch(product.getCategory({ searchCategory: 'countries', searchTerm: '' }));
-      expect(slice('category')).toEqual({ isFetching: true, categories: null });
+      expect(slice('category')).toEqual({ isFetching: true, categories: null, failure: null });
       await waitForState(store, () => !slice('category').isFetching);
-      expect(slice('category')).toEqual({ isFetching: false, categories });
+      expect(slice('category')).toEqual({ isFetching: false, categories, failure: null });
       expect(fake.requests.map((request) => request.url)).toEqual([`${product.base}/countries`]);
     });
 
-    it('a failure leaves null, shows no toast and logs the service failure', async () => {
+    it('a failure leaves null and keeps its kind, shows no toast and logs the service failure', async () => {
       fake.answer(() => ({ status: 500, statusText: 'Internal Server Error' }));
       dispatch(product.getCategory({ searchCategory: 'languages', searchTerm: '' }));
       await waitForState(store, () => !slice('category').isFetching);
-      expect(slice('category')).toEqual({ isFetching: false, categories: null });
+      expect(slice('category')).toEqual({ isFetching: false, categories: null, failure: { kind: 'unavailable' } });
       expect(toasts.toasts).toEqual([]);
       expect(eventsNamed('error_api')).toEqual([{ error: 'Internal Server Error' }]);
     });
@@ -228,7 +228,7 @@ describe.each(products)('$label workflows', (product) => {
       await waitForState(store, () => slice('list').page === 1);
       dispatch(product.getList(nameSearch('rock & roll'), 1));
       await waitForState(store, () => slice('list').isLastPage);
-      expect(slice('list')).toEqual({ isFetching: false, [product.listItems]: makeItems(2), page: 1, isLastPage: true });
+      expect(slice('list')).toEqual({ isFetching: false, [product.listItems]: makeItems(2), page: 1, isLastPage: true, failure: null });
       expect(fake.requests.map((request) => request.url)).toEqual([
         `${product.base}?page=0&name=rock%20%26%20roll`,
         `${product.base}?page=1&name=rock%20%26%20roll`,
@@ -257,11 +257,11 @@ describe.each(products)('$label workflows', (product) => {
       expect(catalogueEvents(product.event)).toEqual([]);
     });
 
-    it('a failed page 0 of a name search ends the list and logs the search with count 0', async () => {
+    it('a failed page 0 of a name search ends the list with its failure and logs the search with count 0', async () => {
       fake.answer(() => ({ status: 404, statusText: '' }));
       dispatch(product.getList(nameSearch('jazz'), 0));
       await waitForState(store, () => slice('list').isLastPage);
-      expect(slice('list')).toEqual({ isFetching: false, [product.listItems]: null, page: 0, isLastPage: true });
+      expect(slice('list')).toEqual({ isFetching: false, [product.listItems]: null, page: 0, isLastPage: true, failure: { kind: 'unavailable' } });
       expect(eventsNamed(`${product.event}_search`)).toEqual([{ searchTerm: 'jazz', [product.countParam]: 0 }]);
       expect(eventsNamed('error_api')).toEqual([{ error: '404' }]);
       expect(toasts.toasts).toEqual([]);
@@ -287,9 +287,9 @@ describe.each(products)('$label workflows', (product) => {
       changes.stop();
 
       expect(changes.changes.map((change) => change.value)).toEqual([
-        { isFetching: true, [product.listItems]: null, page: 0, isLastPage: false },
-        { isFetching: true, [product.listItems]: null, page: 0, isLastPage: false },
-        { isFetching: false, [product.listItems]: makeItems(2), page: 1, isLastPage: false },
+        { isFetching: true, [product.listItems]: null, page: 0, isLastPage: false, failure: null },
+        { isFetching: true, [product.listItems]: null, page: 0, isLastPage: false, failure: null },
+        { isFetching: false, [product.listItems]: makeItems(2), page: 1, isLastPage: false, failure: null },
       ]);
       expect(eventsNamed(`${product.event}_search`)).toEqual([
         { searchTerm: 'first', [product.countParam]: 0 },
@@ -316,7 +316,7 @@ describe.each(products)('$label workflows', (product) => {
       restoreSettings = overrideSettings({ [product.settingsKey]: await refusedAddress() });
       dispatch(product.getNewList(newlyAdded, 0));
       await waitForState(store, () => slice('newList').isLastPage);
-      expect(slice('newList')).toEqual({ isFetching: false, [product.listItems]: null, page: 0, isLastPage: true });
+      expect(slice('newList')).toEqual({ isFetching: false, [product.listItems]: null, page: 0, isLastPage: true, failure: { kind: 'unavailable' } });
       expect(eventsNamed('error_api')).toHaveLength(1);
     });
   });

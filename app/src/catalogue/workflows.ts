@@ -12,6 +12,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, race, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { toastApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
+import { requestFailureOf } from '../core/http/failure';
 import type { Action } from '../core/store/stateSlice';
 import { response } from '../core/store/stateSlice';
 import type { CatalogueDescriptor, RecentRefresh } from './descriptor';
@@ -50,6 +51,11 @@ export const SAVED_IN_TEXT = 'Saved in ';
 
 type Routine = (action: Action) => SagaIterator;
 
+/** The response action of a failed service request: the empty result, and why it failed. */
+function failedResponse<T extends string>(type: T, error: unknown) {
+  return { ...response(type, null), failure: requestFailureOf(error) };
+}
+
 /** Runs the routine until it ends or the reset type arrives, whichever comes first. */
 function endingOnReset(resetType: string, routine: Routine): Routine {
   return function* untilReset(action: Action): SagaIterator {
@@ -70,7 +76,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       yield put(response(t.getCategoryResponse, categories));
     } catch (error) {
       toastApiError(error);
-      yield put(response(t.getCategoryResponse, null));
+      yield put(failedResponse(t.getCategoryResponse, error));
     }
   }
 
@@ -85,7 +91,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
     } catch (error) {
       result = undefined;
       toastApiError(error);
-      yield put(response(t.getListResponse, null));
+      yield put(failedResponse(t.getListResponse, error));
     } finally {
       events.search(Object.assign({ filter, page }, named(itemsMember, result as readonly unknown[] | undefined)));
     }
@@ -97,7 +103,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       yield put(response(t.getNewListResponse, items));
     } catch (error) {
       toastApiError(error);
-      yield put(response(t.getNewListResponse, null));
+      yield put(failedResponse(t.getNewListResponse, error));
     }
   }
 

@@ -16,6 +16,9 @@ function positiveWholeNumber(value: string | undefined, fallback: number): numbe
   return Number.isSafeInteger(number) && number > 0 ? number : fallback;
 }
 
+/** How much Bible text the device keeps for reading offline unless the build sets another, in megabytes. */
+export const DEFAULT_BIBLE_OFFLINE_STORAGE_MB = 50;
+
 /** The time limit of a service request unless the build sets another. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
@@ -53,6 +56,11 @@ export interface Settings {
   BUILD_NUMBER: string;
   /** How long a service request may take, in milliseconds, before it fails with "Request timed out". */
   REQUEST_TIMEOUT_MS: number;
+  /**
+   * The most Bible text (chapters and book lists, in bytes of their stored text) the device keeps
+   * for reading offline; the least recently read goes first when a new chapter would pass it.
+   */
+  BIBLE_OFFLINE_STORAGE_BYTES: number;
   /** A build for browser tests: exposes the store on globalThis. */
   E2E: boolean;
 }
@@ -75,6 +83,7 @@ export function deriveSettings(raw: {
   analyticsUrl?: string;
   buildNumber?: string;
   requestTimeoutMs?: string;
+  bibleOfflineStorageMb?: string;
   e2e?: string;
 }): Settings {
   const facebookPageWebUrl = read(raw.facebookPageWebUrl, 'https://www.facebook.com/tamvoro');
@@ -104,6 +113,7 @@ export function deriveSettings(raw: {
     ANALYTICS_URL: raw.analyticsUrl === undefined ? 'http://localhost:4010/analytics/events' : raw.analyticsUrl,
     BUILD_NUMBER: read(raw.buildNumber, ''),
     REQUEST_TIMEOUT_MS: positiveWholeNumber(raw.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS),
+    BIBLE_OFFLINE_STORAGE_BYTES: positiveWholeNumber(raw.bibleOfflineStorageMb, DEFAULT_BIBLE_OFFLINE_STORAGE_MB) * 1024 * 1024,
     E2E: raw.e2e === '1' || raw.e2e === 'true',
   };
 }
@@ -126,6 +136,7 @@ const initial = deriveSettings({
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
   buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  bibleOfflineStorageMb: process.env.EXPO_PUBLIC_BIBLE_OFFLINE_STORAGE_MB,
   e2e: process.env.EXPO_PUBLIC_E2E,
 });
 

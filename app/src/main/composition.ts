@@ -1,6 +1,10 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
 import { provideLibraryTransfer } from '../catalogue/librarySetup';
+import { createGuideSetup, provideGuide } from '../catalogue/guide/guideSetup';
+import { NowNextLines } from '../catalogue/guide/ProgrammeViews';
+import { settings } from '../core/settings';
+import { tvRoutes } from '../tv/routes';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 import { BIBLE_AUDIO_TYPE } from '../bible/listen/listeningItem';
 
@@ -24,9 +28,9 @@ let composed = false;
 
 /**
  * Joins the features into one app before anything runs: the database schema from the features'
- * object types, the radio and Bible kinds of the audio player and the TV channels of the video player, the
- * radio stations' title on air and now-playing actions, and the library transfer over both
- * catalogues. Safe to call more than once.
+ * object types, the radio and Bible kinds of the audio player and the TV channels of the video
+ * player, the radio stations' title on air and now-playing actions, the library transfer over
+ * both catalogues, and the TV channels' programme guide. Safe to call more than once.
  */
 export function composeApp(): void {
   if (composed) return;
@@ -49,9 +53,11 @@ export function composeApp(): void {
     findPrevious: (chapter) => bibleListen().bibleAudioKind.findPrevious(chapter),
     positionAction: (chapter, seconds) => bibleListen().bibleAudioKind.positionAction(chapter, seconds),
   });
+  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tvRoutes.TvChannelGuide));
   registerVideoSource({
     getStream: (id) => tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
+    headerInfo: NowNextLines,
   });
   registerNowPlayingSource({
     audioType: RADIO_AUDIO_TYPE,

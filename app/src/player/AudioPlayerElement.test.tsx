@@ -79,7 +79,7 @@ describe('the audio player element', () => {
     await open(first);
     expect(view).toMatchObject({ stream: streamOf('a'), paused: false });
     await act(async () => {
-      store.dispatch(audio.pause());
+      store.dispatch(audio.pauseAudio());
     });
     expect(view.paused).toBe(true);
   });
@@ -130,7 +130,7 @@ describe('the audio player element', () => {
     await renderPlayer();
     await open(first);
     await act(async () => {
-      store.dispatch(audio.pause());
+      store.dispatch(audio.pauseAudio());
     });
     await press('play');
     expect(seen.ofType(audio.PLAY_CURRENT_AUDIO)).toEqual([{ type: audio.PLAY_CURRENT_AUDIO, audio: first }]);
@@ -146,7 +146,7 @@ describe('the audio player element', () => {
       view.onProgress();
       view.onProgress();
     });
-    expect(seen.ofType(audio.UPDATE_AUDIO_BUFFERING)).toEqual([audio.updateBuffering(true), audio.updateBuffering(false)]);
+    expect(seen.ofType(audio.UPDATE_AUDIO_BUFFERING)).toEqual([audio.updateAudioBuffering(true), audio.updateAudioBuffering(false)]);
   });
 
   it('a playback error pauses the player and logs "error_audio" with the station and its playlist', async () => {

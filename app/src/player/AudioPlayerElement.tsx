@@ -2,19 +2,19 @@ import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'rea
 import { useAppDispatch } from '../core/store/hooks';
 import { LockScreenControl, type LockScreenControlEvent } from '../core/platform/lockScreenControl';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
-import { toastApiError } from '../core/reporting/report';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, error, pause, playSelectedAudio, updateBuffering } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio, reportAudioPlayerError, stepAudio, updateAudioBuffering } from './audioState';
+import { audioKindOf, hasOwnTracks } from './audioKinds';
+import { reportAudioPlaybackStarted } from './playbackFailure';
 import { logAudioErrorEvent } from './audioEvents';
-import { audioKindOf, playCurrent } from './audioKinds';
-import { findNextAudio, findPreviousAudio } from './playlistNavigation';
+import { findNextAudio, findPreviousAudio, playlistStep } from './playlistNavigation';
 import { useSleepTimerVolume } from './listenerHooks';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';
-import type { MediaItem } from './types';
 
 /**
  * The always-present audio player's controller: reads `audioPlayerState`, answers the media
- * player's callbacks and the lock-screen controls.
+ * player's callbacks and the lock-screen controls. Next and previous go through the playlist, or
+ * for a kind with items of its own through the kind (`STEP_AUDIO`, as does a recording's end).
  */
 export function useAudioPlayerController() {
   const dispatch = useAppDispatch();
@@ -23,41 +23,24 @@ export function useAudioPlayerController() {
   const paused = usePlayerSelector((state) => state.audioPlayerState.paused);
   // callbacks read the state as it is when they are called
   const current = useCallback(() => store.getState().audioPlayerState, [store]);
-
-  // a move the kind looks up (a next chapter) lands only while nothing else has happened since
-  const kindMove = useRef(0);
+  const failed = useCallback(() => store.getState().audioPlaybackFailureState.failed, [store]);
 
   const moveTo = useCallback(
-    (direction: 'next' | 'previous', atEnd = false) => {
-      const { playlist, audio, audioType } = current();
-      const kind = audioKindOf(audioType);
-      const find = direction === 'next' ? kind?.findNext : kind?.findPrevious;
-      if (!audio || !find) {
-        const target = (direction === 'next' ? findNextAudio : findPreviousAudio)(playlist, audio);
-        if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
-        else if (atEnd) dispatch(pause());
+    (direction: 'next' | 'previous', ended = false) => {
+      const player = current();
+      if (hasOwnTracks(player.audioType)) {
+        dispatch(stepAudio(direction, ended));
         return;
       }
-      const move = ++kindMove.current;
-      const stillCurrent = () => move === kindMove.current && current().audio?.id === audio.id && current().audioType === audioType;
-      find(audio).then(
-        (target: MediaItem | null) => {
-          if (!stillCurrent()) return;
-          if (target) dispatch(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
-          else if (atEnd) dispatch(pause());
-        },
-        (failure: unknown) => {
-          if (!stillCurrent()) return;
-          toastApiError(failure);
-          if (atEnd) dispatch(pause());
-        },
-      );
+      const step = playlistStep(player, direction === 'next' ? findNextAudio : findPreviousAudio);
+      if (step) dispatch(step);
+      else if (ended) dispatch(pauseAudio());
     },
     [current, dispatch],
   );
 
   const onBuffer = useCallback(() => {
-    if (!current().buffering) dispatch(updateBuffering(true));
+    if (!current().buffering) dispatch(updateAudioBuffering(true));
   }, [current, dispatch]);
 
   // the whole second last kept for the item playing
@@ -66,7 +49,10 @@ export function useAudioPlayerController() {
   const onProgress = useCallback(
     (seconds?: number) => {
       const { buffering, audio, audioType } = current();
-      if (buffering) dispatch(updateBuffering(false));
+      if (buffering) dispatch(updateAudioBuffering(false));
+      // the first progress after a reported failure: the station plays again
+      if (failed()) dispatch(reportAudioPlaybackStarted());
+      // the place reached in a recording, kept through its kind once a whole second
       const positionAction = audioKindOf(audioType)?.positionAction;
       if (!audio || !positionAction || seconds === undefined || !Number.isFinite(seconds)) return;
       const second = Math.floor(seconds);
@@ -75,14 +61,15 @@ export function useAudioPlayerController() {
       const action = positionAction(audio, second);
       if (action) dispatch(action);
     },
-    [current, dispatch],
+    [current, dispatch, failed],
   );
 
+  // a recording played to its end goes on with the next item
   const onEnded = useCallback(() => moveTo('next', true), [moveTo]);
 
   const onError = useCallback(
     (record: MediaPlayerError) => {
-      dispatch(error());
+      dispatch(reportAudioPlayerError());
       const { audio, playlist } = current();
       if (audio) logAudioErrorEvent({ audio, playlist, error: record });
     },
@@ -93,12 +80,12 @@ export function useAudioPlayerController() {
     (event: LockScreenControlEvent) => {
       switch (event) {
         case 'play': {
-          const { audio, audioType } = current();
-          if (audio) dispatch(playCurrent(audio, audioType));
+          const { audio } = current();
+          if (audio) dispatch(playCurrentAudio(audio));
           break;
         }
         case 'pause':
-          dispatch(pause());
+          dispatch(pauseAudio());
           break;
         case 'nextTrack':
           moveTo('next');

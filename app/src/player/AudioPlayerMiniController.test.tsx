@@ -76,7 +76,7 @@ describe('the audio mini controller', () => {
   });
 
   it.each<[string, string, () => { type: string }]>([
-    ['Pause', 'PAUSE_AUDIO', () => audio.pause()],
+    ['Pause', 'PAUSE_AUDIO', () => audio.pauseAudio()],
     ['Close player', 'RESET_AUDIO_PLAYER_STATE', () => audio.closeAudioPlayer()],
   ])('%s dispatches %s', async (name, _type, expected) => {
     await renderController(playing);
@@ -87,7 +87,7 @@ describe('the audio mini controller', () => {
   it('play plays the current station', async () => {
     await renderController({ ...playing, paused: true });
     await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    expect(seen.actions).toContainEqual(audio.play(station));
+    expect(seen.actions).toContainEqual(audio.playCurrentAudio(station));
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 

@@ -1,15 +1,21 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppDispatch } from '../core/store/hooks';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, pause } from './audioState';
-import { audioKindOf, playCurrent, subTitleOf } from './audioKinds';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
+import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
+import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
+import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import NowPlayingSheet from './NowPlayingSheet';
+
+/** From this window width on, the controller also shows next and previous (with a playlist). */
+export const STEP_BUTTONS_MIN_WIDTH = 600;
 
 /** The player's own picture for a station without a logo, where its kind brings none. */
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
@@ -39,16 +45,22 @@ export function useAudioPlayerMiniController() {
   const paused = usePlayerSelector((state) => state.audioPlayerState.paused);
 
   const onPlayPress = useCallback(() => {
-    const { audio: current, audioType: currentType } = store.getState().audioPlayerState;
-    if (current) dispatch(playCurrent(current, currentType));
+    const current = store.getState().audioPlayerState.audio;
+    if (current) dispatch(playCurrentAudio(current));
   }, [dispatch, store]);
-  const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
+  const onPausePress = useCallback(() => dispatch(pauseAudio()), [dispatch]);
   const onCloseMediaPress = useCallback(() => dispatch(closeAudioPlayer()), [dispatch]);
+
+  const failure = useStationFailure();
+  const steps = usePlaylistSteps();
+  const { width } = useWindowDimensions();
 
   return {
     audio,
     subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
+    ...failure,
+    steps: { ...steps, shown: steps.hasPlaylist && width >= STEP_BUTTONS_MIN_WIDTH },
     showSpinner: isFetching || (buffering && !paused),
     defaultLogo: audioKindOf(audioType)?.defaultLogo ?? FALLBACK_LOGO,
     onPlayPress,
@@ -57,13 +69,35 @@ export function useAudioPlayerMiniController() {
   };
 }
 
+/** A borderless icon button of the row, dimmed and inert while disabled. */
+function RowButton({ label, icon, color, onPress, disabled = false }: { label: string; icon: 'skip-previous' | 'skip-next'; color: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      style={[styles.button, disabled && styles.disabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+    >
+      <MaterialIcons name={icon} size={28} color={color} />
+    </Pressable>
+  );
+}
+
 export interface AudioPlayerMiniControllerProps {
   options?: MiniControllerOptions;
 }
 
-/** The strip that shows the station playing with play or pause and close; nothing while the player is closed. */
+/**
+ * The strip that shows the station playing with play or pause and close (and, in a wide window
+ * with a playlist, previous and next); a station that cannot be played says so on the subtitle
+ * line, with "Try again". Nothing while the player is closed.
+ */
 export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTROLLER_OPTIONS }: AudioPlayerMiniControllerProps) {
-  const { audio, subTitle, paused, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } = useAudioPlayerMiniController();
+  const { audio, subTitle, paused, cannotBePlayed, onTryAgainPress, steps, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } =
+    useAudioPlayerMiniController();
   // the now-playing sheet, opened by a tap on the station's name; the sleep timer's minutes beside the subtitle
   const [sheetVisible, setSheetVisible] = useState(false);
   const openSheet = useCallback(() => setSheetVisible(true), []);
@@ -90,22 +124,36 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             />
           )}
         </View>
-        <Pressable style={styles.text} onPress={openSheet} accessibilityRole="button" accessibilityLabel={`${audio.name}, open now playing`} testID="audio-mini-controller-text">
-          <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
-            {audio.name}
-          </Text>
-          <View style={styles.subTitleLine}>
-            {sleepTimer ? (
-              <View style={styles.sleep} accessibilityLabel={`Sleep timer: ${sleepTimer.minutesLeft} min left`} testID="audio-mini-controller-sleep">
-                <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
-                <Text style={[styles.subTitle, { color: subTitleColor }]}>{`${sleepTimer.minutesLeft} `}</Text>
-              </View>
-            ) : null}
-            <Text style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]} numberOfLines={1} ellipsizeMode="tail">
-              {subTitle}
+        <View style={styles.text}>
+          <Pressable style={styles.textPress} onPress={openSheet} accessibilityRole="button" accessibilityLabel={`${audio.name}, open now playing`} testID="audio-mini-controller-text">
+            <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+              {audio.name}
             </Text>
-          </View>
-        </Pressable>
+            <View style={styles.subTitleLine}>
+              {sleepTimer ? (
+                <View style={styles.sleep} accessibilityLabel={`Sleep timer: ${sleepTimer.minutesLeft} min left`} testID="audio-mini-controller-sleep">
+                  <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
+                  <Text style={[styles.subTitle, { color: subTitleColor }]}>{`${sleepTimer.minutesLeft} `}</Text>
+                </View>
+              ) : null}
+              <Text
+                style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                accessibilityRole={cannotBePlayed ? 'alert' : undefined}
+                testID="audio-mini-controller-subtitle"
+              >
+                {cannotBePlayed ? STATION_CANNOT_BE_PLAYED_TEXT : subTitle}
+              </Text>
+            </View>
+          </Pressable>
+          {cannotBePlayed ? (
+            <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={TRY_AGAIN_TEXT} hitSlop={4}>
+              <Text style={[styles.tryAgainText, { color: buttonColor }]}>{TRY_AGAIN_TEXT}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {steps.shown ? <RowButton label={PREVIOUS_STATION} icon="skip-previous" color={buttonColor} onPress={steps.onPreviousPress} disabled={!steps.canGoPrevious} /> : null}
         {paused ? (
           <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
             <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
@@ -115,6 +163,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             <MaterialIcons name="pause" size={30} color={buttonColor} />
           </Pressable>
         )}
+        {steps.shown ? <RowButton label={NEXT_STATION} icon="skip-next" color={buttonColor} onPress={steps.onNextPress} disabled={!steps.canGoNext} /> : null}
         <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
           <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
         </Pressable>
@@ -129,7 +178,11 @@ const styles = StyleSheet.create({
   background: { backgroundColor: 'rgba(22, 22, 22, 0.3)' },
   status: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 30, height: 30 },
-  text: { flex: 1, marginLeft: 16, justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  textPress: { flex: 1, justifyContent: 'center' },
+  tryAgain: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  tryAgainText: { fontSize: 12 },
+  disabled: { opacity: 0.35 },
   title: { fontSize: 14, textAlign: 'left' },
   subTitle: { fontSize: 12, textAlign: 'left' },
   subTitleLine: { flexDirection: 'row', alignItems: 'center' },

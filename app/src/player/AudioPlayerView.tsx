@@ -4,7 +4,7 @@ import { setAudioModeAsync, useAudioPlayer, type AudioStatus } from 'expo-audio'
 import { LockScreenControl } from '../core/platform/lockScreenControl';
 import { subscribeToConnectionChange } from '../core/platform/networkInfo';
 import { toastApiError } from '../core/reporting/report';
-import { IGNORE_SILENT_SWITCH, PLAY_IN_BACKGROUND } from './audioState';
+import { IGNORE_SILENT_SWITCH, PLAY_IN_BACKGROUND } from './playerSettings';
 import { createAudioSession, type AudioSession, type AudioSessionCallbacks } from './media/audioSession';
 import { mediaTypeOf } from './media/streamVariants';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { subscribeToConnectionChange } from '../core/platform/networkInfo';
-import { CONTROLS, HEIGHT, WIDTH } from './audioState';
+import { CONTROLS, HEIGHT, WIDTH } from './playerSettings';
 import { createAudioSession, type AudioSession, type AudioSessionCallbacks } from './media/audioSession';
 import { attachSource, canPlayUrl, elementError, startPlayback } from './media/webMedia';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';

@@ -1,7 +1,8 @@
 /**
  * The now-playing sheet, opened from the mini controller: the station's logo large, its name and
- * subtitle, the title on air, play or pause, close, "Open Home Page", "Add to Playlist" and the
- * sleep timer. It follows `audioPlayerState` as the mini controller does (and goes when the player
+ * subtitle, the title on air (or, for a station that cannot be played, that and "Try again"),
+ * previous and next with a playlist, play or pause, close, "Open Home Page", "Add to Playlist"
+ * and the sleep timer. It follows `audioPlayerState` as the mini controller does (and goes when the player
  * closes); a swipe down, the back key or a tap outside it closes it.
  */
 import { useCallback, useContext, useMemo, useState } from 'react';
@@ -12,11 +13,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { isWebAddress } from '../core/platform/urlOpener';
 import { useAppDispatch } from '../core/store/hooks';
-import { closeAudioPlayer, pause } from './audioState';
-import { audioKindOf, playCurrent, subTitleOf } from './audioKinds';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
+import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
+import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
+import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { setSleepTimer, sleepTimerChoices } from './sleepTimer';
 
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
@@ -48,9 +52,9 @@ export function useNowPlayingSheetController(onClose: () => void) {
   const source = nowPlayingSourceOf(audioType);
 
   const onPlayPress = useCallback(() => {
-    if (audio) dispatch(playCurrent(audio, audioType));
-  }, [audio, audioType, dispatch]);
-  const onPausePress = useCallback(() => dispatch(pause()), [dispatch]);
+    if (audio) dispatch(playCurrentAudio(audio));
+  }, [audio, dispatch]);
+  const onPausePress = useCallback(() => dispatch(pauseAudio()), [dispatch]);
   const onClosePlayerPress = useCallback(() => {
     onClose();
     dispatch(closeAudioPlayer());
@@ -66,11 +70,15 @@ export function useNowPlayingSheetController(onClose: () => void) {
     source.addToPlaylist(audio, navigation as unknown as { navigate(name: string, params?: object): void });
   }, [audio, navigation, onClose, source]);
   const onSleepChoice = useCallback((minutes: number) => dispatch(setSleepTimer(minutes, audio)), [audio, dispatch]);
+  const failure = useStationFailure();
+  const steps = usePlaylistSteps();
 
   return {
     audio,
     subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
+    ...failure,
+    steps,
     titleOnAir,
     sleepTimer,
     sleepChoices: sleepTimerChoices(),
@@ -133,6 +141,22 @@ function SheetButton({ label, icon, onPress, disabled = false }: { label: string
   );
 }
 
+function StepButton({ label, icon, onPress, disabled }: { label: string; icon: 'skip-previous' | 'skip-next'; onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      style={[styles.control, disabled && styles.disabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+    >
+      <MaterialIcons name={icon} size={40} color={TEXT} />
+    </Pressable>
+  );
+}
+
 export interface NowPlayingSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -175,13 +199,31 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                 {subTitle}
               </Text>
             ) : null}
-            {c.titleOnAir ? (
+            {c.cannotBePlayed ? (
+              <View style={styles.failure}>
+                <Text style={styles.failureText} accessibilityRole="alert">
+                  {STATION_CANNOT_BE_PLAYED_TEXT}
+                </Text>
+                <Pressable
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  onPress={c.onTryAgainPress}
+                  accessibilityRole="button"
+                  accessibilityLabel={TRY_AGAIN_TEXT}
+                >
+                  <MaterialCommunityIcons name="refresh" size={20} color={TEXT} />
+                  <Text style={styles.actionText}>{TRY_AGAIN_TEXT}</Text>
+                </Pressable>
+              </View>
+            ) : c.titleOnAir ? (
               <Text style={styles.onAir} numberOfLines={3} testID="now-playing-title" accessibilityLabel={`On air: ${c.titleOnAir}`}>
                 {c.titleOnAir}
               </Text>
             ) : null}
 
             <View style={styles.controls}>
+              {c.steps.hasPlaylist ? (
+                <StepButton label={PREVIOUS_STATION} icon="skip-previous" onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
+              ) : null}
               {c.paused ? (
                 <Pressable style={styles.control} onPress={c.onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
                   <MaterialIcons name="play-circle-filled" size={64} color={TEXT} />
@@ -191,6 +233,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                   <MaterialIcons name="pause-circle-filled" size={64} color={TEXT} />
                 </Pressable>
               )}
+              {c.steps.hasPlaylist ? <StepButton label={NEXT_STATION} icon="skip-next" onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
               <Pressable style={styles.control} onPress={c.onClosePlayerPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
                 <MaterialIcons name="highlight-off" size={40} color={TEXT} />
               </Pressable>
@@ -249,8 +292,10 @@ const styles = StyleSheet.create({
   name: { color: TEXT, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   subTitle: { color: DIM, fontSize: 14, marginTop: 4, textAlign: 'center' },
   onAir: { color: ACCENT, fontSize: 16, marginTop: 12, textAlign: 'center' },
+  failure: { alignItems: 'center', marginTop: 12 },
+  failureText: { color: ACCENT, fontSize: 16, textAlign: 'center', marginBottom: 4 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  control: { marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  control: { marginHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
   action: {
     flexDirection: 'row',

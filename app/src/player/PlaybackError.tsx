@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
 
 export const PLAYBACK_ERROR_TEXT = 'This channel cannot be played right now.';
-export const TRY_AGAIN_TEXT = 'Try again';
+export { TRY_AGAIN_TEXT };
 
 /** The video player's state when nothing can be played: the reason and a way to ask again. */
 export default function PlaybackError({ onRetry }: { onRetry: () => void }) {

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import PlaybackError from './PlaybackError';
 import { headerTopMargin } from './VideoPlayerHeader';
+import { VideoHeaderInfo } from './videoSource';
 import type { NativeVideoPlayerViewProps } from './NativeVideoPlayerView.types';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -43,6 +44,9 @@ export default function VideoControls(props: NativeVideoPlayerViewProps) {
       {state.showControls || state.error ? (
         <View style={[styles.top, { marginTop: headerTopMargin() }]} pointerEvents="box-none">
           <ControlButton icon="arrow-back" label="Back" onPress={goBack} />
+          <View style={styles.info} pointerEvents="none">
+            <VideoHeaderInfo video={state.video} />
+          </View>
         </View>
       ) : null}
       {state.showControls && !state.error ? (
@@ -77,5 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   spacer: { flex: 1 },
+  info: { flex: 1, justifyContent: 'center', paddingRight: 48 },
   control: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

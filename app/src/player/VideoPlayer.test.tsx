@@ -50,7 +50,7 @@ const streamRequests = () => seen.ofType(video.GET_VIDEO_PLAYER_STREAM);
 describe('the VideoPlayer screen', () => {
   it('asks for the stream once shown, with "Loading..." under the header meanwhile', async () => {
     player = await renderVideoPlayer(store);
-    expect(streamRequests()).toEqual([video.getStream({ video: channel, addToRecentList: true })]);
+    expect(streamRequests()).toEqual([video.requestVideoStream({ video: channel, addToRecentList: true })]);
     expect(screen.getByText('Channel One')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
   });

@@ -1,11 +1,16 @@
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { VideoHeaderInfo } from './videoSource';
+import type { MediaItem } from './types';
 
 /** The space above the header: 40 on iOS, the status bar's height elsewhere. */
 export const headerTopMargin = () => (Platform.OS === 'ios' ? 40 : (StatusBar.currentHeight ?? 0));
 
-/** The video player's header: back on the left, the channel's name in the middle, an empty column on the right. */
-export default function VideoPlayerHeader({ title, onBack }: { title: string; onBack: () => void }) {
+/**
+ * The video player's header: back on the left, the channel's name in the middle (over what the
+ * video source tells of the channel: now and next), an empty column on the right.
+ */
+export default function VideoPlayerHeader({ title, onBack, video }: { title: string; onBack: () => void; video?: MediaItem | null }) {
   return (
     <View style={[styles.header, { marginTop: headerTopMargin() }]}>
       <View style={styles.side}>
@@ -17,6 +22,7 @@ export default function VideoPlayerHeader({ title, onBack }: { title: string; on
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {video ? <VideoHeaderInfo video={video} /> : null}
       </View>
       <View style={styles.side} />
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../core/store/hooks';
 import { setNavigationBarColorWithLightIcon } from '../core/platform/uiUtils';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { getStream, resetState } from './videoState';
+import { closeVideoPlayer, requestVideoStream } from './videoState';
 import { NATIVE_STREAM_TYPE, streamKind, YOUTUBE_STREAM_TYPE } from './videoStreams';
 import NativeVideoPlayer, { type ShowActionSheet } from './NativeVideoPlayer';
 import YouTubePlayer from './YouTubePlayer';
@@ -37,14 +37,14 @@ export function useVideoPlayerController({ navigation, route }: VideoPlayerRoute
   const [sliceAtOpen] = useState(() => store.getState().videoPlayerState);
 
   const request = useCallback(() => {
-    if (video) dispatch(getStream({ video, addToRecentList }));
+    if (video) dispatch(requestVideoStream({ video, addToRecentList }));
   }, [addToRecentList, dispatch, video]);
 
   useEffect(() => {
     setNavigationBarColorWithLightIcon('#000000');
     request();
     return () => {
-      dispatch(resetState());
+      dispatch(closeVideoPlayer());
     };
   }, [dispatch, request]);
 
@@ -78,7 +78,7 @@ export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView,
   }
   return (
     <View style={styles.screen}>
-      <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} />
+      <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} video={video} />
       {shown === 'youtube' && video && stream ? (
         <YouTubePlayer video={video} stream={stream} retry={retry} view={youTubePlayerView} />
       ) : shown === 'loading' ? (

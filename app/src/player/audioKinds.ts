@@ -6,7 +6,6 @@
 import type { Action } from '../core/store/stateSlice';
 import type { ImageSourcePropType } from 'react-native';
 import type { MediaItem, MediaStream } from './types';
-import { play, type PlayCurrentAudioAction } from './audioState';
 
 export interface AudioKind {
   audioType: number;
@@ -72,7 +71,3 @@ export function subTitleOf(audioType: number, audio: MediaItem): string | null {
   return kinds.get(audioType)?.subTitle?.(audio) ?? null;
 }
 
-/** `PLAY_CURRENT_AUDIO` for the current item; it names the kind only where the kind has a line of its own to show again. */
-export function playCurrent(audio: MediaItem, audioType: number): PlayCurrentAudioAction {
-  return kinds.get(audioType)?.subTitle ? play(audio, audioType) : play(audio);
-}

@@ -1,4 +1,4 @@
-import { createStateSlice, response, type Action, type TransitionTable } from '../core/store/stateSlice';
+import { createStateSlice, response, type Action, type ResponseAction, type TransitionTable } from '../core/store/stateSlice';
 import type { AudioPlayerState, MediaItem, MediaStream, PlaybackRequest } from './types';
 
 export type { AudioPlayerState, PlaybackRequest } from './types';
@@ -8,15 +8,6 @@ export { response };
 // Audio kinds: the player tells them apart by a whole number; 0 is no kind (the closed player).
 export const RADIO_AUDIO_TYPE = 2;
 
-// Settings the player view applies to the media player.
-export const AUDIO_ONLY = true;
-export const PLAY_IN_BACKGROUND = true;
-export const PLAY_WHEN_INACTIVE = true;
-export const IGNORE_SILENT_SWITCH = 'ignore';
-export const CONTROLS = false;
-export const WIDTH = 0;
-export const HEIGHT = 0;
-
 export const OPEN_AUDIO_PLAYER = 'OPEN_AUDIO_PLAYER';
 export const GET_AUDIO_PLAYER_STREAM_RESPONSE = 'GET_AUDIO_PLAYER_STREAM_RESPONSE';
 export const PLAY_SELECTED_AUDIO = 'PLAY_SELECTED_AUDIO';
@@ -25,6 +16,8 @@ export const PAUSE_AUDIO = 'PAUSE_AUDIO';
 export const UPDATE_AUDIO_BUFFERING = 'UPDATE_AUDIO_BUFFERING';
 export const AUDIO_PLAYER_ERROR = 'AUDIO_PLAYER_ERROR';
 export const RESET_AUDIO_PLAYER_STATE = 'RESET_AUDIO_PLAYER_STATE';
+/** Next or previous through the current kind's own items (a chapter after a chapter), looked up by the kind. */
+export const STEP_AUDIO = 'STEP_AUDIO';
 
 export const audioActionTypes = [
   OPEN_AUDIO_PLAYER,
@@ -35,6 +28,7 @@ export const audioActionTypes = [
   UPDATE_AUDIO_BUFFERING,
   AUDIO_PLAYER_ERROR,
   RESET_AUDIO_PLAYER_STATE,
+  STEP_AUDIO,
 ] as const;
 
 export interface OpenAudioPlayerAction extends Action<typeof OPEN_AUDIO_PLAYER> {
@@ -47,8 +41,12 @@ export interface PlaySelectedAudioAction extends Action<typeof PLAY_SELECTED_AUD
 
 export interface PlayCurrentAudioAction extends Action<typeof PLAY_CURRENT_AUDIO> {
   audio: MediaItem;
-  /** The kind of the current audio, where the caller knows it (its lock-screen line comes back with play). */
-  audioType?: number;
+}
+
+export interface StepAudioAction extends Action<typeof STEP_AUDIO> {
+  direction: 'next' | 'previous';
+  /** The recording played to its end: where the kind has no item that way, the player pauses. */
+  ended: boolean;
 }
 
 export interface UpdateAudioBufferingAction extends Action<typeof UPDATE_AUDIO_BUFFERING> {
@@ -65,6 +63,7 @@ export const initialAudioPlayerState: AudioPlayerState = {
   playlist: null,
 };
 
+/** Opens the player on a station, with the playlist it is played from when there is one. */
 export function openAudioPlayer(request: PlaybackRequest): OpenAudioPlayerAction {
   return { type: OPEN_AUDIO_PLAYER, payload: request };
 }
@@ -75,27 +74,46 @@ export function playSelectedAudio(request: Omit<PlaybackRequest, 'playlist'>): P
   return { type: PLAY_SELECTED_AUDIO, payload: { audioType, audio, addToRecentList } };
 }
 
-export function play(station: MediaItem, audioType?: number): PlayCurrentAudioAction {
-  return audioType === undefined ? { type: PLAY_CURRENT_AUDIO, audio: station } : { type: PLAY_CURRENT_AUDIO, audio: station, audioType };
+/**
+ * Moves to the kind's next or previous item (for a kind whose items follow one another; a
+ * playlist moves with play-selected). The move is one of the player's commands: a newer command
+ * ends its look-up, and the item found plays as play-selected does.
+ */
+export function stepAudio(direction: 'next' | 'previous', ended = false): StepAudioAction {
+  return { type: STEP_AUDIO, direction, ended };
 }
 
-export function pause(): Action<typeof PAUSE_AUDIO> {
+/**
+ * The stream answer for the station `audioId` (none when it has no stream or the request failed).
+ * The slice takes it only while that station is the current one: an answer for a station the
+ * user has left, or that comes after the player closed, is dropped.
+ */
+export type AudioStreamResponseAction = ResponseAction<MediaStream | null, typeof GET_AUDIO_PLAYER_STREAM_RESPONSE> & { audioId: string };
+
+export function audioStreamResponse(audioId: string, stream: MediaStream | null): AudioStreamResponseAction {
+  return { ...response(GET_AUDIO_PLAYER_STREAM_RESPONSE, stream), audioId };
+}
+
+/** Resumes the current station (the same stream). */
+export function playCurrentAudio(station: MediaItem): PlayCurrentAudioAction {
+  return { type: PLAY_CURRENT_AUDIO, audio: station };
+}
+
+export function pauseAudio(): Action<typeof PAUSE_AUDIO> {
   return { type: PAUSE_AUDIO };
 }
 
-export function updateBuffering(buffering: boolean): UpdateAudioBufferingAction {
+export function updateAudioBuffering(buffering: boolean): UpdateAudioBufferingAction {
   return { type: UPDATE_AUDIO_BUFFERING, buffering };
 }
 
-export function error(): Action<typeof AUDIO_PLAYER_ERROR> {
+/** The media player failed to play the stream: the player pauses. */
+export function reportAudioPlayerError(): Action<typeof AUDIO_PLAYER_ERROR> {
   return { type: AUDIO_PLAYER_ERROR };
 }
 
+/** Closes the player: the slice returns to its initial value and the lock-screen entry goes away. */
 export function closeAudioPlayer(): Action<typeof RESET_AUDIO_PLAYER_STATE> {
-  return { type: RESET_AUDIO_PLAYER_STATE };
-}
-
-export function resetState(): Action<typeof RESET_AUDIO_PLAYER_STATE> {
   return { type: RESET_AUDIO_PLAYER_STATE };
 }
 
@@ -110,12 +128,17 @@ const audioPlayerTransitions: TransitionTable<AudioPlayerState> = {
       playlist: request.playlist ?? null,
     };
   },
-  [GET_AUDIO_PLAYER_STREAM_RESPONSE]: (state, action) => ({
-    ...state,
-    isFetching: false,
-    paused: false,
-    stream: (action.response as MediaStream | null | undefined) ?? null,
-  }),
+  [GET_AUDIO_PLAYER_STREAM_RESPONSE]: (state, action) => {
+    const { audioId } = action as Partial<AudioStreamResponseAction>;
+    // a stale answer: for another station than the current one, or for a closed player
+    if (audioId !== undefined && state.audio?.id !== audioId) return state;
+    return {
+      ...state,
+      isFetching: false,
+      paused: false,
+      stream: (action.response as MediaStream | null | undefined) ?? null,
+    };
+  },
   [PLAY_SELECTED_AUDIO]: (state, action) => ({
     ...state,
     isFetching: true,

@@ -83,7 +83,7 @@ describe('title on air workflow', () => {
 
   it.each([
     ['another station starts', () => audio.openAudioPlayer({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: false })],
-    ['the player is paused', () => audio.pause()],
+    ['the player is paused', () => audio.pauseAudio()],
     ['the player is closed', () => audio.closeAudioPlayer()],
   ])('drops an answer that arrives after %s', async (_what, next) => {
     store.dispatch(getNowPlaying(audio.RADIO_AUDIO_TYPE, stationA));
@@ -160,11 +160,11 @@ describe('the poller and the title shown', () => {
     await advance(1);
     expect(polls()).toEqual(['a', 'a']);
 
-    await act(() => store.dispatch(audio.pause()));
+    await act(() => store.dispatch(audio.pauseAudio()));
     await advance(3 * NOW_PLAYING_POLL_MS);
     expect(polls()).toHaveLength(2);
 
-    await act(() => store.dispatch(audio.play(stationA)));
+    await act(() => store.dispatch(audio.playCurrentAudio(stationA)));
     expect(polls()).toHaveLength(3);
 
     await act(() => appStateListener?.('background'));

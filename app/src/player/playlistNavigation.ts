@@ -1,4 +1,5 @@
-import type { AudioPlaylist, MediaItem } from './types';
+import { playSelectedAudio, type PlaySelectedAudioAction } from './audioState';
+import type { AudioPlayerState, AudioPlaylist, MediaItem } from './types';
 
 /** The position of the first entry with the station's `id`, -1 when there is none (or no playlist or station). */
 function positionOf(playlist: AudioPlaylist | null | undefined, audio: MediaItem | null | undefined): number {
@@ -23,4 +24,14 @@ export function findPreviousAudio(playlist: AudioPlaylist | null | undefined, au
   const list = playlist.audioList ?? [];
   const q = positionOf(playlist, audio) - 1;
   return q > -1 ? (list[q] ?? null) : null;
+}
+
+/**
+ * The move to the next or previous station of the player's playlist, as the lock screen and the
+ * on-screen buttons make it: play-selected of the station found, added to the recent stations;
+ * none where `find` finds none (no playlist, an end of it, a station it does not hold).
+ */
+export function playlistStep(player: AudioPlayerState, find: typeof findNextAudio): PlaySelectedAudioAction | null {
+  const target = find(player.playlist, player.audio);
+  return target ? playSelectedAudio({ audioType: player.audioType, audio: target, addToRecentList: true }) : null;
 }

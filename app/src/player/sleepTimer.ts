@@ -7,7 +7,7 @@
 import { call, delay, put, race, take } from 'redux-saga/effects';
 import { settings } from '../core/settings';
 import { createStateSlice, type Action, type TransitionTable } from '../core/store/stateSlice';
-import { pause, RESET_AUDIO_PLAYER_STATE } from './audioState';
+import { pauseAudio, RESET_AUDIO_PLAYER_STATE } from './audioState';
 import { logSleepTimerEndEvent, logSleepTimerSetEvent, type SleepTimerEndReason } from './listenerEvents';
 import type { MediaItem } from './types';
 
@@ -76,7 +76,7 @@ function* runDown(endsAt: number): Generator<unknown, true, unknown> {
   yield delay(Math.max(0, endsAt - SLEEP_TIMER_FADE_MS - Date.now()));
   yield put(fadeSleepTimer());
   yield delay(Math.max(0, Math.min(SLEEP_TIMER_FADE_MS, endsAt - Date.now())));
-  yield put(pause());
+  yield put(pauseAudio());
   yield put(endSleepTimer());
   return true;
 }

@@ -2,7 +2,7 @@ import { createAppStore } from '../main/store/store';
 import { response } from '../core/store/stateSlice';
 import * as audio from './audioState';
 import * as video from './videoState';
-import { audioReducer, videoReducer, type AudioPlayerState, type MediaStream, type VideoPlayerState } from './state';
+import { audioReducer, initialAudioPlaybackFailureState, videoReducer, type AudioPlayerState, type MediaStream, type VideoPlayerState } from './state';
 
 const stationA = { id: 'a', name: 'Station A', logoUrl: 'https://img.example/a.png' };
 const stationB = { id: 'b', name: 'Station B' };
@@ -55,6 +55,12 @@ describe('audioPlayerState', () => {
       { ...paused, isFetching: false, paused: false, stream: newStream },
     ],
     [
+      'GET_AUDIO_PLAYER_STREAM_RESPONSE for the current station stores the stream and plays',
+      { ...paused, isFetching: true },
+      audio.audioStreamResponse('a', newStream),
+      { ...paused, isFetching: false, paused: false, stream: newStream },
+    ],
+    [
       'GET_AUDIO_PLAYER_STREAM_RESPONSE without a stream leaves a station without stream',
       { ...playing, isFetching: true },
       response(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, undefined),
@@ -66,13 +72,12 @@ describe('audioPlayerState', () => {
       audio.playSelectedAudio({ audioType: audio.RADIO_AUDIO_TYPE, audio: stationB, addToRecentList: true }),
       { ...paused, isFetching: true, paused: false, audio: stationB },
     ],
-    ['PLAY_CURRENT_AUDIO plays', paused, audio.play(stationA), { ...paused, paused: false }],
-    ['PAUSE_AUDIO pauses and stops buffering', playing, audio.pause(), { ...playing, paused: true, buffering: false }],
-    ['UPDATE_AUDIO_BUFFERING true', { ...playing, buffering: false }, audio.updateBuffering(true), { ...playing, buffering: true }],
-    ['UPDATE_AUDIO_BUFFERING false', playing, audio.updateBuffering(false), { ...playing, buffering: false }],
-    ['AUDIO_PLAYER_ERROR pauses and stops buffering', playing, audio.error(), { ...playing, paused: true, buffering: false }],
+    ['PLAY_CURRENT_AUDIO plays', paused, audio.playCurrentAudio(stationA), { ...paused, paused: false }],
+    ['PAUSE_AUDIO pauses and stops buffering', playing, audio.pauseAudio(), { ...playing, paused: true, buffering: false }],
+    ['UPDATE_AUDIO_BUFFERING true', { ...playing, buffering: false }, audio.updateAudioBuffering(true), { ...playing, buffering: true }],
+    ['UPDATE_AUDIO_BUFFERING false', playing, audio.updateAudioBuffering(false), { ...playing, buffering: false }],
+    ['AUDIO_PLAYER_ERROR pauses and stops buffering', playing, audio.reportAudioPlayerError(), { ...playing, paused: true, buffering: false }],
     ['RESET_AUDIO_PLAYER_STATE (closeAudioPlayer) closes the player', playing, audio.closeAudioPlayer(), audio.initialAudioPlayerState],
-    ['RESET_AUDIO_PLAYER_STATE (resetState) closes the player', paused, audio.resetState(), audio.initialAudioPlayerState],
   ])('%s', (_label, before, action, after) => {
     const frozen = Object.freeze({ ...before });
     const next = audio.audioPlayerState(frozen, action);
@@ -85,8 +90,14 @@ describe('audioPlayerState', () => {
     ['the stream response of the video player', response('GET_VIDEO_PLAYER_STREAM_RESPONSE', newStream)],
     ['an unknown type', { type: 'NOT_AN_ACTION' }],
     ['a member of the object prototype', { type: 'toString' }],
+    ['a stream answer for a station that is no longer the current one', audio.audioStreamResponse('b', newStream)],
   ])('returns the very same value for %s', (_label, action) => {
     expect(audio.audioPlayerState(playing, action)).toBe(playing);
+  });
+
+  it('drops a stream answer that comes after the player closed', () => {
+    const closed = audio.initialAudioPlayerState;
+    expect(audio.audioPlayerState(closed, audio.audioStreamResponse('a', newStream))).toBe(closed);
   });
 });
 
@@ -99,7 +110,7 @@ describe('videoPlayerState', () => {
   });
 
   it.each<[string, VideoPlayerState, { type: string; [k: string]: unknown }, VideoPlayerState]>([
-    ['GET_VIDEO_PLAYER_STREAM fetches and drops the previous stream', loaded, video.getStream(params), { isFetching: true, stream: null }],
+    ['GET_VIDEO_PLAYER_STREAM fetches and drops the previous stream', loaded, video.requestVideoStream(params), { isFetching: true, stream: null }],
     [
       'GET_VIDEO_PLAYER_STREAM_RESPONSE stores the stream',
       { isFetching: true, stream: null },
@@ -112,7 +123,7 @@ describe('videoPlayerState', () => {
       response(video.GET_VIDEO_PLAYER_STREAM_RESPONSE, undefined),
       { isFetching: false, stream: null },
     ],
-    ['RESET_VIDEO_PLAYER_STATE', loaded, video.resetState(), video.initialVideoPlayerState],
+    ['RESET_VIDEO_PLAYER_STATE', loaded, video.closeVideoPlayer(), video.initialVideoPlayerState],
   ])('%s', (_label, before, action, after) => {
     const frozen = Object.freeze({ ...before });
     const next = video.videoPlayerState(frozen, action);
@@ -121,7 +132,7 @@ describe('videoPlayerState', () => {
   });
 
   it.each([
-    ['an audio type', audio.pause()],
+    ['an audio type', audio.pauseAudio()],
     ['the audio stream response', response(audio.GET_AUDIO_PLAYER_STREAM_RESPONSE, newStream)],
     ['an unknown type', { type: 'NOT_AN_ACTION' }],
   ])('returns the very same value for %s', (_label, action) => {
@@ -146,30 +157,31 @@ describe('player action types and creators', () => {
       audio.playSelectedAudio({ audioType: 2, audio: stationB, addToRecentList: true, playlist } as never),
       { type: 'PLAY_SELECTED_AUDIO', payload: { audioType: 2, audio: stationB, addToRecentList: true } },
     ],
-    ['play', audio.play(stationA), { type: 'PLAY_CURRENT_AUDIO', audio: stationA }],
-    ['pause', audio.pause(), { type: 'PAUSE_AUDIO' }],
-    ['updateBuffering', audio.updateBuffering(true), { type: 'UPDATE_AUDIO_BUFFERING', buffering: true }],
-    ['error', audio.error(), { type: 'AUDIO_PLAYER_ERROR' }],
+    ['playCurrentAudio', audio.playCurrentAudio(stationA), { type: 'PLAY_CURRENT_AUDIO', audio: stationA }],
+    ['pauseAudio', audio.pauseAudio(), { type: 'PAUSE_AUDIO' }],
+    ['updateAudioBuffering', audio.updateAudioBuffering(true), { type: 'UPDATE_AUDIO_BUFFERING', buffering: true }],
+    ['reportAudioPlayerError', audio.reportAudioPlayerError(), { type: 'AUDIO_PLAYER_ERROR' }],
     ['closeAudioPlayer', audio.closeAudioPlayer(), { type: 'RESET_AUDIO_PLAYER_STATE' }],
-    ['audio resetState', audio.resetState(), { type: 'RESET_AUDIO_PLAYER_STATE' }],
+    ['audioStreamResponse', audio.audioStreamResponse('a', newStream), { type: 'GET_AUDIO_PLAYER_STREAM_RESPONSE', response: newStream, audioId: 'a' }],
     [
-      'video getStream',
-      video.getStream({ video: { id: 'c1', name: 'Channel One' }, addToRecentList: false }),
+      'video requestVideoStream',
+      video.requestVideoStream({ video: { id: 'c1', name: 'Channel One' }, addToRecentList: false }),
       { type: 'GET_VIDEO_PLAYER_STREAM', params: { video: { id: 'c1', name: 'Channel One' }, addToRecentList: false } },
     ],
-    ['video resetState', video.resetState(), { type: 'RESET_VIDEO_PLAYER_STATE' }],
+    ['video closeVideoPlayer', video.closeVideoPlayer(), { type: 'RESET_VIDEO_PLAYER_STATE' }],
   ])('%s builds its action', (_label, action, expected) => {
     expect(action).toEqual(expected);
   });
 });
 
 describe('the player groups in the store', () => {
-  it('hold one slice each, at its initial value in a new store', () => {
+  it('hold their slices, at their initial values in a new store', () => {
     expect(Object.keys(videoReducer)).toEqual(['videoPlayerState']);
-    expect(Object.keys(audioReducer)).toEqual(['audioPlayerState']);
+    expect(Object.keys(audioReducer)).toEqual(['audioPlayerState', 'audioPlaybackFailureState']);
     const state = createAppStore().getState();
     expect(state.videoPlayerState).toEqual(video.initialVideoPlayerState);
     expect(state.audioPlayerState).toEqual(audio.initialAudioPlayerState);
+    expect(state.audioPlaybackFailureState).toEqual(initialAudioPlaybackFailureState);
   });
 
   it('closing the audio player leaves the video player slice as it was', () => {

@@ -1,5 +1,6 @@
 import { audioPlayerState } from './audioState';
 import { videoPlayerState } from './videoState';
+import { audioPlaybackFailureState } from './playbackFailure';
 
 export type {
   MediaItem,
@@ -29,19 +30,30 @@ export {
   AUDIO_PLAYER_ERROR,
   RESET_AUDIO_PLAYER_STATE,
   RADIO_AUDIO_TYPE,
-  AUDIO_ONLY,
-  PLAY_IN_BACKGROUND,
-  PLAY_WHEN_INACTIVE,
-  IGNORE_SILENT_SWITCH,
-  CONTROLS,
-  WIDTH,
-  HEIGHT,
   audioActionTypes,
   audioPlayerState,
   initialAudioPlayerState,
+  openAudioPlayer,
+  playSelectedAudio,
+  audioStreamResponse,
+  playCurrentAudio,
+  pauseAudio,
+  updateAudioBuffering,
+  reportAudioPlayerError,
+  closeAudioPlayer,
+  type AudioStreamResponseAction,
 } from './audioState';
 
 /** The group of the video player's slices. */
 export const videoReducer = { videoPlayerState };
-/** The group of the audio player's slices. */
-export const audioReducer = { audioPlayerState };
+export {
+  AUDIO_PLAYBACK_STARTED,
+  STATION_CANNOT_BE_PLAYED_TEXT,
+  audioPlaybackFailureState,
+  initialAudioPlaybackFailureState,
+  reportAudioPlaybackStarted,
+  type AudioPlaybackFailureState,
+} from './playbackFailure';
+
+/** The group of the audio player's slices: the player, and whether its station cannot be played. */
+export const audioReducer = { audioPlayerState, audioPlaybackFailureState };

@@ -54,6 +54,8 @@ export const CREATE_TEST_RECENT = 'CREATE_TEST_RECENT';
 
 interface PendingStream {
   id: string;
+  /** Its place among all the requests asked, from 0. */
+  position: number;
   resolve(stream: MediaStream | null): void;
   reject(error: Error): void;
 }
@@ -66,25 +68,33 @@ function streamRequests() {
   return {
     asked,
     request(id: string) {
-      asked.push(id);
-      const answer = new Promise<MediaStream | null>((resolve, reject) => pending.push({ id, resolve, reject }));
+      const position = asked.push(id) - 1;
+      const answer = new Promise<MediaStream | null>((resolve, reject) => pending.push({ id, position, resolve, reject }));
       for (const wake of waiters.splice(0)) wake();
       return answer;
     },
-    /** Waits until a request for `id` is open, then answers it. */
-    async answer(id: string, stream: MediaStream | null | Error) {
-      let found = pending.find((entry) => entry.id === id);
-      while (!found) {
-        await new Promise<void>((wake) => waiters.push(wake));
-        found = pending.find((entry) => entry.id === id);
-      }
-      pending.splice(pending.indexOf(found), 1);
-      if (stream instanceof Error) found.reject(stream);
-      else found.resolve(stream);
-      // let the workflow take the answer and finish its dispatches (setImmediate: not faked by the timer tests)
-      await new Promise<void>((resolve) => setImmediate(resolve));
+    /** Waits until a request for `id` is open, then answers the first such. */
+    answer(id: string, stream: MediaStream | null | Error) {
+      return answerWhere((entry) => entry.id === id, stream);
+    },
+    /** Waits until the request asked at this place (from 0) is open, then answers it. */
+    answerAt(position: number, stream: MediaStream | null | Error) {
+      return answerWhere((entry) => entry.position === position, stream);
     },
   };
+
+  async function answerWhere(match: (entry: PendingStream) => boolean, stream: MediaStream | null | Error) {
+    let found = pending.find(match);
+    while (!found) {
+      await new Promise<void>((wake) => waiters.push(wake));
+      found = pending.find(match);
+    }
+    pending.splice(pending.indexOf(found), 1);
+    if (stream instanceof Error) found.reject(stream);
+    else found.resolve(stream);
+    // let the workflow take the answer and finish its dispatches (setImmediate: not faked by the timer tests)
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 /** The radio kind replaced by a fake catalogue: its recent action is `CREATE_TEST_RECENT`. */

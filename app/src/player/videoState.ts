@@ -21,11 +21,12 @@ export const initialVideoPlayerState: VideoPlayerState = {
 };
 
 /** The stream request of the `VideoPlayer` screen. */
-export function getStream(params: VideoPlayerParams): GetVideoPlayerStreamAction {
+export function requestVideoStream(params: VideoPlayerParams): GetVideoPlayerStreamAction {
   return { type: GET_VIDEO_PLAYER_STREAM, params };
 }
 
-export function resetState(): Action<typeof RESET_VIDEO_PLAYER_STATE> {
+/** Leaves the video screen: the slice returns to its initial value. */
+export function closeVideoPlayer(): Action<typeof RESET_VIDEO_PLAYER_STATE> {
   return { type: RESET_VIDEO_PLAYER_STATE };
 }
 

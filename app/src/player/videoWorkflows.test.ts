@@ -27,7 +27,7 @@ afterEach(() => {
 
 describe('video stream workflow', () => {
   it('stores the stream, adds the channel to the recent channels and logs the play', async () => {
-    store.dispatch(video.getStream({ video: channel, addToRecentList: true }));
+    store.dispatch(video.requestVideoStream({ video: channel, addToRecentList: true }));
     expect(store.getState().videoPlayerState).toEqual({ isFetching: true, stream: null });
     await source.answer('c1', stream);
 
@@ -39,7 +39,7 @@ describe('video stream workflow', () => {
   });
 
   it('from the recent channels (addToRecentList false) leaves them alone', async () => {
-    store.dispatch(video.getStream({ video: channel, addToRecentList: false }));
+    store.dispatch(video.requestVideoStream({ video: channel, addToRecentList: false }));
     await source.answer('c1', stream);
     expect(store.getState().videoPlayerState.stream).toEqual(stream);
     expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([]);
@@ -49,7 +49,7 @@ describe('video stream workflow', () => {
     ['fails', new Error('Not Found'), ['error_api', 'video_play']],
     ['answers without a stream', null, ['video_play']],
   ])('when the request %s the stream stays none and no recent is added', async (_label, answer, events) => {
-    store.dispatch(video.getStream({ video: channel, addToRecentList: true }));
+    store.dispatch(video.requestVideoStream({ video: channel, addToRecentList: true }));
     await source.answer('c1', answer);
     expect(store.getState().videoPlayerState).toEqual({ isFetching: false, stream: null });
     expect(seen.ofType(CREATE_TEST_RECENT)).toEqual([]);

@@ -1,13 +1,5 @@
 /** The radio station catalogue: its nouns, service, refresh order and routes, and the catalogue built from them. */
-import {
-  defineCatalogue,
-  type CatalogueCategory,
-  type CatalogueFilter,
-  type CatalogueGroup,
-  type CatalogueItem,
-  type CatalogueRecent,
-  type CatalogueRequest,
-} from '../catalogue';
+import { defineCatalogue, type CatalogueRecords } from '../catalogue';
 import { settings } from '../core/settings';
 import { radioRoutes } from './routes';
 
@@ -19,15 +11,7 @@ export const radioCatalogue = defineCatalogue({
   routes: radioRoutes,
 });
 
-/** A station record: the nine text fields. */
-export type RadioStation = CatalogueItem;
-/** A stored recent station. */
-export type RadioStationRecent = CatalogueRecent;
+/** The station records by role: `item`, `recent`, `group` (`radioStations`), `category` (`radioStationCount`), `filter`, `request` (`radioStationName`). */
+export type RadioStationRecords = CatalogueRecords<typeof radioCatalogue>;
 /** A stored radio playlist with its `radioStations`. */
-export type RadioStationGroup = CatalogueGroup<'radioStations'>;
-/** A country or language with its `radioStationCount`. */
-export type RadioStationCategory = CatalogueCategory<'radioStationCount'>;
-/** The browse filter of the station lists and the category list. */
-export type RadioStationFilter = CatalogueFilter;
-/** A request for a missing station: `userName`, `userEmail`, `radioStationName`, `webUrl`. */
-export type RadioStationRequest = CatalogueRequest<'radioStationName'>;
+export type RadioStationGroup = RadioStationRecords['group'];

@@ -4,17 +4,11 @@ import { RADIO_AUDIO_TYPE } from '../player';
 import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
 
 export { radioCatalogue } from './catalogue';
-export type {
-  RadioStation,
-  RadioStationCategory,
-  RadioStationFilter,
-  RadioStationGroup,
-  RadioStationRecent,
-  RadioStationRequest,
-} from './catalogue';
+export type { RadioStationGroup, RadioStationRecords } from './catalogue';
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
 export { radioRoutes } from './routes';
+export { radioRoot } from './workflows';
 export { RADIO_AUDIO_TYPE };
 
 export const helpers = {

@@ -2,14 +2,7 @@
 import { catalogueHelpers } from '../catalogue';
 
 export { tvCatalogue } from './catalogue';
-export type {
-  TvChannel,
-  TvChannelCategory,
-  TvChannelFilter,
-  TvChannelGroup,
-  TvChannelRecent,
-  TvChannelRequest,
-} from './catalogue';
+export type { TvChannelFilter, TvChannelRecords } from './catalogue';
 export { tvSkin } from './skin';
 export { tvRoutes } from './routes';
 

@@ -1,4 +1,4 @@
-/** The TV section's routes: the tab container, its tabs and stack screens, the playlist selector. */
+/** The TV section's routes: the tab container, its tabs and stack screens, the playlist selector, a channel's programme guide. */
 export const tvRoutes = {
   TvApp: 'TvApp',
   Channels: 'Channels',
@@ -8,4 +8,5 @@ export const tvRoutes = {
   RecentChannels: 'RecentChannels',
   TvPlaylists: 'TvPlaylists',
   TvChannelGroupSelector: 'TvChannelGroupSelector',
+  TvChannelGuide: 'TvChannelGuide',
 } as const;

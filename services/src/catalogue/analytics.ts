@@ -1,8 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isAllowedOrigin, type CorsSetting } from '../common/cors.ts';
-import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
-import type { LimitHook } from '../common/rateLimit.ts';
+import { clientKey } from '../common/addresses.ts';
+import { characterCount, errorBody } from '../common/http.ts';
+import { ERROR_REPLY, RequestValueError, queryProblems, refusedMember, schemaProblems, type ProblemOf } from '../common/schema.ts';
+import type { BudgetSpend, LimitHook } from '../common/rateLimit.ts';
 
 export interface AnalyticsEvent {
   /** order of arrival, from 1 */
@@ -50,12 +52,28 @@ export interface EventPage {
   nextBefore?: number;
 }
 
+/** How the events are kept: how many at most, and for how long. */
+export interface AnalyticsKeeping {
+  /** most events kept, all clients together (default 5000) */
+  capacity?: number;
+  /** how long an event is kept after it was received, in milliseconds (default 30 days) */
+  retentionMs?: number;
+  /** milliseconds clock (tests replace it) */
+  now?: () => number;
+}
+
+export const ANALYTICS_DEFAULTS = { capacity: 5000, retentionDays: 30, eventsPerMinute: 6000 } as const;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Where the analytics events are kept: the `capacity` newest of them, numbered in the order they
- * arrived (from 1, never reused).
+ * Where the analytics events are kept, numbered in the order they arrived (from 1, never reused):
+ * those received within the retention time, and at most `capacity` of them. When there are more,
+ * the oldest events of the client that holds the most go first, so one client's flood pushes out
+ * its own events, not the others'.
  */
 export interface AnalyticsStore {
-  add(input: readonly EventInput[]): Promise<AnalyticsEvent[]>;
+  /** Keeps a batch of `client` (its budget key; never listed). */
+  add(input: readonly EventInput[], client?: string): Promise<AnalyticsEvent[]>;
   /**
    * The newest `limit` events passing the filter (fewer when they would pass `maxBytes`), oldest
    * first, and where the older ones start.
@@ -64,6 +82,48 @@ export interface AnalyticsStore {
   /** The newest `limit` events passing the filter, oldest first. */
   list(filter?: EventFilter): Promise<AnalyticsEvent[]>;
   clear(): Promise<void>;
+}
+
+/** What a client holds in the store: how many events, and the number of its oldest. */
+export interface Holding {
+  client: string;
+  count: number;
+  oldest: number;
+}
+
+/**
+ * How many of each client's oldest events go so that `excess` events go in all: always from the
+ * client holding the most at that moment (of equal holdings, the one with the oldest event), so
+ * the largest holdings are cut down to one level and the smaller ones are left whole.
+ */
+export function fairCuts(holdings: readonly Holding[], excess: number): Map<string, number> {
+  const cuts = new Map<string, number>();
+  if (excess <= 0) return cuts;
+  const total = holdings.reduce((sum, h) => sum + h.count, 0);
+  if (excess >= total) {
+    for (const h of holdings) if (h.count > 0) cuts.set(h.client, h.count);
+    return cuts;
+  }
+  const removedDownTo = (level: number): number => holdings.reduce((sum, h) => sum + Math.max(0, h.count - level), 0);
+  // the highest level whose cut-down removes at least `excess`: cutting to one above it removes less
+  let low = 0;
+  let high = Math.max(...holdings.map((h) => h.count));
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (removedDownTo(mid) >= excess) low = mid;
+    else high = mid - 1;
+  }
+  const level = low + 1;
+  let left = excess - removedDownTo(level);
+  for (const h of holdings) if (h.count > level) cuts.set(h.client, h.count - level);
+  // the rest, one each, from those now at the level, the oldest holding first
+  const atLevel = holdings.filter((h) => h.count >= level).sort((a, b) => a.oldest - b.oldest);
+  for (const h of atLevel) {
+    if (left === 0) break;
+    cuts.set(h.client, (cuts.get(h.client) ?? 0) + 1);
+    left -= 1;
+  }
+  return cuts;
 }
 
 /** The length of an event's JSON, which bounds the size of a listing. */
@@ -84,16 +144,30 @@ export function pickPage(rows: Iterable<{ event: AnalyticsEvent; bytes: number }
   return { events: picked.reverse(), more: false };
 }
 
-/** Keeps the most recent analytics events in memory, oldest first (one instance of the service). */
+interface KeptEvent {
+  event: AnalyticsEvent;
+  bytes: number;
+  client: string;
+  receivedMs: number;
+}
+
+/** Keeps the analytics events in memory, oldest first (one instance of the service). */
 export class AnalyticsLog implements AnalyticsStore {
-  /** each event with the size of its JSON */
-  private events: { event: AnalyticsEvent; bytes: number }[] = [];
+  private events: KeptEvent[] = [];
   private nextSeq = 1;
+  private readonly capacity: number;
+  private readonly retentionMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly capacity = 5000) {}
+  constructor(keeping: AnalyticsKeeping = {}) {
+    this.capacity = keeping.capacity ?? ANALYTICS_DEFAULTS.capacity;
+    this.retentionMs = keeping.retentionMs ?? ANALYTICS_DEFAULTS.retentionDays * DAY_MS;
+    this.now = keeping.now ?? Date.now;
+  }
 
-  async add(input: readonly EventInput[]): Promise<AnalyticsEvent[]> {
-    const receivedAt = new Date().toISOString();
+  async add(input: readonly EventInput[], client = ''): Promise<AnalyticsEvent[]> {
+    const receivedMs = this.now();
+    const receivedAt = new Date(receivedMs).toISOString();
     const added = input.map((e) => ({
       seq: this.nextSeq++,
       name: e.name,
@@ -101,17 +175,46 @@ export class AnalyticsLog implements AnalyticsStore {
       at: e.at ?? receivedAt,
       receivedAt,
     }));
-    for (const event of added) this.events.push({ event, bytes: eventBytes(event) });
-    if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
+    for (const event of added) this.events.push({ event, bytes: eventBytes(event), client, receivedMs });
+    this.expire(receivedMs);
+    this.cutToCapacity();
     return added;
   }
 
+  /** Drops the events received before the retention time (they are the oldest, at the front). */
+  private expire(now: number): void {
+    let first = 0;
+    while (first < this.events.length && (this.events[first] as KeptEvent).receivedMs <= now - this.retentionMs) first += 1;
+    if (first > 0) this.events.splice(0, first);
+  }
+
+  private cutToCapacity(): void {
+    const excess = this.events.length - this.capacity;
+    if (excess <= 0) return;
+    const holdings = new Map<string, Holding>();
+    for (const kept of this.events) {
+      const h = holdings.get(kept.client);
+      if (h) h.count += 1;
+      else holdings.set(kept.client, { client: kept.client, count: 1, oldest: kept.event.seq });
+    }
+    const cuts = fairCuts([...holdings.values()], excess);
+    // each client's oldest events come first in the list
+    this.events = this.events.filter((kept) => {
+      const left = cuts.get(kept.client) ?? 0;
+      if (left === 0) return true;
+      cuts.set(kept.client, left - 1);
+      return false;
+    });
+  }
+
   /** The matching events, newest first. */
-  private *matching(filter: EventFilter): Generator<{ event: AnalyticsEvent; bytes: number }> {
+  private *matching(filter: EventFilter): Generator<KeptEvent> {
+    const cutoff = this.now() - this.retentionMs;
     for (let i = this.events.length - 1; i >= 0; i--) {
-      const entry = this.events[i] as { event: AnalyticsEvent; bytes: number };
+      const entry = this.events[i] as KeptEvent;
       const e = entry.event;
       if (filter.since !== undefined && e.seq <= filter.since) return;
+      if (entry.receivedMs <= cutoff) return;
       if (filter.before !== undefined && e.seq >= filter.before) continue;
       if (filter.name !== undefined && e.name !== filter.name) continue;
       yield entry;
@@ -162,15 +265,7 @@ export function paramsProblem(params: Record<string, unknown>): string | undefin
 
 /** Checks a posted batch; the events, or what is wrong with it. */
 export function parseEventBatch(body: unknown): { events: EventInput[] } | { problem: string } {
-  let value = body;
-  if (typeof value === 'string') {
-    // navigator.sendBeacon posts text/plain
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return { problem: 'The body must be JSON' };
-    }
-  }
+  const value = body;
   if (typeof value !== 'object' || value === null || !Array.isArray((value as { events?: unknown }).events)) {
     return { problem: 'The body must be {"events": [...]}' };
   }
@@ -261,6 +356,11 @@ const DEVELOPER_PAGE = `<!doctype html>
 export interface AnalyticsRouteOptions {
   /** The budget of event POSTs per client. */
   postLimit: LimitHook;
+  /**
+   * Spends a batch's events from its client's budget of events (all or none); without it a
+   * batch is not counted in events.
+   */
+  eventBudget?: (client: string, events: number) => Promise<BudgetSpend>;
   /** The budget of listings per client. */
   readLimit: LimitHook;
   /** Browser origins a text/plain batch (a beacon) is accepted from. */
@@ -272,6 +372,29 @@ export interface AnalyticsRouteOptions {
    */
   readToken?: string;
 }
+
+interface EventsQuery {
+  name?: string;
+  limit?: string;
+  since?: string;
+  before?: string;
+}
+
+const WHOLE_NUMBER = { type: 'string', pattern: '^\\d{1,9}$' } as const;
+
+/** The query of an events listing: an event name to match, and whole numbers; other members are ignored. */
+const EVENTS_QUERY = {
+  type: 'object',
+  properties: { name: { type: 'string', pattern: EVENT_NAME.source }, limit: WHOLE_NUMBER, since: WHOLE_NUMBER, before: WHOLE_NUMBER },
+} as const;
+
+const NOT_WHOLE = 'limit, since and before must be whole numbers';
+const eventsQueryProblem = queryProblems(400, {
+  name: 'name must be an event name (a letter, then letters, digits and _)',
+  limit: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  since: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+  before: { type: NOT_WHOLE, pattern: NOT_WHOLE },
+});
 
 function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined> {
   // compared as digests, in constant time
@@ -287,20 +410,122 @@ function tokenCheck(token: string): (request: FastifyRequest, reply: FastifyRepl
   };
 }
 
-export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStore, options: AnalyticsRouteOptions): void {
-  app.post('/analytics/events', { onRequest: options.postLimit }, async (request, reply) => {
-    if (typeof request.body === 'string') {
-      // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
-      const origin = request.headers.origin;
-      if (origin === undefined || !isAllowedOrigin(origin, options.cors)) {
-        return reply.status(403).send(errorBody(403, 'A text/plain batch is accepted only from the web app; send application/json'));
-      }
+/**
+ * The shape of a posted batch. What a schema cannot say (the bounds of the parameters, a time
+ * that parses) parseEventBatch checks after it, with the same messages.
+ */
+const EVENT_BATCH = {
+  type: 'object',
+  required: ['events'],
+  properties: {
+    events: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_EVENTS_PER_POST,
+      items: {
+        type: 'object',
+        required: ['name'],
+        properties: {
+          name: { type: 'string', pattern: EVENT_NAME.source },
+          params: { type: 'object' },
+          at: { type: 'string', maxLength: 40 },
+        },
+      },
+    },
+  },
+} as const;
+
+/** The message of a batch the schema refused, as parseEventBatch words it. */
+const batchProblem: ProblemOf = (error) => {
+  const steps = error.instancePath.split('/').slice(1);
+  if (refusedMember(error) !== 'events' || steps.length === 0) return { status: 400, message: 'The body must be {"events": [...]}' };
+  if (steps.length === 1) {
+    const message = error.keyword === 'type' ? 'The body must be {"events": [...]}' : `Send from 1 to ${MAX_EVENTS_PER_POST} events`;
+    return { status: 400, message };
+  }
+  const event = `events[${steps[1]}]`;
+  const member = steps[2] ?? (error.keyword === 'required' ? 'name' : undefined);
+  const problem = member === undefined ? `${event} must be an object` : member === 'name' ? `${event}.name must be an event name` : member === 'params' ? `${event}.params must be an object` : `${event}.at must be an ISO time`;
+  return { status: 400, message: problem };
+};
+
+const ACCEPTED_REPLY = { type: 'object', properties: { accepted: { type: 'integer' } }, required: ['accepted'] } as const;
+
+const EVENT_PAGE_REPLY = {
+  type: 'object',
+  properties: {
+    events: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          seq: { type: 'integer' },
+          name: { type: 'string' },
+          // the parameters as they were posted
+          params: { type: 'object', additionalProperties: true },
+          at: { type: 'string' },
+          receivedAt: { type: 'string' },
+        },
+        required: ['seq', 'name', 'params', 'at', 'receivedAt'],
+      },
+    },
+    nextBefore: { type: 'integer' },
+  },
+  required: ['events'],
+} as const;
+
+const errors = { '4xx': ERROR_REPLY, '5xx': ERROR_REPLY } as const;
+
+const isTextPlain = (request: FastifyRequest): boolean => (request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() === 'text/plain';
+
+/**
+ * The analytics collector (`POST /analytics/events`), its listing and page when reading is allowed,
+ * and `DELETE /analytics/events` with test controls, as a plugin.
+ */
+export const analyticsRoutes: FastifyPluginAsync<AnalyticsRouteOptions & { log: AnalyticsStore }> = async (app, options) => {
+  const { log } = options;
+  // navigator.sendBeacon posts text/plain: its text is the JSON batch
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new RequestValueError(400, 'The body must be JSON'));
     }
-    const parsed = parseEventBatch(request.body);
-    if ('problem' in parsed) return bad(reply, parsed.problem);
-    const added = await log.add(parsed.events);
-    return reply.status(202).send({ accepted: added.length });
   });
+  // a text/plain POST needs no preflight, so any page could send one from a visitor's browser
+  const textFromWebApp = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (!isTextPlain(request)) return undefined;
+    const origin = request.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin, options.cors)) return undefined;
+    return reply.status(403).send(errorBody(403, 'A text/plain batch is accepted only from the web app; send application/json'));
+  };
+
+  app.post(
+    '/analytics/events',
+    {
+      onRequest: [options.postLimit, textFromWebApp],
+      schema: { body: EVENT_BATCH, response: { 202: ACCEPTED_REPLY, ...errors } },
+      schemaErrorFormatter: schemaProblems(batchProblem),
+    },
+    async (request, reply) => {
+      const parsed = parseEventBatch(request.body);
+      if ('problem' in parsed) return bad(reply, parsed.problem);
+      const client = clientKey(request.ip);
+      if (options.eventBudget !== undefined) {
+        const spent = await options.eventBudget(client, parsed.events.length);
+        if (!spent.allowed) {
+          const seconds = Math.ceil(spent.resetsInMs / 1000);
+          return reply
+            .status(429)
+            .header('retry-after', String(seconds))
+            .send(errorBody(429, `Too many events; try again in ${seconds} s`));
+        }
+      }
+      const added = await log.add(parsed.events, client);
+      return reply.status(202).send({ accepted: added.length });
+    },
+  );
 
   if (options.testControls) {
     app.delete('/analytics/events', async (_request, reply) => {
@@ -312,22 +537,21 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
   if (options.readToken === undefined && !options.testControls) return;
   const onRequest = options.readToken === undefined ? [options.readLimit] : [options.readLimit, tokenCheck(options.readToken)];
 
-  app.get('/analytics/events', { onRequest }, async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    if (q.name !== undefined && typeof q.name !== 'string') return bad(reply, 'name is given more than once');
-    const limit = parseWholeNumber(q.limit, Number.MAX_SAFE_INTEGER);
-    const since = parseWholeNumber(q.since, Number.MAX_SAFE_INTEGER);
-    const before = parseWholeNumber(q.before, Number.MAX_SAFE_INTEGER);
-    if (Number.isNaN(limit) || Number.isNaN(since) || Number.isNaN(before)) return bad(reply, 'limit, since and before must be whole numbers');
-    const page = await log.page(
-      { name: q.name as string | undefined, since, before, limit: Math.min(limit ?? MAX_PAGE_EVENTS, MAX_PAGE_EVENTS) },
-      MAX_PAGE_BYTES,
-    );
-    return reply.header('cache-control', 'no-store').send(page);
-  });
+  app.get<{ Querystring: EventsQuery }>(
+    '/analytics/events',
+    { onRequest, schema: { querystring: EVENTS_QUERY, response: { 200: EVENT_PAGE_REPLY, ...errors } }, schemaErrorFormatter: schemaProblems(eventsQueryProblem) },
+    async (request, reply) => {
+      const q = request.query;
+      const limit = q.limit === undefined ? MAX_PAGE_EVENTS : Math.min(Number(q.limit), MAX_PAGE_EVENTS);
+      const since = q.since === undefined ? undefined : Number(q.since);
+      const before = q.before === undefined ? undefined : Number(q.before);
+      const page = await log.page({ name: q.name, since, before, limit }, MAX_PAGE_BYTES);
+      return reply.header('cache-control', 'no-store').send(page);
+    },
+  );
 
   // the page holds no events itself; it reads them with the token the user enters
-  app.get('/analytics', { onRequest: options.readLimit }, async (_request, reply) =>
+  app.get('/analytics', { onRequest: options.readLimit, schema: { response: errors } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', PAGE_SECURITY_POLICY)
@@ -336,4 +560,4 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: AnalyticsStor
       .header('cache-control', 'no-store')
       .send(DEVELOPER_PAGE),
   );
-}
+};

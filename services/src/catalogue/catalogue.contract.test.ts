@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fold, compareNames } from '../common/fold.ts';
-import { postJson, rawRequest, request } from '../common/testing.ts';
+import { errorBody } from '../common/http.ts';
+import { postJson, rawRequest, request, trickle } from '../common/testing.ts';
 import { startCatalogueService, type CatalogueServiceOptions, type RunningCatalogueService } from './server.ts';
 import type { SqliteCatalogueStore } from './sqlite.ts';
 import { testEngines, type TestDatabase } from './testEngines.ts';
@@ -14,6 +15,7 @@ interface Item {
   languageCode?: string;
   createdDate: string;
   logoUrl?: string;
+  tags?: string;
 }
 type Category = Record<string, string | number> & { code: string; name: string; value: string; endonym?: string };
 
@@ -206,15 +208,30 @@ for (const engine of testEngines()) {
       const names = async (text: string, page = 0): Promise<string[]> =>
         (await list(`/radio/stations?page=${page}&name=${encodeURIComponent(text)}`)).map((i) => i.name);
 
-      it('" jazz ", page 1: GET /radio/stations?page=1&name=%20jazz%20 searches with the spaces', async () => {
-        const [first, second] = [await names(' jazz ', 0), await names(' jazz ', 1)];
-        assert.equal(first.length, 20);
-        assert.ok(second.length > 0, 'a second page of jazz stations');
-        for (const name of [...first, ...second]) assert.ok(fold(name).includes(' jazz '), name);
-        assert.equal(new Set([...first, ...second]).size, first.length + second.length);
-        // without the spaces, names that start with the word match too
-        assert.ok((await names('jazz')).length >= first.length);
-      });
+      // the app sends the term as typed; a phone keyboard adds a space after a suggestion
+      const spaced: [typed: string, as: string][] = [
+        ['jazz club ', 'jazz club'],
+        [' jazz club', 'jazz club'],
+        ['  jazz   club  ', 'jazz club'],
+        ['jazz\u00a0club\t', 'jazz club'],
+        [' jazz ', 'jazz'],
+        ['rock  &  roll ', 'rock & roll'],
+        ['   ', ''],
+      ];
+      for (const [typed, as] of spaced) {
+        it(`${JSON.stringify(typed)} finds what ${JSON.stringify(as)} finds, on radio and TV, by name and by date`, async () => {
+          let found = 0;
+          for (const base of ['/radio/stations', '/tv/channels']) {
+            for (const [page, order] of [[0, ''], [1, ''], [0, '&sort=created_date']] as const) {
+              const typedPage = await list(`${base}?page=${page}${order}&name=${encodeURIComponent(typed)}`);
+              const expected = await list(`${base}?page=${page}${order}${as === '' ? '' : `&name=${encodeURIComponent(as)}`}`);
+              assert.deepEqual(ids(typedPage), ids(expected), `${base} page ${page}${order}`);
+              found += expected.length;
+            }
+          }
+          assert.ok(found > 0, `${JSON.stringify(as)} finds something`);
+        });
+      }
 
       const cases: [search: string, finds: string][] = [
         ['CAFE DEL MAR', 'Café del Mar Chill'],
@@ -241,12 +258,12 @@ for (const engine of testEngines()) {
     });
 
     describe('every accepted query answers what the database holds, in its order', () => {
-      type Truth = { name?: string; country?: string; language?: string; sort: 'name' | 'created_date'; order: 'asc' | 'desc' };
-      type Row = { id: string; key: string; country: string | null; language: string | null };
+      type Truth = { name?: string; country?: string; language?: string; tag?: string; sort: 'name' | 'created_date'; order: 'asc' | 'desc' };
+      type Row = { id: string; key: string; country: string | null; language: string | null; tags: string | null };
       /** The kind's items in the database's own order of a sort (the folded name or the date, then the id). */
       const ordered = (kind: string, sort: Truth['sort']): Promise<Row[]> =>
         db.query<Row>(
-          `SELECT id, sort_key AS key, country_code AS country, language_code AS language FROM media_item WHERE kind = ? ORDER BY ${
+          `SELECT id, sort_key AS key, country_code AS country, language_code AS language, tags FROM media_item WHERE kind = ? ORDER BY ${
             sort === 'name' ? 'sort_key, id' : 'created_date, id'
           }`,
           [kind],
@@ -257,13 +274,19 @@ for (const engine of testEngines()) {
           (r) =>
             (q.name === undefined || r.key.includes(fold(q.name))) &&
             (q.country === undefined || r.country === q.country) &&
-            (q.language === undefined || r.language === q.language),
+            (q.language === undefined || r.language === q.language) &&
+            (q.tag === undefined || (r.tags ?? '').split(',').includes(q.tag)),
         );
         if (q.order === 'desc') matching.reverse();
         return matching.slice(page * 20, page * 20 + 20).map((r) => r.id);
       };
-      const filters: { name?: string; country?: string; language?: string }[] = [
+      const filters: { name?: string; country?: string; language?: string; tag?: string }[] = [
         {},
+        { tag: 'jazz' },
+        { tag: 'pop', language: 'en' },
+        { tag: 'news', country: 'GB' },
+        { tag: 'jazz', name: 'club' },
+        { tag: 'no such tag' },
         { name: 'jazz' },
         { name: 'a' },
         { name: 'zzq' },
@@ -284,6 +307,7 @@ for (const engine of testEngines()) {
                 if (filter.name !== undefined) query.set('name', filter.name);
                 if (filter.country !== undefined) query.set('country_code', filter.country);
                 if (filter.language !== undefined) query.set('language_code', filter.language);
+                if (filter.tag !== undefined) query.set('tag', filter.tag);
                 assert.deepEqual(ids(await list(`${base}?${query}`)), truth(orders[sort], { ...filter, sort, order }, page), query.toString());
               }
             }
@@ -308,37 +332,144 @@ for (const engine of testEngines()) {
       });
     });
 
+    describe('tags (the genres)', () => {
+      type Entry = Record<string, string | number>;
+      /** Every page of a list, in its order. */
+      const everyPage = async (path: string): Promise<Item[]> => {
+        const all: Item[] = [];
+        for (let page = 0; ; page++) {
+          const items = await list(`${path}&page=${page}`);
+          all.push(...items);
+          if (items.length < 20) return all;
+        }
+      };
+
+      for (const names of [RADIO_NAMES, TV_NAMES] satisfies KindNames[]) {
+        const base = `${names.prefix}/${names.collection}`;
+        it(`GET ${base}/tags: the most common tags first, each counted over the items that carry it, as category entries`, async () => {
+          // counted here from the stored texts (the sample's tags are lower case, without spaces around them)
+          const counts = new Map<string, number>();
+          for (const { tags } of await db.query<{ tags: string | null }>('SELECT tags FROM media_item WHERE kind = ?', [names.kind])) {
+            for (const tag of new Set((tags ?? '').split(',').filter((t) => t !== ''))) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+          }
+          const expected = [...counts]
+            .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+            .map(([tag, count]): Entry => ({ code: tag, name: tag, [names.countMember]: count, value: tag }));
+          assert.ok(expected.length > 5 && expected.length < 200, `${expected.length} tags`);
+          const answer = await request<Entry[]>(url(`${base}/tags`));
+          assert.equal(answer.status, 200);
+          assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+          assert.deepEqual(answer.body, expected);
+          // a tag's count is what its list holds
+          for (const entry of expected.slice(0, 2)) {
+            const items = await everyPage(`${base}?tag=${encodeURIComponent(String(entry.value))}`);
+            assert.equal(items.length, entry[names.countMember], String(entry.value));
+            for (const item of items) assert.ok((item.tags ?? '').split(',').includes(String(entry.value)), item.name);
+          }
+        });
+      }
+
+      it('keys the tags another client writes as the lists do (spaces folded, A-Z in lower case, once per item) and lists the 200 most common', async () => {
+        const many = Array.from({ length: 250 }, (_, i) => `zt${String(i).padStart(3, '0')}`).join(',');
+        const rows: [id: string, name: string, tags: string][] = [
+          ['zz-tag-1', 'Tag Test One', ' Smooth   JAZZ ,smooth jazz,, Bebop'],
+          ['zz-tag-2', 'Tag Test Two', `bebop,${many}`],
+        ];
+        const tagsOf = async () => (await request<Entry[]>(url('/radio/stations/tags'))).body;
+        const before = await tagsOf();
+        try {
+          for (const [id, name, tags] of rows) {
+            await db.query("INSERT INTO media_item (kind, id, name, sort_key, tags, created_date) VALUES ('radio', ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')", [id, name, fold(name), tags]);
+          }
+          const after = await tagsOf();
+          assert.equal(after.length, 200);
+          const count = (tag: string) => after.find((e) => e.value === tag)?.radioStationCount;
+          assert.equal(count('smooth jazz'), 1);
+          assert.equal(count('bebop'), 2);
+          // the sample's tags, each carried by more than one station, come before the 250 carried once
+          const ones = after.filter((e) => e.radioStationCount === 1).map((e) => String(e.value));
+          assert.deepEqual(ones, [...ones].sort());
+          assert.ok(ones.includes('zt000') && !ones.includes('zt249'));
+          for (const tag of ['smooth jazz', 'SMOOTH  jazz ', ' Smooth Jazz']) {
+            assert.deepEqual(ids(await list(`/radio/stations?page=0&tag=${encodeURIComponent(tag)}`)), ['zz-tag-1'], tag);
+          }
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop')), ['zz-tag-1', 'zz-tag-2']);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop&sort=created_date&order=desc')).slice(0, 2).sort(), ['zz-tag-1', 'zz-tag-2']);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=bebop&name=two')), ['zz-tag-2']);
+          // a tag holds no comma, and an empty one filters nothing
+          assert.deepEqual(await list('/radio/stations?page=0&tag=bebop%2Csmooth%20jazz'), []);
+          assert.deepEqual(ids(await list('/radio/stations?page=0&tag=%20')), ids(await list('/radio/stations?page=0')));
+        } finally {
+          await db.query("DELETE FROM media_item WHERE id IN ('zz-tag-1', 'zz-tag-2')");
+        }
+        assert.deepEqual(await tagsOf(), before);
+      });
+    });
+
     describe('bad input is answered 4xx with a JSON error', () => {
-      const cases: [path: string, status: number][] = [
-        ['/radio/stations?page=-1', 400],
-        ['/radio/stations?page=abc', 400],
-        ['/radio/stations?page=1.5', 400],
-        ['/radio/stations?page=', 400],
-        ['/radio/stations?page=1e3', 400],
-        ['/radio/stations?page=%2B1', 400],
-        ['/radio/stations?page=99999999999', 400],
-        ['/radio/stations?page=0&page=1', 400],
-        ['/tv/channels?page=-3&country_code=US', 400],
-        ['/radio/stations?page=0&country_code=U%24', 400],
-        ['/radio/stations?page=0&country_code=USA', 400],
-        ['/radio/stations?page=0&language_code=english', 400],
-        ['/radio/stations?page=0&sort=rating', 400],
-        ['/radio/stations?page=0&sort=created_date&order=up', 400],
-        [`/radio/stations?page=0&name=${'a'.repeat(201)}`, 400],
-        ['/radio/stations?page=0&name=a%00b', 400],
-        ['/radio/stations/genres', 404],
-        ['/tv/channels/cities', 404],
-        ['/radio/stations/__proto__', 404],
-        ['/radio/channels', 404],
-        ['/tv/stations', 404],
+      const PAGE = 'page must be a whole number from 0 to 1000000';
+      const NO_STATION = 'No station with this id';
+      const NO_CHANNEL = 'No channel with this id';
+      const cases: [path: string, status: number, message: string][] = [
+        ['/radio/stations?page=-1', 400, PAGE],
+        ['/radio/stations?page=abc', 400, PAGE],
+        ['/radio/stations?page=1.5', 400, PAGE],
+        ['/radio/stations?page=', 400, PAGE],
+        ['/radio/stations?page=1e3', 400, PAGE],
+        ['/radio/stations?page=%2B1', 400, PAGE],
+        ['/radio/stations?page=%201', 400, PAGE],
+        ['/radio/stations?page=0x10', 400, PAGE],
+        ['/radio/stations?page=1000001', 400, PAGE],
+        ['/radio/stations?page=0000000001', 400, PAGE],
+        ['/radio/stations?page=99999999999', 400, PAGE],
+        ['/radio/stations?page=0&page=1', 400, 'page is given more than once'],
+        ['/radio/stations?name=a&name=b', 400, 'name is given more than once'],
+        ['/radio/stations?page=x&sort=name&sort=name', 400, 'sort is given more than once'],
+        ['/radio/stations?utm=1&utm=2', 400, 'utm is given more than once'],
+        ['/tv/channels?page=-3&country_code=US', 400, PAGE],
+        ['/radio/stations?page=0&country_code=U%24', 400, 'country_code must be a two-letter country code'],
+        ['/radio/stations?page=0&country_code=USA', 400, 'country_code must be a two-letter country code'],
+        ['/radio/stations?page=0&country_code=%00%00', 400, 'country_code must be a two-letter country code'],
+        ['/radio/stations?page=0&language_code=english', 400, 'language_code must be a two- or three-letter language code'],
+        ['/radio/stations?page=0&sort=rating', 400, 'sort must be created_date or name'],
+        ['/radio/stations?page=0&sort=created_date&order=up', 400, 'order must be asc or desc'],
+        [`/radio/stations?page=0&name=${'a'.repeat(201)}`, 400, 'name must be at most 200 characters'],
+        [`/radio/stations?page=0&name=${encodeURIComponent('📻'.repeat(201))}`, 400, 'name must be at most 200 characters'],
+        [`/radio/stations?page=0&name=${'%00'.repeat(201)}`, 400, 'name must be at most 200 characters'],
+        ['/radio/stations?page=0&name=a%00b', 400, 'name must not contain control characters'],
+        ['/tv/channels?page=0&name=%1B%5B31m', 400, 'name must not contain control characters'],
+        ['/radio/stations?page=0&tag=jazz%00', 400, 'tag must not contain control characters'],
+        [`/tv/channels?page=0&tag=${'t'.repeat(201)}`, 400, 'tag must be at most 200 characters'],
+        ['/radio/stations?tag=jazz&tag=pop', 400, 'tag is given more than once'],
+        ['/radio/stations/genres', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
+        ['/tv/channels/cities', 404, 'Unknown category; use /tv/channels/countries, /tv/channels/languages or /tv/channels/tags'],
+        ['/radio/stations/__proto__', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
+        ['/radio/stations/%00', 404, 'Unknown category; use /radio/stations/countries, /radio/stations/languages or /radio/stations/tags'],
+        ['/radio/channels', 404, 'Nothing at this address'],
+        ['/tv/stations', 404, 'Nothing at this address'],
+        // ids are letters, digits, - and _: any other id names nothing, and never reaches the database
+        ['/radio/stations/stream/%00', 404, NO_STATION],
+        ['/tv/channels/stream/a%00b', 404, NO_CHANNEL],
+        ['/radio/stations/%00/now-playing', 404, NO_STATION],
+        ['/radio/stations/a%0Ab/now-playing', 404, NO_STATION],
+        ['/tv/channels/stream/a%20b', 404, NO_CHANNEL],
+        ['/radio/stations/stream/%C3%A9t%C3%A9', 404, NO_STATION],
+        [`/radio/stations/stream/${'x'.repeat(65)}`, 404, NO_STATION],
+        ['/radio/stations/stream/abc', 404, NO_STATION],
       ];
-      for (const [path, status] of cases) {
+      for (const [path, status, message] of cases) {
         it(`GET ${path.length > 70 ? `${path.slice(0, 70)}...` : path} -> ${status}`, async () => {
           const answer = await request<{ statusCode: number; error: string; message: string }>(url(path));
           assert.equal(answer.status, status);
           assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
-          assert.equal(answer.body.statusCode, status);
-          assert.equal(typeof answer.body.message, 'string');
+          assert.deepEqual(answer.body, { statusCode: status, error: status === 400 ? 'Bad Request' : 'Not Found', message });
+        });
+      }
+
+      const accepted = ['/radio/stations?page=1000000', '/radio/stations?page=000000070', `/radio/stations?page=0&name=${encodeURIComponent('📻'.repeat(200))}`, '/radio/stations?page=0&name=a%09b'];
+      for (const path of accepted) {
+        it(`GET ${path.length > 70 ? `${path.slice(0, 70)}...` : path} -> 200, an empty page`, async () => {
+          assert.deepEqual(await list(path), []);
         });
       }
 
@@ -468,22 +599,29 @@ for (const engine of testEngines()) {
         assert.equal(answer.body.successful, false);
       });
 
-      const malformed: [label: string, body: string, contentType: string, status: number][] = [
-        ['a JSON list', '[1, 2]', 'application/json', 400],
-        ['a JSON text', '"hello"', 'application/json', 400],
-        ['JSON null', 'null', 'application/json', 400],
-        ['broken JSON', '{"userName": ', 'application/json', 400],
-        ['plain text', 'userName=Ada', 'text/plain', 400],
-        ['a form', 'userName=Ada', 'application/x-www-form-urlencoded', 415],
-        ['a 20 KB body', JSON.stringify({ userName: 'x'.repeat(20 * 1024), userEmail: 'a@b.co', radioStationName: 'n', webUrl: 'w' }), 'application/json', 413],
+      const NOT_OBJECT = 'The body must be a JSON object with userName, userEmail, radioStationName and webUrl';
+      const NOT_ACCEPTED = 'This content type is not accepted here';
+      const wholeRequest = JSON.stringify({ userName: 'Ada', userEmail: 'ada@example.com', radioStationName: 'Owl', tvChannelName: 'Owl', webUrl: 'https://o.example' });
+      const malformed: [label: string, body: string, contentType: string, status: number, message: string][] = [
+        ['a JSON list', '[1, 2]', 'application/json', 400, NOT_OBJECT],
+        ['a JSON text', '"hello"', 'application/json', 400, NOT_OBJECT],
+        ['JSON null', 'null', 'application/json', 400, NOT_OBJECT],
+        ['broken JSON', '{"userName": ', 'application/json', 400, 'The body is not valid JSON'],
+        ['an empty JSON body', '', 'application/json', 400, 'The body is empty although its type is JSON'],
+        ['plain text', 'userName=Ada', 'text/plain', 415, NOT_ACCEPTED],
+        ['a whole request sent as text/plain', wholeRequest, 'text/plain;charset=UTF-8', 415, NOT_ACCEPTED],
+        ['a form', 'userName=Ada', 'application/x-www-form-urlencoded', 415, NOT_ACCEPTED],
+        ['a 20 KB body', JSON.stringify({ userName: 'x'.repeat(20 * 1024), userEmail: 'a@b.co', radioStationName: 'n', webUrl: 'w' }), 'application/json', 413, 'The body is too large'],
       ];
-      for (const [label, body, contentType, status] of malformed) {
+      for (const [label, body, contentType, status, message] of malformed) {
         it(`a request with ${label} -> ${status}, nothing stored`, async () => {
-          const count = await service.store.requestCount('radio');
-          const answer = await postJson<{ statusCode: number }>(url('/radio/stations/requests'), body, { 'content-type': contentType });
-          assert.equal(answer.status, status);
-          assert.equal(answer.body.statusCode, status);
-          assert.equal(await service.store.requestCount('radio'), count);
+          for (const names of [RADIO_NAMES, TV_NAMES]) {
+            const counts = [await service.store.requestCount('radio'), await service.store.requestCount('tv')];
+            const answer = await postJson(url(`${names.prefix}/${names.collection}/requests`), body, { 'content-type': contentType });
+            assert.equal(answer.status, status, names.kind);
+            assert.deepEqual(answer.body, errorBody(status, names.kind === 'tv' ? message.replace('radioStationName', 'tvChannelName') : message));
+            assert.deepEqual([await service.store.requestCount('radio'), await service.store.requestCount('tv')], counts);
+          }
         });
       }
     });
@@ -564,6 +702,41 @@ for (const engine of testEngines()) {
           assert.equal(get.headers.get('access-control-allow-origin'), allowed ? origin : null);
         });
       }
+
+      const notPreflights: [label: string, headers: Record<string, string>, allowOrigin: string | null][] = [
+        ['without Origin', {}, null],
+        ['without Origin, asking for a method', { 'access-control-request-method': 'POST' }, null],
+        ['with an allowed Origin but no method asked for', { origin: 'http://localhost:8081' }, 'http://localhost:8081'],
+      ];
+      for (const [label, headers, allowOrigin] of notPreflights) {
+        it(`OPTIONS ${label} -> 400 in the JSON error shape`, async () => {
+          for (const path of ['/radio/stations/requests', '/tv/channels?page=0', '/nowhere']) {
+            const answer = await request(url(path), { method: 'OPTIONS', headers });
+            assert.equal(answer.status, 400, path);
+            assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+            assert.deepEqual(answer.body, errorBody(400, 'An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method'));
+            assert.equal(answer.headers.get('access-control-allow-origin'), allowOrigin);
+            assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+          }
+        });
+      }
+
+      it('a request whose body does not arrive whole in time (REQUEST_TIMEOUT_MS) is cut off with 408 JSON, nothing stored', async () => {
+        await withService({ requestTimeoutMs: 400 }, async (slow) => {
+          const body = JSON.stringify(radioRequest);
+          const count = await slow.store.requestCount('radio');
+          // a whole request in time is answered
+          assert.equal((await postJson<{ successful: boolean }>(`${slow.url}/radio/stations/requests`, body)).body.successful, true);
+          const started = Date.now();
+          const answer = await trickle(slow.port, 'POST /radio/stations/requests', body, 100);
+          assert.match(answer, /^HTTP\/1\.1 408 Request Timeout\r\n/);
+          assert.match(answer, /\r\ncontent-type: application\/json/i);
+          assert.match(answer, /\r\naccess-control-allow-origin: http:\/\/localhost:8081\r\n/i);
+          assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), errorBody(408, 'The request took too long to arrive'));
+          assert.ok(Date.now() - started < 5000, 'cut off soon after its time');
+          assert.equal(await slow.store.requestCount('radio'), count + 1);
+        });
+      });
 
       it('every answer says nosniff', async () => {
         for (const path of ['/radio/stations?page=0', '/tv/channels/countries', '/radio/stations/stream/abc', '/radio/stations?page=x', '/__health']) {

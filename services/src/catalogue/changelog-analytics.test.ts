@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { errorBody } from '../common/http.ts';
 import { postJson, request, tempDir } from '../common/testing.ts';
 import { startCatalogueService, type CatalogueServiceOptions, type RunningCatalogueService } from './server.ts';
 import { testEngines, type TestEngine } from './testEngines.ts';
@@ -120,24 +121,52 @@ for (const engine of testEngines()) {
         assert.equal((await request<Listed>(`${endpoint()}?name=beacon_event`)).body.events.length, 1);
       });
 
-      const bad: [label: string, body: unknown][] = [
-        ['not an object', '[1]'],
-        ['no events member', { name: 'x' }],
-        ['an empty list', { events: [] }],
-        ['101 events', { events: Array.from({ length: 101 }, () => ({ name: 'x' })) }],
-        ['a nameless event', { events: [{ params: {} }] }],
-        ['a name with spaces', { events: [{ name: 'two words' }] }],
-        ['params that are a list', { events: [{ name: 'x', params: [1] }] }],
-        ['a time that is not a time', { events: [{ name: 'x', at: 'yesterday' }] }],
-        ['broken JSON', '{"events": ['],
+      const SHAPE = 'The body must be {"events": [...]}';
+      const bad: [label: string, body: unknown, message: string][] = [
+        ['not an object', '[1]', SHAPE],
+        ['JSON null', 'null', SHAPE],
+        ['a JSON text holding a batch', JSON.stringify(JSON.stringify({ events: [{ name: 'x' }] })), SHAPE],
+        ['no events member', { name: 'x' }, SHAPE],
+        ['events that are a text', { events: 'x' }, SHAPE],
+        ['an empty list', { events: [] }, 'Send from 1 to 100 events'],
+        ['101 events', { events: Array.from({ length: 101 }, () => ({ name: 'x' })) }, 'Send from 1 to 100 events'],
+        ['an event that is a text', { events: [{ name: 'x' }, 'y'] }, 'events[1] must be an object'],
+        ['a nameless event', { events: [{ params: {} }] }, 'events[0].name must be an event name'],
+        ['a name with spaces', { events: [{ name: 'two words' }] }, 'events[0].name must be an event name'],
+        ['a name that is a number', { events: [{ name: 'ok' }, { name: 7 }] }, 'events[1].name must be an event name'],
+        ['params that are a list', { events: [{ name: 'x', params: [1] }] }, 'events[0].params must be an object'],
+        ['params that are null', { events: [{ name: 'x', params: null }] }, 'events[0].params must be an object'],
+        ['a time that is not a time', { events: [{ name: 'x', at: 'yesterday' }] }, 'events[0].at must be an ISO time'],
+        ['a time that is a number', { events: [{ name: 'x', at: 20250101 }] }, 'events[0].at must be an ISO time'],
+        ['broken JSON', '{"events": [', 'The body is not valid JSON'],
       ];
-      for (const [label, body] of bad) {
+      for (const [label, body, message] of bad) {
         it(`refuses ${label} with 400 and stores nothing`, async () => {
           const count = (await request<Listed>(`${endpoint()}?limit=5000`)).body.events.length;
           const answer = await postJson<{ statusCode: number }>(endpoint(), body);
           assert.equal(answer.status, 400);
-          assert.equal(answer.body.statusCode, 400);
+          assert.deepEqual(answer.body, errorBody(400, message));
           assert.equal((await request<Listed>(`${endpoint()}?limit=5000`)).body.events.length, count);
+        });
+      }
+
+      const EVENT_NAME_FILTER = 'name must be an event name (a letter, then letters, digits and _)';
+      const NOT_WHOLE = 'limit, since and before must be whole numbers';
+      const badListings: [query: string, message: string][] = [
+        ['name=%00', EVENT_NAME_FILTER],
+        ['name=a%00b', EVENT_NAME_FILTER],
+        ['name=two%20words', EVENT_NAME_FILTER],
+        ['name=a&name=b', 'name is given more than once'],
+        ['limit=abc', NOT_WHOLE],
+        ['since=-1', NOT_WHOLE],
+        ['before=1e3', NOT_WHOLE],
+        ['limit=1&limit=2', NOT_WHOLE],
+      ];
+      for (const [query, message] of badListings) {
+        it(`a listing with ${query} -> 400, before the store`, async () => {
+          const answer = await request(`${endpoint()}?${query}`);
+          assert.equal(answer.status, 400);
+          assert.deepEqual(answer.body, errorBody(400, message));
         });
       }
 
@@ -213,6 +242,18 @@ for (const engine of testEngines()) {
         });
       }
 
+      const brokenBeacons: [label: string, origin: string | undefined, status: number, message: string][] = [
+        ['from the web app', 'http://127.0.0.1:8081', 400, 'The body must be JSON'],
+        ['from another site', 'https://evil.example', 403, 'A text/plain batch is accepted only from the web app; send application/json'],
+      ];
+      for (const [label, origin, status, message] of brokenBeacons) {
+        it(`a text/plain batch that is not JSON, ${label} -> ${status}`, async () => {
+          const answer = await request(endpoint(), { method: 'POST', headers: { 'content-type': 'text/plain', ...(origin ? { origin } : {}) }, body: '{"events": [' });
+          assert.equal(answer.status, status);
+          assert.deepEqual(answer.body, errorBody(status, message));
+        });
+      }
+
       it('lists at most 500 events a page, newest last, and pages back with before', async () => {
         await request(endpoint(), { method: 'DELETE' });
         for (let batch = 0; batch < 12; batch++) {
@@ -243,6 +284,65 @@ for (const engine of testEngines()) {
         const second = (await request<Page>(`${endpoint()}?before=${first.body.nextBefore}`)).body;
         const seen = [...second.events, ...first.body.events].map((e) => e.params.n);
         assert.deepEqual(seen, Array.from({ length: 120 }, (_, i) => i));
+      });
+    });
+
+    describe('analytics budgets and keeping', () => {
+      type Listed = { events: { seq: number; name: string; params: { n?: number; who?: string } }[]; nextBefore?: number };
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      const batch = (who: string, size: number, start = 0) => ({ events: Array.from({ length: size }, (_, i) => ({ name: 'tick', params: { who, n: start + i } })) });
+      const listAll = async (url: string): Promise<Listed['events']> => {
+        const all: Listed['events'] = [];
+        let before: number | undefined;
+        for (;;) {
+          const page = (await request<Listed>(`${url}/analytics/events?limit=500${before === undefined ? '' : `&before=${before}`}`)).body;
+          all.unshift(...page.events);
+          if (page.nextBefore === undefined) return all;
+          before = page.nextBefore;
+        }
+      };
+
+      it('one client\'s flood leaves another client\'s events in place: the flooder\'s oldest go first', async () => {
+        const collector = await startOn(engine, { testControls: true, trustProxy: ['loopback'], analyticsCapacity: 300, analyticsEventRateLimit: 1_000_000 });
+        try {
+          const url = collector.url;
+          assert.equal((await postJson(`${url}/analytics/events`, batch('quiet', 5), from('198.51.100.1'))).status, 202);
+          assert.equal((await postJson(`${url}/analytics/events`, batch('also-quiet', 3), from('2001:db8:1:2::7'))).status, 202);
+          for (let n = 0; n < 50; n++) {
+            assert.equal((await postJson(`${url}/analytics/events`, batch('flood', 100, n * 100), from('203.0.113.9'))).status, 202);
+          }
+          const kept = await listAll(url);
+          assert.equal(kept.length, 300);
+          assert.deepEqual(kept.filter((e) => e.params.who === 'quiet').map((e) => e.params.n), [0, 1, 2, 3, 4]);
+          assert.deepEqual(kept.filter((e) => e.params.who === 'also-quiet').map((e) => e.params.n), [0, 1, 2]);
+          const flood = kept.filter((e) => e.params.who === 'flood').map((e) => e.params.n as number);
+          assert.deepEqual(flood, Array.from({ length: 292 }, (_, i) => 5000 - 292 + i), 'the flooder keeps its newest');
+        } finally {
+          await collector.close();
+        }
+      });
+
+      it('counts the budget in events, however batched: a batch fits whole or is refused (429), per client', async () => {
+        const collector = await startOn(engine, { testControls: true, trustProxy: ['loopback'], analyticsEventRateLimit: 250 });
+        try {
+          const url = collector.url;
+          const post = (who: string, size: number, address: string) => postJson<{ statusCode: number }>(`${url}/analytics/events`, batch(who, size), from(address));
+          const statuses: number[] = [];
+          for (const size of [100, 100, 100, 50, 1]) statuses.push((await post('busy', size, '203.0.113.20')).status);
+          assert.deepEqual(statuses, [202, 202, 429, 202, 429]);
+          const refused = await post('busy', 1, '203.0.113.20');
+          assert.equal(refused.body.statusCode, 429);
+          assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+          // another client, and the same subscriber's other IPv6 address in its /64, count apart from it and together
+          assert.equal((await post('other', 100, '2001:db8:5:6::1')).status, 202);
+          assert.equal((await post('other', 100, '2001:db8:5:6::2')).status, 202);
+          assert.equal((await post('other', 100, '2001:db8:5:6::3')).status, 429);
+          const kept = await listAll(url);
+          assert.equal(kept.filter((e) => e.params.who === 'busy').length, 250);
+          assert.equal(kept.filter((e) => e.params.who === 'other').length, 200);
+        } finally {
+          await collector.close();
+        }
       });
     });
 

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { errorBody } from '../common/http.ts';
+import { ERROR_REPLY, schemaProblems } from '../common/schema.ts';
 
 /** Changelog files have names like changelog-android.json; nothing else is served from the folder. */
 const FILE_NAME = /^changelog-[a-z0-9]+\.json$/;
@@ -43,27 +44,48 @@ export class ChangelogFiles {
   }
 }
 
-export function registerChangelogRoutes(app: FastifyInstance, files: ChangelogFiles, testControls: boolean): void {
-  app.get<{ Params: { file: string } }>('/changelog/:file', async (request, reply) => {
-    const content = await files.read(request.params.file);
-    if (content === undefined) return reply.status(404).send(errorBody(404, 'No such changelog file'));
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(content);
-  });
+/** A changelog file named in the path; another name is no file (GET) or refused (test controls). */
+const FILE_PARAMS = { type: 'object', properties: { file: { type: 'string', pattern: FILE_NAME.source } }, required: ['file'] } as const;
+
+const errors = { '4xx': ERROR_REPLY, '5xx': ERROR_REPLY } as const;
+
+/**
+ * `GET /changelog/:file` (the file's text, served as JSON as it is), and with test controls the
+ * `/__control/changelog` routes that replace and restore files, as a plugin.
+ */
+export const changelogRoutes: FastifyPluginAsync<{ files: ChangelogFiles; testControls: boolean }> = async (app, { files, testControls }) => {
+  app.get<{ Params: { file: string } }>(
+    '/changelog/:file',
+    { schema: { params: FILE_PARAMS, response: errors }, schemaErrorFormatter: schemaProblems(() => ({ status: 404, message: 'No such changelog file' })) },
+    async (request, reply) => {
+      const content = await files.read(request.params.file);
+      if (content === undefined) return reply.status(404).send(errorBody(404, 'No such changelog file'));
+      return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(content);
+    },
+  );
 
   if (!testControls) return;
-  app.put<{ Params: { file: string } }>('/__control/changelog/:file', async (request, reply) => {
-    if (!ChangelogFiles.isFileName(request.params.file)) return reply.status(400).send(errorBody(400, 'Not a changelog file name'));
-    const body = request.body;
-    if (body === undefined || body === null) return reply.status(400).send(errorBody(400, 'Send the new content as the body'));
-    files.set(request.params.file, typeof body === 'string' ? body : (body as object));
-    return reply.status(204).send();
-  });
-  app.delete<{ Params: { file: string } }>('/__control/changelog/:file', async (request, reply) => {
-    files.reset(request.params.file);
-    return reply.status(204).send();
-  });
-  app.delete('/__control/changelog', async (_request, reply) => {
+  const notAFile = schemaProblems(() => ({ status: 400, message: 'Not a changelog file name' }));
+  app.put<{ Params: { file: string } }>(
+    '/__control/changelog/:file',
+    { schema: { params: FILE_PARAMS, response: { 204: {}, ...errors } }, schemaErrorFormatter: notAFile },
+    async (request, reply) => {
+      const body = request.body;
+      if (body === undefined || body === null) return reply.status(400).send(errorBody(400, 'Send the new content as the body'));
+      files.set(request.params.file, typeof body === 'string' ? body : (body as object));
+      return reply.status(204).send();
+    },
+  );
+  app.delete<{ Params: { file: string } }>(
+    '/__control/changelog/:file',
+    { schema: { params: FILE_PARAMS, response: { 204: {}, ...errors } }, schemaErrorFormatter: notAFile },
+    async (request, reply) => {
+      files.reset(request.params.file);
+      return reply.status(204).send();
+    },
+  );
+  app.delete('/__control/changelog', { schema: { response: { 204: {}, ...errors } } }, async (_request, reply) => {
     files.reset();
     return reply.status(204).send();
   });
-}
+};

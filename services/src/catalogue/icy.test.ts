@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { parseStreamTitle, readIcyTitle } from './icy.ts';
+import { IcyReadFailure, parseStreamTitle, readIcyTitle, readIcyTitleOrFail } from './icy.ts';
 
 /** One ICY metadata block: the length byte in 16-byte units, then the text padded with NULs. */
 function block(text: string | Buffer): Buffer {
@@ -32,6 +32,9 @@ function icyStream(res: ServerResponse, metaint: number, blocks: Buffer[], piece
   };
   step();
 }
+
+/** The test servers listen on loopback, which the reader refuses unless told otherwise. */
+const LOCAL = { allowPrivateAddresses: true } as const;
 
 const QUOTED = `Guns N' Roses - "Live"; Tokyo '88`;
 
@@ -130,26 +133,135 @@ describe('the ICY reader', () => {
     // a long limit (and the test's own) shows that the answer came from the stream, not the clock
     it(`${what}: ${JSON.stringify(expected)}`, { timeout: 10_000 }, async () => {
       const timeoutMs = timedOut.has(path) ? 300 : 60_000;
-      assert.equal(await readIcyTitle(`${base}${path}`, { timeoutMs, maxBytes: 20_000 }), expected);
+      assert.equal(await readIcyTitle(`${base}${path}`, { ...LOCAL, timeoutMs, maxBytes: 20_000 }), expected);
     });
   }
 
   it('asks for metadata with Icy-MetaData: 1 (a server that sends none without it gives nothing)', async () => {
     // /every-16000 ends at once for a client that does not ask; the reader asks, so it gets the title
-    assert.equal(await readIcyTitle(`${base}/every-16000`), 'The Band - The Song');
+    assert.equal(await readIcyTitle(`${base}/every-16000`, LOCAL), 'The Band - The Song');
   });
 
   it('refuses addresses that are not http or https, and malformed ones', async () => {
     for (const url of ['file:///etc/passwd', 'ftp://127.0.0.1/x', 'not an address', '']) {
-      assert.equal(await readIcyTitle(url), null, url);
+      assert.equal(await readIcyTitle(url, LOCAL), null, url);
     }
   });
 
   it('leaves no connection open once it has its answer', async () => {
-    await readIcyTitle(`${base}/no-metadata`, { timeoutMs: 400 });
-    await readIcyTitle(`${base}/never-answers`, { timeoutMs: 100 });
+    await readIcyTitle(`${base}/no-metadata`, { ...LOCAL, timeoutMs: 400 });
+    await readIcyTitle(`${base}/never-answers`, { ...LOCAL, timeoutMs: 100 });
     for (let turn = 0; sockets.size > 0 && turn < 200; turn++) await new Promise((ok) => setTimeout(ok, 5));
     assert.equal(sockets.size, 0);
+  });
+});
+
+describe('the ICY reader stays outside the service\'s own network', () => {
+  /** Station servers on loopback that count the requests they get. */
+  const seen: string[] = [];
+  let station: Server;
+  let elsewhere: Server;
+  let port = 0;
+  let otherPort = 0;
+  /** which addresses the rebinding case counts as public */
+  let publicNow = (_address: string): boolean => true;
+
+  const listen = async (server: Server): Promise<number> => {
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    return (server.address() as AddressInfo).port;
+  };
+
+  before(async () => {
+    station = createServer((req, res) => {
+      seen.push(`station ${req.url}`);
+      if (req.url === '/title') return icyStream(res, 8000, [block("StreamTitle='On air';")]);
+      if (req.url === '/other-port') {
+        res.writeHead(302, { location: `http://127.0.0.1:${otherPort}/title` });
+        return res.end();
+      }
+      if (req.url === '/rebind') {
+        // the name now stands for an address that is not public
+        publicNow = () => false;
+        res.writeHead(302, { location: '/title' });
+        return res.end();
+      }
+      res.writeHead(404);
+      res.end();
+    });
+    elsewhere = createServer((req, res) => {
+      seen.push(`elsewhere ${req.url}`);
+      res.end();
+    });
+    port = await listen(station);
+    otherPort = await listen(elsewhere);
+  });
+
+  after(async () => {
+    station.closeAllConnections();
+    elsewhere.closeAllConnections();
+    await Promise.all([new Promise((ok) => station.close(ok)), new Promise((ok) => elsewhere.close(ok))]);
+  });
+
+  it('reads the local server only when allowed to', async () => {
+    assert.equal(await readIcyTitle(`http://127.0.0.1:${port}/title`, LOCAL), 'On air');
+    seen.length = 0;
+    assert.equal(await readIcyTitle(`http://127.0.0.1:${port}/title`), null);
+    assert.deepEqual(seen, []);
+  });
+
+  // every one is refused before a connection is made, so it answers at once, long before the time limit
+  const refused = (p: number): string[] => [
+    `http://127.0.0.1:${p}/title`,
+    `http://127.1:${p}/title`,
+    `http://2130706433:${p}/title`,
+    `http://localhost:${p}/title`,
+    `http://[::1]:${p}/title`,
+    `http://[::ffff:127.0.0.1]:${p}/title`,
+    `http://[::ffff:7f00:1]:${p}/title`,
+    `http://0.0.0.0:${p}/title`,
+    `http://[::]:${p}/title`,
+    'http://10.1.2.3/',
+    'http://172.16.0.1/',
+    'http://192.168.1.1:5432/',
+    'http://169.254.169.254/latest/meta-data/',
+    'http://100.64.0.1/',
+    'http://224.0.0.1/',
+    'http://[fd00::1]/',
+    'http://[fe80::1]/',
+    'http://[ff02::1]/',
+    'http://[::ffff:10.0.0.1]/',
+    'https://192.168.0.10/',
+  ];
+  it('refuses loopback, private, link-local, shared, multicast and unspecified addresses, however written', { timeout: 5000 }, async () => {
+    seen.length = 0;
+    for (const url of refused(port)) {
+      await assert.rejects(readIcyTitleOrFail(url, { timeoutMs: 60_000 }), IcyReadFailure, url);
+    }
+    assert.deepEqual(seen, [], 'no station server was reached');
+  });
+
+  it('refuses a name whose addresses are all outside the public internet, checked as the connection is made', { timeout: 5000 }, async () => {
+    const names: Record<string, string[]> = { 'db.station.test': ['127.0.0.1'], 'lan.station.test': ['192.168.1.20', 'fd12::20'], 'mapped.station.test': ['::ffff:127.0.0.1'] };
+    const resolve = async (host: string) => (names[host] ?? []).map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+    seen.length = 0;
+    for (const host of Object.keys(names)) {
+      await assert.rejects(readIcyTitleOrFail(`http://${host}:${port}/title`, { resolve, timeoutMs: 60_000 }), IcyReadFailure, host);
+    }
+    assert.deepEqual(seen, []);
+  });
+
+  it('checks every hop: a redirect whose name now stands for a private address is not followed', async () => {
+    publicNow = () => true;
+    const resolve = async () => [{ address: '127.0.0.1', family: 4 }];
+    seen.length = 0;
+    await assert.rejects(readIcyTitleOrFail(`http://station.test:${port}/rebind`, { resolve, isPublicAddress: (a) => publicNow(a) }), IcyReadFailure);
+    assert.deepEqual(seen, ['station /rebind']);
+  });
+
+  it('follows a redirect only to the same host and port', async () => {
+    seen.length = 0;
+    assert.equal(await readIcyTitle(`http://127.0.0.1:${port}/other-port`, LOCAL), null);
+    assert.deepEqual(seen, ['station /other-port'], 'the other port is never asked');
   });
 });
 

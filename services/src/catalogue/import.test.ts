@@ -71,6 +71,40 @@ for (const engine of testEngines()) {
       ]);
     });
 
+    it('skips a record with a control character in any text, naming the record and the member, and stores the rest', async () => {
+      const db = await engine.database();
+      const stream = 'https://s.example/a.mp3';
+      const json = write(
+        'control.json',
+        JSON.stringify([
+          { id: 'ok1', name: '  Clean Radio\n', tags: 'jazz', streamUrl: stream },
+          { id: 'nul', name: 'Null\u0000Radio', streamUrl: stream },
+          { id: 'crlf', name: 'Split', tags: 'jazz\r\nSet-Cookie: x', streamUrl: stream },
+          { id: 'esc', name: 'Escape', cityName: 'Paris\u001b[31m', streamUrl: stream },
+          { id: 'quality', name: 'Quality', streams: [{ quality: 'hi\u0007', url: stream }] },
+          { id: 'c1', name: 'Next\u0085Line', streamUrl: stream },
+          { id: 'ok2', name: 'Second Radio', streamUrl: stream },
+        ]),
+      );
+      const report = await importCatalogueFile(db.storage, json);
+      assert.equal(report.imported, 2);
+      assert.deepEqual(report.skipped, [
+        { record: 2, problem: 'name must not contain control characters' },
+        { record: 3, problem: 'tags must not contain control characters' },
+        { record: 4, problem: 'cityName must not contain control characters' },
+        { record: 5, problem: 'streams[0].quality must not contain control characters' },
+        { record: 6, problem: 'name must not contain control characters' },
+      ]);
+      // a line break inside a quoted CSV field is a control character in the name, not a new record
+      const csv = write('control.csv', `id,name,streamUrl\nok3,Plain,${stream}\nnl,"Two\nLines",${stream}\n`);
+      assert.deepEqual(await importCatalogueFile(db.storage, csv), { imported: 1, skipped: [{ record: 2, problem: 'name must not contain control characters' }] });
+      assert.deepEqual(await db.query('SELECT id, name FROM media_item ORDER BY id'), [
+        { id: 'ok1', name: 'Clean Radio' },
+        { id: 'ok2', name: 'Second Radio' },
+        { id: 'ok3', name: 'Plain' },
+      ]);
+    });
+
     it('imports CSV, reads {stations, channels}, and --replace drops what was there', async () => {
       const db = await engine.database();
       const csv = write(

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { countryName, languageName } from './geo.ts';
 import { openCatalogueStore, type StorageSetting } from './store.ts';
-import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
+import { ITEM_ID_PATTERN, type CatalogueItem, type MediaKind, type StreamVariantRecord } from './types.ts';
 
 /**
  * Loads a real catalogue from a JSON or CSV file. Each record is checked; records with a
@@ -15,7 +15,7 @@ import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
  * Record members: kind ("radio" or "tv"; else the --kind option), id (letters, digits, - and _;
  * made from the name when absent), name (required), logoUrl, webUrl, languageCode, languageName,
  * cityName, stateName, countryCode, countryName, tags, createdDate (ISO time; default now),
- * streamType (1 or 2), and the streams: in JSON `streams: [{ "quality", "url" }]`; in CSV
+ * streamType (1 or 2), guideId (TV: the channel's id in programme guides), and the streams: in JSON `streams: [{ "quality", "url" }]`; in CSV
  * streamUrl/streamQuality, streamUrl2/streamQuality2, ... (JSON accepts these too).
  */
 export interface ImportOptions {
@@ -31,7 +31,9 @@ export interface ImportReport {
 }
 
 const MAX_TEXT = 500;
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const ID = new RegExp(ITEM_ID_PATTERN);
+/** C0 and C1 control characters and DEL. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 /** Splits CSV text (RFC 4180: quoted fields, doubled quotes, CRLF or LF) into rows of fields. */
 export function parseCsv(text: string): string[][] {
@@ -100,6 +102,8 @@ function optionalText(value: unknown, member: string): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') throw new RecordProblem(`${member} must be a text`);
   const text = String(value).trim();
   if (text.length > MAX_TEXT) throw new RecordProblem(`${member} is longer than ${MAX_TEXT} characters`);
+  // NUL, line breaks, ESC, ... would reach every list and player as they are (PostgreSQL refuses a NUL)
+  if (CONTROL_CHARACTER.test(text)) throw new RecordProblem(`${member} must not contain control characters`);
   return text === '' ? null : text;
 }
 
@@ -138,6 +142,15 @@ function streamsOf(get: (name: string) => unknown, record: Record<string, unknow
   }
   if (streams.length === 0) throw new RecordProblem('a record needs at least one stream address');
   return streams;
+}
+
+/** A channel's guide id: a text of at most 200 characters on one line. */
+function guideIdOf(value: unknown): string | null {
+  const text = optionalText(value, 'guideId');
+  if (text === null) return null;
+  if (text.length > 200) throw new RecordProblem('guideId is longer than 200 characters');
+  if (/\p{Cc}/u.test(text)) throw new RecordProblem('guideId must not contain control characters');
+  return text;
 }
 
 /** Checks one record and turns it into a catalogue item. */
@@ -187,6 +200,7 @@ export function toCatalogueItem(record: unknown, defaultKind: MediaKind, now = n
     createdDate: new Date(created ?? now).toISOString(),
     streamType,
     streams: streamsOf(get, r),
+    guideId: kind === 'tv' ? guideIdOf(get('guideId')) : null,
   };
 }
 

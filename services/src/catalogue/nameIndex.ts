@@ -6,6 +6,8 @@ export interface IndexedName {
   key: string;
   countryCode: string | null;
   languageCode: string | null;
+  /** the item's tags as tagKeys keys them (none when absent) */
+  tags?: readonly string[];
 }
 
 export interface NameQuery {
@@ -13,6 +15,8 @@ export interface NameQuery {
   text?: string;
   countryCode?: string;
   languageCode?: string;
+  /** a tag as tagKey keys it */
+  tag?: string;
 }
 
 /** The order of an answer: by name, or by the date the item was added; either way. */
@@ -30,18 +34,19 @@ const GRAM = 3;
 
 const EMPTY = new Int32Array(0);
 
-/** Lists of positions by key, built in one order. */
-function group(sequence: Int32Array, keyOf: (position: number) => string | null): Map<string, Int32Array> {
+/** Lists of positions by key (an entry may have several keys, or none), built in one order. */
+function group(sequence: Int32Array, keysOf: (position: number) => string | null | readonly string[]): Map<string, Int32Array> {
   const building = new Map<string, number[]>();
   for (const position of sequence) {
-    const key = keyOf(position);
-    if (key === null) continue;
-    let list = building.get(key);
-    if (!list) {
-      list = [];
-      building.set(key, list);
+    const keys = keysOf(position);
+    for (const key of keys === null ? [] : typeof keys === 'string' ? [keys] : keys) {
+      let list = building.get(key);
+      if (!list) {
+        list = [];
+        building.set(key, list);
+      }
+      list.push(position);
     }
-    list.push(position);
   }
   const lists = new Map<string, Int32Array>();
   for (const [key, list] of building) lists.set(key, Int32Array.from(list));
@@ -50,8 +55,8 @@ function group(sequence: Int32Array, keyOf: (position: number) => string | null)
 
 /**
  * The in-memory index every list page is answered from: the items of one catalogue half, in
- * name order and in date order, with lists of the items of each country, of each language and
- * of each piece of one, two or three characters of the folded names, kept in both orders.
+ * name order and in date order, with lists of the items of each country, of each language, of
+ * each tag and of each piece of one, two or three characters of the folded names, kept in both orders.
  *
  * A page walks the shortest list that a criterion of the query gives, forwards or backwards,
  * checks the other criteria and stops as soon as the page is full. When that list alone decides
@@ -67,6 +72,8 @@ export class NameIndex {
   private readonly sequences: Record<OrderName, Int32Array>;
   private readonly byCountry: Record<OrderName, Map<string, Int32Array>>;
   private readonly byLanguage: Record<OrderName, Map<string, Int32Array>>;
+  private readonly tagsOf: (readonly string[])[];
+  private readonly byTag: Record<OrderName, Map<string, Int32Array>>;
   private readonly byGram = new Map<OrderName, Map<string, Int32Array>>();
 
   /**
@@ -78,6 +85,7 @@ export class NameIndex {
     this.keys = entries.map((e) => e.key);
     this.countries = entries.map((e) => e.countryCode);
     this.languages = entries.map((e) => e.languageCode);
+    this.tagsOf = entries.map((e) => e.tags ?? []);
     const byName = Int32Array.from(entries, (_, i) => i);
     const byDate = dateOrder === undefined ? byName : Int32Array.from(dateOrder);
     if (byDate.length !== entries.length || new Set(byDate).size !== entries.length || byDate.some((p) => p < 0 || p >= entries.length)) {
@@ -88,11 +96,18 @@ export class NameIndex {
     const languageOf = (p: number) => this.languages[p] ?? null;
     this.byCountry = { name: group(byName, countryOf), created_date: group(byDate, countryOf) };
     this.byLanguage = { name: group(byName, languageOf), created_date: group(byDate, languageOf) };
+    const tagsOf = (p: number) => this.tagsOf[p] ?? [];
+    this.byTag = { name: group(byName, tagsOf), created_date: group(byDate, tagsOf) };
     this.grams('name');
   }
 
   get size(): number {
     return this.keys.length;
+  }
+
+  /** Each tag with the number of entries that carry it. */
+  *tagCounts(): Generator<[tag: string, count: number]> {
+    for (const [tag, list] of this.byTag.name) yield [tag, list.length];
   }
 
   /** The lists of entries by piece of name, in one order; made once. */
@@ -128,7 +143,7 @@ export class NameIndex {
     const needle = query.text === undefined ? '' : fold(query.text);
 
     // the lists each criterion gives; the shortest is walked, the other criteria checked
-    const options: { list: Int32Array; decides: 'text' | 'country' | 'language' | 'all' }[] = [];
+    const options: { list: Int32Array; decides: 'text' | 'country' | 'language' | 'tag' | 'all' }[] = [];
     if (needle.length > 0) {
       const lists = this.grams(order.by);
       const n = Math.min(needle.length, GRAM);
@@ -145,6 +160,9 @@ export class NameIndex {
     if (query.languageCode !== undefined) {
       options.push({ list: this.byLanguage[order.by].get(query.languageCode) ?? EMPTY, decides: 'language' });
     }
+    if (query.tag !== undefined) {
+      options.push({ list: this.byTag[order.by].get(query.tag) ?? EMPTY, decides: 'tag' });
+    }
     if (options.length === 0) options.push({ list: this.sequences[order.by], decides: 'all' });
     const walked = options.reduce((a, b) => (b.list.length < a.list.length ? b : a));
 
@@ -156,8 +174,9 @@ export class NameIndex {
     const checkText = needle.length > 0 && (walked.decides !== 'text' || needle.length > GRAM);
     const checkCountry = query.countryCode !== undefined && walked.decides !== 'country';
     const checkLanguage = query.languageCode !== undefined && walked.decides !== 'language';
+    const checkTag = query.tag !== undefined && walked.decides !== 'tag';
 
-    if (!checkText && !checkCountry && !checkLanguage) {
+    if (!checkText && !checkCountry && !checkLanguage && !checkTag) {
       // every entry of the list matches: the page is a slice of it
       for (let k = offset; k < offset + limit && k < list.length; k++) out.push(this.rowids[list[first + step * k] as number] as number);
       return out;
@@ -167,6 +186,7 @@ export class NameIndex {
       const position = list[first + step * k] as number;
       if (checkCountry && this.countries[position] !== query.countryCode) continue;
       if (checkLanguage && this.languages[position] !== query.languageCode) continue;
+      if (checkTag && !(this.tagsOf[position] as readonly string[]).includes(query.tag as string)) continue;
       if (checkText && !(this.keys[position] as string).includes(needle)) continue;
       if (skipped < offset) {
         skipped++;

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { RunningService } from '../common/http.ts';
@@ -92,18 +94,18 @@ describe('now playing: cache and limits', () => {
 
   it('runs at most the given number of reads at once; a station beyond them gets null, which is not kept', async () => {
     const { nowPlaying, reads, settled } = setUp({ maxConcurrent: 2 });
-    const a = nowPlaying.title('a');
-    const b = nowPlaying.title('b');
+    const a = nowPlaying.title('a', 'client-1');
+    const b = nowPlaying.title('b', 'client-2');
     await settled();
     assert.equal(nowPlaying.activeReads, 2);
-    assert.deepEqual(await nowPlaying.title('c'), { found: true, title: null });
+    assert.deepEqual(await nowPlaying.title('c', 'client-3'), { found: true, title: null });
     assert.equal(reads.length, 2, 'no third read');
 
     reads[0]?.settle('A');
     reads[1]?.settle('B');
     await Promise.all([a, b]);
     assert.equal(nowPlaying.activeReads, 0);
-    const c = nowPlaying.title('c');
+    const c = nowPlaying.title('c', 'client-3');
     await settled();
     assert.deepEqual(reads.map((r) => r.url).at(-1), 'http://streams.test/c.mp3', 'the refused station is read once a place is free');
     reads[2]?.settle('C');
@@ -116,6 +118,50 @@ describe('now playing: cache and limits', () => {
     assert.deepEqual(await nowPlaying.title('silent'), { found: true, title: null });
     assert.deepEqual(await nowPlaying.title('odd'), { found: true, title: null });
     assert.equal(reads.length, 0);
+  });
+
+  it('lets one client start one read at a time: its next station gets null at once, another client reads', async () => {
+    const { nowPlaying, reads, settled } = setUp();
+    const a = nowPlaying.title('a', 'client-1');
+    await settled();
+    assert.deepEqual(await nowPlaying.title('b', 'client-1'), { found: true, title: null });
+    assert.equal(reads.length, 1, 'the second read of client-1 is not started');
+    // waiting for a read that runs anyway costs no place
+    const shared = nowPlaying.title('a', 'client-1');
+    const b = nowPlaying.title('b', 'client-2');
+    await settled();
+    assert.deepEqual(reads.map((r) => r.url), ['http://streams.test/a.mp3', 'http://streams.test/b.mp3']);
+    reads[0]?.settle('A');
+    reads[1]?.settle('B');
+    assert.deepEqual(await Promise.all([a, shared, b]), [
+      { found: true, title: 'A' },
+      { found: true, title: 'A' },
+      { found: true, title: 'B' },
+    ]);
+    const c = nowPlaying.title('c', 'client-1');
+    await settled();
+    assert.equal(reads.length, 3, 'client-1 may read again once its read is over');
+    reads[2]?.settle('C');
+    assert.deepEqual(await c, { found: true, title: 'C' });
+  });
+
+  it('remembers a failed read for a minute, so a silent station is not read again and again', async () => {
+    let now = 0;
+    let reads = 0;
+    const nowPlaying = new NowPlaying(async (id) => STREAMS[id], {
+      readTitle: () => {
+        reads += 1;
+        return Promise.reject(new Error('no answer in time'));
+      },
+      now: () => now,
+    });
+    assert.deepEqual(await nowPlaying.title('a', 'x'), { found: true, title: null });
+    now += 59_999;
+    for (const client of ['x', 'y', 'z']) assert.deepEqual(await nowPlaying.title('a', client), { found: true, title: null });
+    assert.equal(reads, 1);
+    now += 1;
+    await nowPlaying.title('a', 'x');
+    assert.equal(reads, 2, 'read again after a minute');
   });
 
   it('answers null when the read fails, and frees its place', async () => {
@@ -140,8 +186,9 @@ describe('GET /radio/stations/:id/now-playing', () => {
       changelogDir: folder.dir,
       mediaBaseUrl: media.url,
       quiet: true,
-      // the stand-in's title changes every 4 s: keep answers for a moment only, to see it change
-      nowPlaying: { cacheMs: 500, timeoutMs: 2000 },
+      // the stand-in's title changes every 4 s: keep answers for a moment only, to see it change;
+      // the stand-in listens on loopback
+      nowPlaying: { cacheMs: 500, timeoutMs: 2000, allowPrivateAddresses: true, rateLimit: 1000 },
     });
   });
 
@@ -186,5 +233,55 @@ describe('GET /radio/stations/:id/now-playing', () => {
     assert.equal(unknown.status, 404);
     assert.equal(unknown.body.statusCode, 404);
     assert.equal((await request(`${catalogue.url}/tv/channels/t00001/now-playing`)).status, 404);
+  });
+});
+
+describe('GET /radio/stations/:id/now-playing in production settings', () => {
+  let catalogue: RunningCatalogueService;
+  let folder: ReturnType<typeof tempDir>;
+  /** a station server on loopback, where the sample catalogue's streams point, that counts its requests */
+  let station: Server;
+  let asked = 0;
+
+  before(async () => {
+    folder = tempDir();
+    station = createServer((_req, res) => {
+      asked += 1;
+      res.writeHead(200, { 'icy-metaint': '16' });
+      res.end(Buffer.concat([Buffer.alloc(16), Buffer.from([2]), Buffer.from("StreamTitle='x';".padEnd(32, '\0'))]));
+    });
+    await new Promise<void>((ok) => station.listen(0, '127.0.0.1', ok));
+    catalogue = await startCatalogueService({
+      port: 0,
+      publicHost: '127.0.0.1',
+      dbPath: join(folder.dir, 'catalogue.db'),
+      changelogDir: folder.dir,
+      mediaBaseUrl: `http://127.0.0.1:${(station.address() as AddressInfo).port}`,
+      quiet: true,
+      nowPlaying: { rateLimit: 5 },
+    });
+  });
+
+  after(async () => {
+    await catalogue.close();
+    await new Promise((ok) => station.close(ok));
+    folder.remove();
+  });
+
+  it('refuses a stream address on loopback without opening it, then spends the client\'s budget (429)', async () => {
+    const found = await request<{ id: string; name: string }[]>(`${catalogue.url}/radio/stations?name=${encodeURIComponent("Jack's Oldies")}`);
+    const id = found.body.find((s) => s.name === "Jack's Oldies")?.id as string;
+    const statuses: number[] = [];
+    for (let turn = 0; turn < 6; turn++) {
+      const answer = await request<{ title: string | null }>(`${catalogue.url}/radio/stations/${id}/now-playing`);
+      statuses.push(answer.status);
+      if (answer.status === 200) assert.deepEqual(answer.body, { title: null });
+      else {
+        assert.equal(answer.status, 429);
+        assert.ok(Number(answer.headers.get('retry-after')) > 0);
+      }
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    assert.equal(asked, 0, 'the station server on loopback was never reached');
   });
 });

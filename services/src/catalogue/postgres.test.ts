@@ -9,7 +9,7 @@ import { fold } from '../common/fold.ts';
 import { postgresSkipReason, startPgCluster, type PgCluster } from '../common/pgCluster.ts';
 import { postJson, request, tempDir } from '../common/testing.ts';
 import { listQuery } from './postgres/store.ts';
-import { readMigrations } from './postgres/migrate.ts';
+import { migrate, readMigrations } from './postgres/migrate.ts';
 import { startCatalogueService, type CatalogueServiceOptions, type RunningCatalogueService } from './server.ts';
 import { openCatalogueStore, type ListFilter } from './store.ts';
 
@@ -88,6 +88,31 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
       });
     });
 
+    it('a database from before the tags gets them keyed and counted for the items it holds', async () => {
+      const url = await cluster.createDatabase();
+      const db = connect(url);
+      const migrations = readMigrations();
+      const tagsAt = migrations.findIndex((m) => m.name === 'tags');
+      assert.ok(tagsAt > 0);
+      await migrate(db, migrations.slice(0, tagsAt));
+      await db.query(`INSERT INTO media_item (kind, id, name, sort_key, tags, created_date) VALUES
+        ('radio', 'a', 'A', 'a', 'Jazz, smooth  jazz', '2020-01-01T00:00:00.000Z'), ('radio', 'b', 'B', 'b', 'jazz,,JAZZ', '2020-01-01T00:00:00.000Z')`);
+      const service = await start(url);
+      try {
+        assert.equal(service.seeded, false);
+        assert.deepEqual((await db.query("SELECT id, tag_keys FROM media_item ORDER BY id")).rows, [
+          { id: 'a', tag_keys: ['jazz', 'smooth jazz'] },
+          { id: 'b', tag_keys: ['jazz'] },
+        ]);
+        assert.deepEqual((await request(`${service.url}/radio/stations/tags`)).body, [
+          { code: 'jazz', name: 'jazz', radioStationCount: 2, value: 'jazz' },
+          { code: 'smooth jazz', name: 'smooth jazz', radioStationCount: 1, value: 'smooth jazz' },
+        ]);
+      } finally {
+        await service.close();
+      }
+    });
+
     it('keeps the tallies exact through inserts, moves, deletes and a truncate, by whatever client', async () => {
       const url = await cluster.createDatabase();
       await (await start(url)).close();
@@ -99,11 +124,14 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
             SELECT kind, 'all' AS dimension, '' AS code, count(*) FROM media_item GROUP BY kind
             UNION ALL SELECT kind, 'country', country_code, count(*) FROM media_item WHERE country_code IS NOT NULL GROUP BY kind, country_code
             UNION ALL SELECT kind, 'language', language_code, count(*) FROM media_item WHERE language_code IS NOT NULL GROUP BY kind, language_code
+            UNION ALL SELECT kind, 'tag', tag, count(DISTINCT id) FROM media_item, unnest(string_to_array(lower(tags), ',')) AS tag WHERE tag <> '' GROUP BY kind, tag
           ) t ORDER BY 1, 2, 3`)
         ).rows;
       assert.deepEqual(await tallies(), await counted());
       const steps = [
         "UPDATE media_item SET country_code = 'ZZ', language_code = NULL WHERE kind = 'radio' AND country_code = 'US' AND id < 'r00100'",
+        "UPDATE media_item SET tags = 'Jazz,JAZZ,bebop' WHERE kind = 'radio' AND tags = 'pop'",
+        "UPDATE media_item SET tags = NULL WHERE kind = 'tv' AND tags LIKE '%news%'",
         "DELETE FROM stream_variant v USING media_item m WHERE v.kind = m.kind AND v.media_id = m.id AND m.kind = 'radio' AND m.country_code = 'FR'",
         "UPDATE media_item SET kind = 'tv', id = 'moved-' || id WHERE kind = 'radio' AND country_code = 'FR'",
         "DELETE FROM media_item WHERE kind = 'tv' AND language_code = 'en'",
@@ -149,7 +177,7 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
       db = connect(url);
     });
 
-    const filters: Omit<ListFilter, 'sort' | 'order'>[] = [{}, { countryCode: 'US' }, { languageCode: 'en' }, { countryCode: 'US', languageCode: 'en' }, { name: 'jazz' }, { name: 'ja' }, { name: 'radio', countryCode: 'US' }];
+    const filters: Omit<ListFilter, 'sort' | 'order'>[] = [{}, { countryCode: 'US' }, { languageCode: 'en' }, { countryCode: 'US', languageCode: 'en' }, { name: 'jazz' }, { name: 'ja' }, { name: 'radio', countryCode: 'US' }, { tag: 'jazz' }, { tag: 'pop', countryCode: 'US' }, { tag: 'jazz', name: 'club' }];
     const orders: Pick<ListFilter, 'sort' | 'order'>[] = [
       { sort: 'name', order: 'asc' },
       { sort: 'created_date', order: 'desc' },
@@ -221,6 +249,11 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
           `${base}?page=999999`,
           `${base}/countries`,
           `${base}/languages`,
+          `${base}/tags`,
+          ...['jazz', 'pop', 'news', 'rock & roll', ' Rock  &  Roll', 'r&b'].flatMap((tag) =>
+            ['', '&sort=created_date', '&country_code=US', '&name=radio'].map((more) => `${base}?page=0&tag=${encodeURIComponent(tag)}${more}`),
+          ),
+          `${base}?page=1&tag=jazz`,
           ...names.flatMap((name) => [0, 1].flatMap((page) => ['', '&sort=created_date'].map((sort) => `${base}?page=${page}&name=${encodeURIComponent(name)}${sort}`))),
         ];
       }),

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { characterCount, errorBody, parseWholeNumber } from '../common/http.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { characterCount, errorBody } from '../common/http.ts';
+import { ERROR_REPLY, NO_CONTROL_CHARACTERS, SINGLE_VALUES, queryProblems, schemaProblems } from '../common/schema.ts';
 import type { LimitHook } from '../common/rateLimit.ts';
 import type { CatalogueStore, ListFilter } from './store.ts';
-import type { KindNames } from './types.ts';
+import { tagKey } from './tags.ts';
+import { ITEM_ID_PATTERN, type KindNames } from './types.ts';
 
 /** Highest page number accepted; far past the end of any catalogue. */
 export const MAX_PAGE = 1_000_000;
@@ -14,47 +16,65 @@ export interface RouteOptions {
   requestLimit: LimitHook;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
-function badRequest(reply: FastifyReply, message: string): FastifyReply {
-  return reply.status(400).send(errorBody(400, message));
+/** The query of a list request, as its schema lets it through (`page` defaults to "0"). */
+export interface ListQuery {
+  page: string;
+  name?: string;
+  country_code?: string;
+  language_code?: string;
+  tag?: string;
+  sort?: 'created_date' | 'name';
+  order?: 'asc' | 'desc';
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/**
+ * The query a list request may have. The page pattern is a whole number from 0 to MAX_PAGE
+ * (1,000,000), leading zeros allowed, at most 9 digits; `name` is counted in code points.
+ */
+const LIST_QUERY = {
+  type: 'object',
+  allOf: [SINGLE_VALUES],
+  properties: {
+    page: { type: 'string', maxLength: 9, pattern: '^0*(?:\\d{1,6}|1000000)$', default: '0' },
+    name: { type: 'string', maxLength: MAX_TEXT, pattern: NO_CONTROL_CHARACTERS },
+    country_code: { type: 'string', pattern: '^[A-Za-z]{2}$' },
+    language_code: { type: 'string', pattern: '^[A-Za-z]{2,3}$' },
+    tag: { type: 'string', maxLength: MAX_TEXT, pattern: NO_CONTROL_CHARACTERS },
+    sort: { type: 'string', enum: ['created_date', 'name'] },
+    order: { type: 'string', enum: ['asc', 'desc'] },
+  },
+} as const;
 
-/** Turns the query of a list request into a filter and a page, or a message saying what is wrong. */
-export function parseListQuery(query: Query): { filter: ListFilter; page: number } | { problem: string } {
-  for (const [key, value] of Object.entries(query)) {
-    if (Array.isArray(value)) return { problem: `${key} is given more than once` };
-  }
-  const q = query as Record<string, string | undefined>;
-  const page = parseWholeNumber(q.page ?? '0', MAX_PAGE);
-  if (page === undefined || Number.isNaN(page)) return { problem: `page must be a whole number from 0 to ${MAX_PAGE}` };
-  const filter: ListFilter = { sort: 'name', order: 'asc' };
-  if (q.name !== undefined) {
-    if (characterCount(q.name) > MAX_TEXT) return { problem: `name must be at most ${MAX_TEXT} characters` };
-    if (CONTROL_CHARACTERS.test(q.name)) return { problem: 'name must not contain control characters' };
-    filter.name = q.name;
-  }
-  if (q.country_code !== undefined) {
-    if (!/^[A-Za-z]{2}$/.test(q.country_code)) return { problem: 'country_code must be a two-letter country code' };
-    filter.countryCode = q.country_code.toUpperCase();
-  }
-  if (q.language_code !== undefined) {
-    if (!/^[A-Za-z]{2,3}$/.test(q.language_code)) return { problem: 'language_code must be a two- or three-letter language code' };
-    filter.languageCode = q.language_code.toLowerCase();
-  }
-  if (q.sort !== undefined) {
-    if (q.sort !== 'created_date' && q.sort !== 'name') return { problem: 'sort must be created_date or name' };
-    filter.sort = q.sort;
-    filter.order = q.sort === 'created_date' ? 'desc' : 'asc';
-  }
-  if (q.order !== undefined) {
-    if (q.order !== 'asc' && q.order !== 'desc') return { problem: 'order must be asc or desc' };
-    filter.order = q.order;
-  }
-  return { filter, page };
+const listQueryProblem = queryProblems(400, {
+  page: `page must be a whole number from 0 to ${MAX_PAGE}`,
+  name: { maxLength: `name must be at most ${MAX_TEXT} characters`, pattern: 'name must not contain control characters' },
+  country_code: 'country_code must be a two-letter country code',
+  language_code: 'language_code must be a two- or three-letter language code',
+  tag: { maxLength: `tag must be at most ${MAX_TEXT} characters`, pattern: 'tag must not contain control characters' },
+  sort: 'sort must be created_date or name',
+  order: 'order must be asc or desc',
+});
+
+/**
+ * A search text as it is searched: leading and trailing white space dropped and every run of it
+ * one space, so "jazz club " (a phone keyboard's space after a suggestion) finds what "jazz club" finds.
+ */
+export function searchText(name: string): string {
+  return name.replace(/\s+/g, ' ').trim();
+}
+
+/** The filter a list query names: codes in their stored case, the tag keyed, the sort's own order unless one is given. */
+export function listFilter(query: ListQuery): ListFilter {
+  const sort = query.sort ?? 'name';
+  const filter: ListFilter = { sort, order: query.order ?? (sort === 'created_date' ? 'desc' : 'asc') };
+  const name = query.name === undefined ? '' : searchText(query.name);
+  if (name !== '') filter.name = name;
+  if (query.country_code !== undefined) filter.countryCode = query.country_code.toUpperCase();
+  if (query.language_code !== undefined) filter.languageCode = query.language_code.toLowerCase();
+  // an empty tag, like an empty name, filters nothing
+  const tag = query.tag === undefined ? '' : tagKey(query.tag);
+  if (tag !== '') filter.tag = tag;
+  return filter;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -127,9 +147,7 @@ export function validateMediaRequest(
   return { values: { userName, userEmail, mediaName, webUrl } };
 }
 
-const CATEGORY_TYPES: Record<string, 'country' | 'language'> = { countries: 'country', languages: 'language' };
-
-const itemSchema = {
+const ITEM_REPLY = {
   type: 'object',
   properties: {
     id: { type: 'string' },
@@ -144,50 +162,139 @@ const itemSchema = {
     countryCode: { type: 'string' },
     languageCode: { type: 'string' },
     createdDate: { type: 'string' },
+    guideId: { type: 'string' },
   },
   required: ['id', 'name'],
 } as const;
 
-/** The routes of one catalogue half (radio stations or TV channels) under its prefix. */
-export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueStore, names: KindNames, options: RouteOptions): void {
-  const base = `${names.prefix}/${names.collection}`;
+const STREAM_REPLY = {
+  type: 'object',
+  properties: {
+    streamVariant: {
+      type: 'array',
+      items: { type: 'object', properties: { quality: { type: 'string' }, url: { type: 'string' } }, required: ['quality', 'url'] },
+    },
+    // TV only: 1 plays in the media player, 2 in the embedded YouTube player
+    streamType: { type: 'integer' },
+  },
+  required: ['streamVariant'],
+} as const;
+
+const REQUEST_RESULT_REPLY = {
+  type: 'object',
+  properties: {
+    successful: { type: 'boolean' },
+    response: { type: ['object', 'null'], properties: { desc: { type: 'string' } }, required: ['desc'] },
+    error: { type: ['object', 'null'], properties: { code: { type: 'integer' }, desc: { type: 'string' } }, required: ['code', 'desc'] },
+  },
+  required: ['successful', 'response', 'error'],
+} as const;
+
+/** The answers of a route: its own on success, the JSON error shape on any error. */
+const replies = <T>(ok: T) => ({ 200: ok, '4xx': ERROR_REPLY, '5xx': ERROR_REPLY }) as const;
+
+/** The path parameter naming one item; an id of another form names no item. */
+export const ITEM_ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: ITEM_ID_PATTERN } },
+  required: ['id'],
+} as const;
+
+/** A refused item id answers what an unknown one does, without asking the store. */
+export const unknownItem = (names: KindNames) => schemaProblems(() => ({ status: 404, message: `No ${names.noun} with this id` }));
+
+const CATEGORY_TYPES = { countries: 'country', languages: 'language' } as const;
+
+export interface CatalogueRouteOptions extends RouteOptions {
+  store: CatalogueStore;
+  names: KindNames;
+}
+
+/**
+ * The routes of one catalogue half (radio stations or TV channels), as a plugin registered with
+ * the half's prefix (`/radio/stations`, `/tv/channels`). Each route declares what its query, path
+ * and body may hold and what it answers; a refused value gets today's message and status.
+ */
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, { store, names, requestLimit }) => {
   const { kind } = names;
+  const base = `${names.prefix}/${names.collection}`;
+  // the request routes read JSON only: any other body (text/plain included) is 415
+  app.removeContentTypeParser('text/plain');
 
-  app.get(base, { schema: { response: { 200: { type: 'array', items: itemSchema } } } }, async (request, reply) => {
-    const parsed = parseListQuery(request.query as Query);
-    if ('problem' in parsed) return badRequest(reply, parsed.problem);
-    return await store.list(kind, parsed.filter, parsed.page);
-  });
+  app.get<{ Querystring: ListQuery }>(
+    '/',
+    { schema: { querystring: LIST_QUERY, response: replies({ type: 'array', items: ITEM_REPLY }) }, schemaErrorFormatter: schemaProblems(listQueryProblem) },
+    async (request) => await store.list(kind, listFilter(request.query), Number(request.query.page)),
+  );
 
-  app.get<{ Params: { category: string } }>(`${base}/:category`, async (request, reply) => {
-    const type = Object.hasOwn(CATEGORY_TYPES, request.params.category) ? CATEGORY_TYPES[request.params.category] : undefined;
-    if (!type) {
-      return reply.status(404).send(errorBody(404, `Unknown category; use ${base}/countries or ${base}/languages`));
-    }
-    return (await store.categories(kind, type)).map((row) => {
-      const entry: Record<string, string | number> = { code: row.code, name: row.name };
-      if (row.endonym) entry.endonym = row.endonym;
-      entry[names.countMember] = row.count;
-      entry.value = row.code;
-      return entry;
-    });
-  });
+  const categoryEntry = {
+    type: 'object',
+    properties: {
+      code: { type: 'string' },
+      name: { type: 'string' },
+      endonym: { type: 'string' },
+      [names.countMember]: { type: 'integer' },
+      value: { type: 'string' },
+    },
+    required: ['code', 'name', names.countMember, 'value'],
+  } as const;
+  // the genres: each tag as a category entry (its code, name and value the tag), the most common first
+  const tagEntry = {
+    type: 'object',
+    properties: { code: { type: 'string' }, name: { type: 'string' }, [names.countMember]: { type: 'integer' }, value: { type: 'string' } },
+    required: ['code', 'name', names.countMember, 'value'],
+  } as const;
+  app.get('/tags', { schema: { response: replies({ type: 'array', items: tagEntry }) } }, async () =>
+    (await store.tags(kind)).map(({ tag, count }) => ({ code: tag, name: tag, [names.countMember]: count, value: tag })),
+  );
 
-  app.get<{ Params: { id: string } }>(`${base}/stream/:id`, async (request, reply) => {
-    const stream = await store.stream(kind, request.params.id);
-    if (!stream) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
-    return stream;
-  });
+  app.get<{ Params: { category: keyof typeof CATEGORY_TYPES } }>(
+    '/:category',
+    {
+      schema: {
+        params: { type: 'object', properties: { category: { type: 'string', enum: Object.keys(CATEGORY_TYPES) } }, required: ['category'] },
+        response: replies({ type: 'array', items: categoryEntry }),
+      },
+      schemaErrorFormatter: schemaProblems(() => ({ status: 404, message: `Unknown category; use ${base}/countries, ${base}/languages or ${base}/tags` })),
+    },
+    async (request) =>
+      (await store.categories(kind, CATEGORY_TYPES[request.params.category])).map((row) => {
+        const entry: Record<string, string | number> = { code: row.code, name: row.name };
+        if (row.endonym) entry.endonym = row.endonym;
+        entry[names.countMember] = row.count;
+        entry.value = row.code;
+        return entry;
+      }),
+  );
 
-  app.post(
-    `${base}/requests`,
-    { onRequest: options.requestLimit },
+  app.get<{ Params: { id: string } }>(
+    '/stream/:id',
+    { schema: { params: ITEM_ID_PARAMS, response: replies(STREAM_REPLY) }, schemaErrorFormatter: unknownItem(names) },
     async (request, reply) => {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return badRequest(reply, `The body must be a JSON object with userName, userEmail, ${names.requestNameMember} and webUrl`);
-      }
-      const checked = validateMediaRequest(body as Record<string, unknown>, names);
+      const stream = await store.stream(kind, request.params.id);
+      if (!stream) return reply.status(404).send(errorBody(404, `No ${names.noun} with this id`));
+      return stream;
+    },
+  );
+
+  const bodyProblem = `The body must be a JSON object with userName, userEmail, ${names.requestNameMember} and webUrl`;
+  app.post<{ Body: Record<string, unknown> }>(
+    '/requests',
+    {
+      onRequest: requestLimit,
+      schema: {
+        // only a body that is not an object is refused here; what is wrong with a member is
+        // answered in the RequestResult (validateMediaRequest), which the app shows
+        body: {
+          type: 'object',
+          properties: { userName: {}, userEmail: {}, [names.requestNameMember]: {}, webUrl: {} },
+        },
+        response: replies(REQUEST_RESULT_REPLY),
+      },
+      schemaErrorFormatter: schemaProblems(() => ({ status: 400, message: bodyProblem })),
+    },
+    async (request) => {
+      const checked = validateMediaRequest(request.body, names);
       if ('result' in checked) return checked.result;
       await store.addRequest(kind, checked.values);
       const result: RequestResultJson = {
@@ -198,4 +305,4 @@ export function registerCatalogueRoutes(app: FastifyInstance, store: CatalogueSt
       return result;
     },
   );
-}
+};

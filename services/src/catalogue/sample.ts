@@ -93,6 +93,8 @@ interface FixedItem {
   logo?: boolean;
   web?: boolean;
   stream?: 'broken' | 'refused' | 'youtube' | 'icy';
+  /** TV: false for a channel without a programme guide */
+  guide?: boolean;
 }
 
 const FIXED_RADIO: FixedItem[] = [
@@ -123,7 +125,7 @@ const FIXED_TV: FixedItem[] = [
   { name: 'Televisión Señal Andina', country: 'AR', language: 'es', tags: 'general,news' },
   { name: 'Zürich Öffentliches Fernsehen', country: 'CH', language: 'de', tags: 'public' },
   { name: 'Plain Logo-less TV', country: 'IE', language: 'en', tags: 'general', logo: false },
-  { name: 'Unknown Tongue TV', country: 'KE', language: null, tags: 'documentary' },
+  { name: 'Unknown Tongue TV', country: 'KE', language: null, tags: 'documentary', guide: false },
   { name: 'Homeless Page TV', country: 'NG', language: 'en', tags: 'movies', web: false },
   { name: 'Lofi Live Channel', country: 'JP', language: 'ja', tags: 'music,live', stream: 'youtube' },
   { name: 'Blackout TV', country: 'US', language: 'en', tags: 'general', stream: 'broken' },
@@ -252,6 +254,15 @@ function weightedCountries(): SampleCountry[] {
 const START = Date.UTC(2018, 0, 1);
 const SPAN_MINUTES = 8 * 365 * 24 * 60;
 
+/** A channel's guide id in the usual form ("rock-roll-tv.us"), unique in the catalogue. */
+function guideIdFor(name: string, countryCode: string, used: Set<string>): string {
+  const base = `${slugify(name) || 'channel'}.${countryCode.toLowerCase()}`;
+  let id = base;
+  for (let n = 2; used.has(id); n++) id = `${base}-${n}`;
+  used.add(id);
+  return id;
+}
+
 function idFor(kind: MediaKind, n: number): string {
   return `${kind === 'radio' ? 'r' : 't'}${String(n).padStart(5, '0')}`;
 }
@@ -277,6 +288,7 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
   const random = createRandom(seed);
   const used = new Set<string>();
   const counted = new Map<string, number>();
+  const guideIds = new Set<string>();
   const items: CatalogueItem[] = [];
   const countriesByCode = new Map(SAMPLE_COUNTRIES.map((c) => [c.code, c]));
   const weighted = weightedCountries();
@@ -290,7 +302,7 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
     country: SampleCountry,
     language: string | null,
     tags: string,
-    extra: { logo?: boolean; web?: boolean; stream?: FixedItem['stream']; fixed?: boolean },
+    extra: { logo?: boolean; web?: boolean; stream?: FixedItem['stream']; fixed?: boolean; guide?: boolean },
     place: Place = random.pick(country.places),
   ): void => {
     const n = items.length + 1;
@@ -334,13 +346,15 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
       createdDate: created.toISOString(),
       streamType,
       streams,
+      // taken from the name and the place, not the random sequence, so the rest stays as it was
+      ...(kind === 'tv' ? { guideId: (extra.guide ?? n % 8 !== 0) ? guideIdFor(uniq, country.code, guideIds) : null } : {}),
     });
     if (country.code === 'US') usCount++;
   };
 
   for (const fixed of (kind === 'radio' ? FIXED_RADIO : FIXED_TV).slice(0, total)) {
     const country = countriesByCode.get(fixed.country) as SampleCountry;
-    add(fixed.name, country, fixed.language, fixed.tags, { logo: fixed.logo, web: fixed.web, stream: fixed.stream, fixed: true });
+    add(fixed.name, country, fixed.language, fixed.tags, { logo: fixed.logo, web: fixed.web, stream: fixed.stream, fixed: true, guide: fixed.guide });
   }
 
   while (items.length < total) {

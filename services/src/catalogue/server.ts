@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { UNAVAILABLE_RETRY_AFTER_S, createApp, errorBody, listen, type BaseServiceOptions, type RunningService } from '../common/http.ts';
-import { enableRateLimits, perClientLimit } from '../common/rateLimit.ts';
-import { registerAnalyticsRoutes, type AnalyticsStore } from './analytics.ts';
-import { ChangelogFiles, registerChangelogRoutes } from './changelog.ts';
-import { NowPlaying, registerNowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
-import { registerCatalogueRoutes } from './routes.ts';
+import { enableRateLimits, memoryBudgetCounter, perClientLimit } from '../common/rateLimit.ts';
+import { ANALYTICS_DEFAULTS, DAY_MS, analyticsRoutes, type AnalyticsStore } from './analytics.ts';
+import { ChangelogFiles, changelogRoutes } from './changelog.ts';
+import { GUIDE_UPKEEP_MS, type GuideStore } from './guide.ts';
+import { guideRoutes } from './guideRoutes.ts';
+import { NOW_PLAYING_DEFAULTS, NowPlaying, nowPlayingRoute, type NowPlayingOptions } from './nowPlaying.ts';
+import { catalogueRoutes } from './routes.ts';
 import { isPostgresUrl, openCatalogueStore, type CatalogueStore, type StorageSetting } from './store.ts';
 import { RADIO_NAMES, TV_NAMES } from './types.ts';
 
@@ -43,9 +45,15 @@ export interface CatalogueServiceOptions extends BaseServiceOptions {
    * test controls on; with neither, not at all.
    */
   analyticsReadToken?: string;
-  /** Analytics events kept (default 5000). */
+  /** Analytics events kept, all clients together (default 5000); when full, the oldest of the client holding the most go first. */
   analyticsCapacity?: number;
-  /** Bounds and cache of the stations' now-playing reads (defaults: 5 s, 256 KiB, 20 s, 4 at once). */
+  /** How long analytics events are kept, in days (default 30). */
+  analyticsRetentionDays?: number;
+  /**
+   * Bounds, cache and budget of the stations' now-playing reads (defaults: 5 s, 256 KiB, answers
+   * kept 20 s and failures 60 s, 4 at once, one per client, 120 requests per client per minute;
+   * public addresses only unless `allowPrivateAddresses`).
+   */
   nowPlaying?: NowPlayingOptions;
 }
 
@@ -67,6 +75,7 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     mediaBaseUrl: options.mediaBaseUrl,
     pageSize: options.pageSize ?? 20,
     analyticsCapacity: options.analyticsCapacity,
+    analyticsRetentionMs: (options.analyticsRetentionDays ?? ANALYTICS_DEFAULTS.retentionDays) * DAY_MS,
     poolSize: options.databasePoolSize,
     statementTimeoutMs: options.databaseStatementTimeoutMs,
     poolWaitMs: options.databasePoolWaitMs,
@@ -74,6 +83,7 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
   let seeded: boolean;
   try {
     seeded = await store.seedIfEmpty();
+    await guideUpkeep(store.guide);
     await store.warm();
   } catch (error) {
     await store.close();
@@ -92,15 +102,29 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     await enableRateLimits(app, store.rateLimitStore);
     const changelog = new ChangelogFiles(options.changelogDir);
     const { analytics } = store;
+    const spendBudget = store.budgetCounter ?? memoryBudgetCounter();
     // one budget per client for radio and TV requests together
     const requestLimit = perClientLimit(app, options.requestRateLimit ?? 20, 'requests');
-    registerCatalogueRoutes(app, store, RADIO_NAMES, { requestLimit });
-    registerCatalogueRoutes(app, store, TV_NAMES, { requestLimit });
+    for (const names of [RADIO_NAMES, TV_NAMES]) {
+      await app.register(catalogueRoutes, { prefix: `${names.prefix}/${names.collection}`, store, names, requestLimit });
+    }
     const nowPlaying = new NowPlaying(async (id) => (await store.stream('radio', id))?.streamVariant.map((v) => v.url), options.nowPlaying);
-    registerNowPlayingRoute(app, nowPlaying, RADIO_NAMES);
-    registerChangelogRoutes(app, changelog, testControls);
-    registerAnalyticsRoutes(app, analytics, {
+    await app.register(nowPlayingRoute, {
+      prefix: `${RADIO_NAMES.prefix}/${RADIO_NAMES.collection}`,
+      nowPlaying,
+      names: RADIO_NAMES,
+      limit: perClientLimit(app, options.nowPlaying?.rateLimit ?? NOW_PLAYING_DEFAULTS.rateLimit, 'now-playing'),
+    });
+    await app.register(changelogRoutes, { files: changelog, testControls });
+    await app.register(guideRoutes, { guide: store.guide, names: TV_NAMES, testControls });
+    const upkeep = setInterval(() => {
+      guideUpkeep(store.guide).catch((error: unknown) => created.app.log.error({ err: error }, 'guide upkeep failed'));
+    }, GUIDE_UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
+    await app.register(analyticsRoutes, {
+      log: analytics,
       postLimit: perClientLimit(app, options.analyticsRateLimit ?? 1200, 'analytics-post'),
+      eventBudget: (client, events) => spendBudget('analytics-events', client, events, options.analyticsEventRateLimit ?? ANALYTICS_DEFAULTS.eventsPerMinute, 60_000),
       readLimit: perClientLimit(app, options.analyticsReadRateLimit ?? 600, 'analytics-read'),
       cors: options.cors ?? 'localhost',
       testControls,
@@ -124,6 +148,12 @@ export async function startCatalogueService(options: CatalogueServiceOptions): P
     else await store.close();
     throw error;
   }
+}
+
+/** Drops the programmes that ended more than a day ago, and extends the sample guide. */
+async function guideUpkeep(guide: GuideStore, now = Date.now()): Promise<void> {
+  await guide.dropEnded(now);
+  await guide.fillSampleGuide(now);
 }
 
 /** How long the readiness answer waits for the database. */

@@ -3,8 +3,10 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { fold } from '../common/fold.ts';
 import { AnalyticsLog } from './analytics.ts';
+import { SqliteGuideStore, ensureGuideSchema } from './guideSqlite.ts';
 import { NameIndex, type IndexedName } from './nameIndex.ts';
 import { generateCatalogue, type GenerateOptions } from './sample.ts';
+import { mostCommonTags, tagKeys, type TagRow } from './tags.ts';
 import {
   ITEM_COLUMNS,
   SAMPLE_VERSION,
@@ -85,8 +87,8 @@ CREATE TABLE IF NOT EXISTS media_request (
 
 /**
  * Opens (and creates when needed) the catalogue database file, and makes sure it can be written:
- * a file that opens only for reading (read-only file, folder or disk) is refused here with a
- * one-line error, instead of serving reads and failing every request later. Commits are synced
+ * a file that opens only for reading (read-only file, folder or disk), and a damaged file, are
+ * refused here with a one-line error, instead of serving reads and failing every request later. Commits are synced
  * to disk before they return (`synchronous = FULL` with the WAL journal), so a request that was
  * answered survives a power cut.
  */
@@ -104,11 +106,14 @@ export function openCatalogueDatabase(path: string, busyTimeoutMs: number = STOR
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     db.exec(SCHEMA);
+    ensureGuideSchema(db);
     // SQLite opens a file it may not write for reading only, silently: try a real write
     probeWrite(db);
   } catch (error) {
     db.close();
-    throw new Error(`The catalogue database ${path} cannot be written: ${oneLine(error)}`);
+    // a file that is not a database, or one whose pages are damaged, is no writing problem
+    const damaged = error instanceof Database.SqliteError && /^SQLITE_(NOTADB|CORRUPT)/.test(error.code);
+    throw new Error(`The catalogue database ${path} ${damaged ? 'is damaged' : 'cannot be written'}: ${oneLine(error)}`);
   }
   return db;
 }
@@ -137,14 +142,14 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
   const removeVariants = db.prepare('DELETE FROM stream_variant WHERE kind = ? AND media_id = ?');
   const upsert = db.prepare(`
     INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
-      city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+      city_name, state_name, country_code, country_name, tags, created_date, stream_type, guide_id)
     VALUES (@kind, @id, @name, @sortKey, @logoUrl, @webUrl, @languageCode, @languageName,
-      @cityName, @stateName, @countryCode, @countryName, @tags, @createdDate, @streamType)
+      @cityName, @stateName, @countryCode, @countryName, @tags, @createdDate, @streamType, @guideId)
     ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
       logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
       language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
       country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
-      created_date = excluded.created_date, stream_type = excluded.stream_type`);
+      created_date = excluded.created_date, stream_type = excluded.stream_type, guide_id = excluded.guide_id`);
   const addVariant = db.prepare('INSERT INTO stream_variant (kind, media_id, position, quality, url) VALUES (?, ?, ?, ?, ?)');
   const setCategory = db.prepare(`
     INSERT INTO category (type, code, name, endonym) VALUES (?, ?, ?, ?)
@@ -154,7 +159,7 @@ export function insertItems(db: CatalogueDatabase, items: readonly CatalogueItem
   const run = db.transaction(() => {
     for (const kind of replaceKinds) removeKind.run(kind);
     for (const item of items) {
-      upsert.run({ ...item, sortKey: fold(item.name) });
+      upsert.run({ ...item, sortKey: fold(item.name), guideId: item.guideId ?? null });
       removeVariants.run(item.kind, item.id);
       item.streams.forEach((v, i) => addVariant.run(item.kind, item.id, i, v.quality, v.url));
     }
@@ -202,9 +207,11 @@ export function seedIfEmpty(db: CatalogueDatabase, options: GenerateOptions = {}
 export class SqliteCatalogueStore implements CatalogueStore {
   readonly engine = 'sqlite';
   readonly analytics: AnalyticsLog;
+  readonly guide: SqliteGuideStore;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly nameIndexes = new Map<MediaKind, NameIndex>();
   private readonly categoryCache = new Map<string, CategoryRow[]>();
+  private readonly tagCache = new Map<MediaKind, TagRow[]>();
   /** Answers of items already read, by row id: lists are served from here after the first read. */
   private readonly itemCache = new Map<number, ItemJson>();
   private readonly resolveUrl: (url: string) => string;
@@ -214,7 +221,8 @@ export class SqliteCatalogueStore implements CatalogueStore {
     readonly db: CatalogueDatabase,
     private readonly options: StoreOptions,
   ) {
-    this.analytics = new AnalyticsLog(options.analyticsCapacity ?? 5000);
+    this.analytics = new AnalyticsLog({ capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
+    this.guide = new SqliteGuideStore(db);
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
   }
 
@@ -244,6 +252,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
   invalidate(): void {
     this.nameIndexes.clear();
     this.categoryCache.clear();
+    this.tagCache.clear();
     this.itemCache.clear();
   }
 
@@ -260,9 +269,11 @@ export class SqliteCatalogueStore implements CatalogueStore {
     let index = this.nameIndexes.get(kind);
     if (!index) {
       // both orders come from the database's own indexes, so they match the SQL answers exactly
-      const rows = this.statement(
-        'SELECT rowid, sort_key AS key, country_code AS countryCode, language_code AS languageCode FROM media_item WHERE kind = ? ORDER BY sort_key, id',
-      ).all(kind) as IndexedName[];
+      const rows = (
+        this.statement(
+          'SELECT rowid, sort_key AS key, country_code AS countryCode, language_code AS languageCode, tags FROM media_item WHERE kind = ? ORDER BY sort_key, id',
+        ).all(kind) as (Omit<IndexedName, 'tags'> & { tags: string | null })[]
+      ).map((row): IndexedName => ({ ...row, tags: tagKeys(row.tags) }));
       const positions = new Map<number, number>();
       rows.forEach((row, position) => positions.set(row.rowid, position));
       const byDate = this.statement('SELECT rowid FROM media_item WHERE kind = ? ORDER BY created_date, id').pluck().all(kind) as number[];
@@ -287,7 +298,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     this.refreshCaches();
     const size = this.options.pageSize;
     const rowids = this.nameIndex(kind).search(
-      { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode },
+      { text: filter.name, countryCode: filter.countryCode, languageCode: filter.languageCode, tag: filter.tag },
       page * size,
       size,
       { by: filter.sort, descending: filter.order === 'desc' },
@@ -310,6 +321,16 @@ export class SqliteCatalogueStore implements CatalogueStore {
       GROUP BY m.${column}`).all(type, kind) as CategoryQueryRow[];
     const list = categoryList(rows);
     this.categoryCache.set(cacheKey, list);
+    return list;
+  }
+
+  async tags(kind: MediaKind): Promise<TagRow[]> {
+    this.refreshCaches();
+    let list = this.tagCache.get(kind);
+    if (!list) {
+      list = mostCommonTags(this.nameIndex(kind).tagCounts());
+      this.tagCache.set(kind, list);
+    }
     return list;
   }
 

@@ -1,8 +1,11 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { compareNames } from '../common/fold.ts';
 import type { AnalyticsStore } from './analytics.ts';
+import type { BudgetCounter } from '../common/rateLimit.ts';
+import type { GuideStore } from './guide.ts';
 import { countryEndonym, countryName, languageEndonym, languageName } from './geo.ts';
 import type { GenerateOptions } from './sample.ts';
+import type { TagRow } from './tags.ts';
 import type { CatalogueItem, MediaKind, StreamVariantRecord } from './types.ts';
 
 /**
@@ -17,6 +20,8 @@ export interface ListFilter {
   name?: string;
   countryCode?: string;
   languageCode?: string;
+  /** a tag the items carry, as tagKey keys it */
+  tag?: string;
   sort: 'name' | 'created_date';
   order: 'asc' | 'desc';
 }
@@ -35,6 +40,8 @@ export interface ItemJson {
   countryCode?: string;
   languageCode?: string;
   createdDate: string;
+  /** TV channels with a programme guide */
+  guideId?: string;
 }
 
 export interface CategoryRow {
@@ -79,15 +86,21 @@ export interface CatalogueStore {
   readonly pageSize: number;
   /** The analytics events: in memory next to SQLite, in the shared database with PostgreSQL. */
   readonly analytics: AnalyticsStore;
+  /** The TV programme guide. */
+  readonly guide: GuideStore;
   /**
    * The counters of the per-client budgets, when the engine shares them between instances;
    * undefined: each instance counts in its own memory.
    */
   readonly rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** The same for budgets spent in amounts (the analytics events); undefined: in this process's memory. */
+  readonly budgetCounter?: BudgetCounter;
   /** One page (from 0) of the items that pass the filter, in the order it asks for. */
   list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]>;
   /** Countries or languages that have items, with their counts, sorted by name. */
   categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]>;
+  /** The MAX_TAGS_LISTED tags most items carry, with how many carry each, the most common first (see tags.ts). */
+  tags(kind: MediaKind): Promise<TagRow[]>;
   /** The stream of one item; undefined for an unknown id. */
   stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined>;
   addRequest(kind: MediaKind, request: MediaRequestRecord): Promise<void>;
@@ -121,6 +134,8 @@ export interface StoreOptions {
   pageSize: number;
   /** Analytics events kept (default 5000). */
   analyticsCapacity?: number;
+  /** How long analytics events are kept, in milliseconds (default 30 days). */
+  analyticsRetentionMs?: number;
   /** PostgreSQL: connections of this instance's pool (default 10). */
   poolSize?: number;
   /**
@@ -135,11 +150,11 @@ export interface StoreOptions {
 export const STORE_TIME_LIMITS = { statementTimeoutMs: 5000, poolWaitMs: 5000 } as const;
 
 /** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
-export const SAMPLE_VERSION = 3;
+export const SAMPLE_VERSION = 4;
 
 /** The columns of an item that its answer is made of. */
 export const ITEM_COLUMNS =
-  'id, name, logo_url, web_url, language_name, city_name, state_name, country_name, tags, country_code, language_code, created_date';
+  'id, name, logo_url, web_url, language_name, city_name, state_name, country_name, tags, country_code, language_code, created_date, guide_id';
 
 export interface ItemRow {
   id: string;
@@ -154,6 +169,7 @@ export interface ItemRow {
   country_code: string | null;
   language_code: string | null;
   created_date: string;
+  guide_id: string | null;
 }
 
 /** Resolves "media:" addresses against the media service's address. */
@@ -173,6 +189,7 @@ export function itemJson(row: ItemRow, resolve: (url: string) => string): ItemJs
   if (row.tags !== null) json.tags = row.tags;
   if (row.country_code !== null) json.countryCode = row.country_code;
   if (row.language_code !== null) json.languageCode = row.language_code;
+  if (row.guide_id !== null) json.guideId = row.guide_id;
   return json;
 }
 

@@ -1,5 +1,8 @@
 export type MediaKind = 'radio' | 'tv';
 
+/** The form of an item's id (letters, digits, - and _, at most 64): what an import stores, and all a path may name. */
+export const ITEM_ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+
 export interface StreamVariantRecord {
   quality: string;
   url: string;
@@ -24,6 +27,8 @@ export interface CatalogueItem {
   /** TV only: 1 plays in the media player, 2 in the embedded YouTube player */
   streamType: number | null;
   streams: StreamVariantRecord[];
+  /** TV only: the channel's id in programme guides (XMLTV `channel`, `tvg-id`); absent or null without one */
+  guideId?: string | null;
 }
 
 /** The names that differ between the radio and the TV halves of the catalogue service. */

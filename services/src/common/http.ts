@@ -22,9 +22,16 @@ export interface BaseServiceOptions {
    * none, the connection's own address counts.
    */
   trustProxy?: string[];
+  /**
+   * How long a request may take to arrive whole, headers and body, in milliseconds (default
+   * 30 s): a body trickled in slower is cut off with 408 and the connection closed.
+   */
+  requestTimeoutMs?: number;
   /** No request logging. */
   quiet?: boolean;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningService {
   /** Base address, e.g. http://localhost:4010 (no trailing slash). */
@@ -119,6 +126,9 @@ export async function createApp(
       .send(errorBody(status, status >= 500 ? 'The service could not answer this request' : clientErrorMessage(error, status)));
   };
 
+  /** The Origin of the request each connection is receiving, for the answer to one that arrives too slowly. */
+  const receivingOrigin = new WeakMap<Socket, string>();
+
   /** Answers a request the HTTP parser refused (headers too large, malformed, too slow). */
   const clientError = (error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -127,7 +137,7 @@ export async function createApp(
       status === 431 ? 'The request headers are too large' : status === 408 ? 'The request took too long to arrive' : 'The request is not valid HTTP';
     const body = JSON.stringify(errorBody(status, message));
     const headers = {
-      ...corsHeaders(originFromRawPacket(error.rawPacket), corsSetting),
+      ...corsHeaders(originFromRawPacket(error.rawPacket) ?? receivingOrigin.get(socket), corsSetting),
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       [NOSNIFF[0]]: NOSNIFF[1],
@@ -142,11 +152,24 @@ export async function createApp(
     socket.destroy();
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // given to the Node server when it is made: set afterwards (as Fastify does with its own
+    // option) the limit is never applied, the headers limit (60 s) being longer than it. The
+    // server looks for requests past their time this often (its own default is every 30 s).
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    requestTimeout,
     logger: options.quiet ? false : { level: 'info', base: { service: name } },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: extra.bodyLimit ?? 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // a route's schema checks a value as it came: a number is never taken for a text, nor a text
+    // for a list of one (query values are texts, and one given twice is a list, refused by type)
+    ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: frameworkError,
@@ -154,8 +177,22 @@ export async function createApp(
   });
 
   // set on the raw answer, so it is sent with hijacked and fault answers too
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.raw.setHeader(NOSNIFF[0], NOSNIFF[1]);
+    const { origin } = request.headers;
+    if (typeof origin === 'string') receivingOrigin.set(request.raw.socket, origin);
+    else receivingOrigin.delete(request.raw.socket);
+  });
+  // a preflight names its origin and the method it asks for; any other OPTIONS request is
+  // answered here, in the error shape (the CORS plugin would answer it in plain text)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return undefined;
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    if (origin !== undefined && typeof request.headers['access-control-request-method'] === 'string') return undefined;
+    return reply
+      .headers(corsHeaders(origin, corsSetting))
+      .status(400)
+      .send(errorBody(400, 'An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method'));
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, corsSetting)),
@@ -218,14 +255,6 @@ export async function startService(created: CreatedApp, options: BaseServiceOpti
     throw error;
   });
   return { ...address, app, faults, close: () => app.close() };
-}
-
-/** Reads a whole-number query value: undefined when absent, NaN when malformed. */
-export function parseWholeNumber(value: unknown, max: number): number | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return Number.NaN;
-  const n = Number(value);
-  return n > max ? Number.NaN : n;
 }
 
 /** Length of a text in characters (code points): an emoji counts once. */

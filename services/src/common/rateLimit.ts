@@ -32,3 +32,39 @@ export function perClientLimit(app: FastifyInstance, max: number, bucket: string
       .send(errorBody(429, `Too many requests; try again in ${result.ttlInSeconds} s`));
   };
 }
+
+/** The outcome of spending from a budget: whether it fitted, and when the budget's window ends. */
+export interface BudgetSpend {
+  allowed: boolean;
+  /** milliseconds until the window ends (from 1) */
+  resetsInMs: number;
+}
+
+/**
+ * Spends `amount` from a client's budget of `max` per `windowMs` (a fixed window), all of it or
+ * none: an amount that does not fit is refused and not counted. `bucket` names the budget.
+ */
+export type BudgetCounter = (bucket: string, client: string, amount: number, max: number, windowMs: number) => Promise<BudgetSpend>;
+
+/** Windows kept before the ended ones are swept out. */
+const BUDGET_SWEEP_AT = 10_000;
+
+/** A BudgetCounter in this process's memory (one instance). */
+export function memoryBudgetCounter(now: () => number = Date.now): BudgetCounter {
+  const windows = new Map<string, { used: number; resetsAt: number }>();
+  return async (bucket, client, amount, max, windowMs) => {
+    const at = now();
+    if (windows.size >= BUDGET_SWEEP_AT) {
+      for (const [key, entry] of windows) if (entry.resetsAt <= at) windows.delete(key);
+    }
+    const key = `${bucket}\n${client}`;
+    let entry = windows.get(key);
+    if (entry === undefined || entry.resetsAt <= at) {
+      entry = { used: 0, resetsAt: at + windowMs };
+      windows.set(key, entry);
+    }
+    const allowed = entry.used + amount <= max;
+    if (allowed) entry.used += amount;
+    return { allowed, resetsInMs: Math.max(1, entry.resetsAt - at) };
+  };
+}

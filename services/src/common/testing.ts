@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,5 +50,38 @@ export function rawRequest(url: string, headers: Record<string, string> = {}): P
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/**
+ * Sends a request over a connection of its own (`line` as "POST /path"), its JSON body a byte
+ * every `everyMs` milliseconds, as a slow or hostile client would, with an allowed Origin; resolves
+ * with all the server answered when it closes the connection.
+ */
+export function trickle(port: number, line: string, body: string, everyMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const bytes = Buffer.from(body);
+    let sent = 0;
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(
+        `${line} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://localhost:8081\r\nContent-Type: application/json\r\nContent-Length: ${bytes.length}\r\n\r\n`,
+      );
+      timer = setInterval(() => {
+        if (sent < bytes.length && socket.writable) socket.write(bytes.subarray(sent, ++sent));
+      }, everyMs);
+    });
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      // the server may close while a byte is on its way
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(answer);
+    });
   });
 }

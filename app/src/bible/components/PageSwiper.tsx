@@ -1,29 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  ImageBackground,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderHandlers,
-  type PanResponderGestureState,
-} from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
 import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
 import { useReaderAppearance } from './ReaderAppearance';
-import {
-  MOVE_DURATION_MS,
-  RESET_SPRING,
-  claimsDrag,
-  releaseDecision,
-  swipingDirection,
-  type SwipeDirection,
-} from './swipeRules';
+import { useCardMotion, useDragToTurn, useWindowWidth } from './pageSwiperHooks';
 
 export interface PageSwiperProps {
   /** The verses on the card; none shows the loading card. */
@@ -44,8 +25,6 @@ export interface PageSwiperProps {
   keyboardEnabled?: boolean;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** Counts changes of the verse list, so every chapter gets a fresh page. */
 function usePageKey(data: PageSwiperProps['data']): number {
   const [page, setPage] = useState({ data, key: 0 });
@@ -56,106 +35,17 @@ function usePageKey(data: PageSwiperProps['data']): number {
   return page.key;
 }
 
+/** The swiper's controller: the window's width, the card's motion, the drag, the keys, joined. */
 export function usePageSwiperController(props: PageSwiperProps) {
-  const [windowWidth, setWindowWidth] = useState(() => Dimensions.get('window').width);
-  const currentCardIndex = 0;
-  const [cardPosition] = useState(() => new Animated.Value(0));
-
   // read by the drag handler and the animation callbacks, which outlive a render
   const latestProps = useRef(props);
-  const width = useRef(windowWidth);
-  const mounted = useRef(true);
   useLayoutEffect(() => {
     latestProps.current = props;
   });
 
-  const updateWindowWidth = useCallback((next: number) => {
-    width.current = next;
-    setWindowWidth(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const subscription = Dimensions.addEventListener('change', ({ window }) => updateWindowWidth(window.width));
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
-  }, [updateWindowWidth]);
-
-  const hideCard = useCallback((direction: SwipeDirection) => {
-    if (!mounted.current) return;
-    const { onSwipeRight, onSwipeLeft } = latestProps.current;
-    if (direction === 'right') onSwipeRight?.(currentCardIndex);
-    else onSwipeLeft?.(currentCardIndex);
-  }, []);
-
-  const moveCard = useCallback(
-    (direction: SwipeDirection) => {
-      const { disableRightSwipe, disableLeftSwipe } = latestProps.current;
-      if ((direction === 'right' && disableRightSwipe) || (direction === 'left' && disableLeftSwipe)) return;
-      const distance = width.current;
-      Animated.timing(cardPosition, {
-        toValue: direction === 'right' ? distance : -distance,
-        duration: MOVE_DURATION_MS,
-        useNativeDriver,
-      }).start(({ finished }) => {
-        // a move cut short (a new drag or move took the card) turns no page
-        if (!finished) return;
-        cardPosition.setValue(0);
-        requestAnimationFrame(() => hideCard(direction));
-      });
-    },
-    [cardPosition, hideCard],
-  );
-
-  const resetSwipe = useCallback(() => {
-    Animated.spring(cardPosition, { toValue: 0, ...RESET_SPRING, useNativeDriver }).start();
-  }, [cardPosition]);
-
-  const onSwipeRight = useCallback(() => moveCard('right'), [moveCard]);
-  const onSwipeLeft = useCallback(() => moveCard('left'), [moveCard]);
-  const onStartSwipeRight = useCallback(() => latestProps.current.onSwipingRight?.(currentCardIndex), []);
-  const onStartSwipeLeft = useCallback(() => latestProps.current.onSwipingLeft?.(currentCardIndex), []);
-
-  // A drag may end over a verse: browsers then send that verse a click, which must not mark it.
-  // The flag lasts from the claim of a drag until the next touch begins.
-  const dragged = useRef(false);
-  const pressAfterDrag = useCallback(() => dragged.current, []);
-
-  // the drag handler is built once the swiper is in place; until then the card takes no gestures
-  const [panHandlers, setPanHandlers] = useState<GestureResponderHandlers | null>(null);
-  useEffect(() => {
-    const claim = (_: unknown, gesture: PanResponderGestureState) => claimsDrag(gesture.dx);
-    const responder = PanResponder.create({
-      onStartShouldSetPanResponderCapture: () => {
-        dragged.current = false;
-        return false;
-      },
-      onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponderCapture: claim,
-      onMoveShouldSetPanResponder: claim,
-      onPanResponderGrant: () => {
-        dragged.current = true;
-      },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_, gesture) => {
-        cardPosition.setValue(gesture.dx);
-        const swiping = swipingDirection(gesture.dx, width.current);
-        if (swiping === 'right') onStartSwipeRight();
-        else if (swiping === 'left') onStartSwipeLeft();
-      },
-      onPanResponderRelease: (_, gesture) => {
-        const { disableRightSwipe, disableLeftSwipe } = latestProps.current;
-        const decision = releaseDecision(gesture.dx, width.current, disableRightSwipe, disableLeftSwipe);
-        if (decision === 'right') onSwipeRight();
-        else if (decision === 'left') onSwipeLeft();
-        else resetSwipe();
-      },
-      onPanResponderTerminate: () => resetSwipe(),
-    });
-    setPanHandlers(responder.panHandlers);
-  }, [cardPosition, onStartSwipeLeft, onStartSwipeRight, onSwipeLeft, onSwipeRight, resetSwipe]);
+  const { windowWidth, width } = useWindowWidth();
+  const { cardPosition, moveCard, resetSwipe, currentCardIndex } = useCardMotion(latestProps, width);
+  const { panHandlers, pressAfterDrag } = useDragToTurn(latestProps, width, cardPosition, moveCard, resetSwipe);
 
   const pageKey = usePageKey(props.data);
   const ready = !!props.data && panHandlers !== null;

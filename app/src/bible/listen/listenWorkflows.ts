@@ -7,7 +7,7 @@ import { all, call, put } from 'redux-saga/effects';
 import { takeLatest } from '../../core/store/workflows';
 import { toastApiError, toastDbError } from '../../core/reporting/report';
 import { showToast } from '../../core/platform/toast';
-import { OPEN_AUDIO_PLAYER, type PlaybackRequest } from '../../player';
+import { openAudioPlayer } from '../../player';
 import { findBibleVolumeListDefaultLanguage } from '../preferences';
 import type { BibleLanguage } from '../types';
 import { audioFilesetsOf, findListeningChapter, showSkippedNotice, type FoundChapter } from './listenService';
@@ -29,8 +29,6 @@ import {
   type UpdateBibleListeningPlaceAction,
 } from './listenState';
 
-const openPlayer = (payload: PlaybackRequest) => ({ type: OPEN_AUDIO_PLAYER, payload });
-
 /** The recordings of the version's language; the version is one of the stored language's. */
 export function* audioFilesetsRoutine(action: GetBibleAudioFilesetsAction) {
   try {
@@ -51,7 +49,7 @@ export function* listenChapterRoutine(action: ListenBibleChapterAction) {
       return;
     }
     showSkippedNotice(found.skipped);
-    yield put(openPlayer({ audioType: BIBLE_AUDIO_TYPE, audio: listeningItemOf(found.chapter), addToRecentList: true }));
+    yield put(openAudioPlayer({ audioType: BIBLE_AUDIO_TYPE, audio: listeningItemOf(found.chapter), addToRecentList: true }));
   } catch (failure) {
     yield call(toastApiError, failure);
   }
@@ -59,7 +57,7 @@ export function* listenChapterRoutine(action: ListenBibleChapterAction) {
 
 export function* continueListeningRoutine(action: ContinueBibleListeningAction) {
   const { place } = action;
-  yield put(openPlayer({ audioType: BIBLE_AUDIO_TYPE, audio: listeningItemOf(place), addToRecentList: false, startAt: place.position }));
+  yield put(openAudioPlayer({ audioType: BIBLE_AUDIO_TYPE, audio: listeningItemOf(place), addToRecentList: false, startAt: place.position }));
 }
 
 export function* listeningPlaceRoutine() {

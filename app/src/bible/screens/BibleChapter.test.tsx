@@ -68,6 +68,11 @@ async function afterTurn(requestCount: number) {
   await actUntil(store, loaded);
 }
 
+/** Waits for a page turn to a chapter read before, which the device keeps: no request is made. */
+async function afterTurnToKept(bookId: string, chapterNo: number) {
+  await actUntil(store, (s) => loaded(s) && s.bibleChapterState.selectedBook?.id === bookId && s.bibleChapterState.selectedChapter?.chapterNo === chapterNo);
+}
+
 describe('BibleChapter', () => {
   it('opens at Genesis 1 with its verses and the version in the footer', async () => {
     await openReader();
@@ -92,8 +97,11 @@ describe('BibleChapter', () => {
       expect(screen.getByText(verse)).toBeOnTheScreen();
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Previous chapter' }));
-    await afterTurn(5);
+    // read a moment ago, so kept on the device: it opens without a request
+    await afterTurnToKept('GEN', 3);
     expect(shownTitle()).toHaveTextContent('Genesis 3');
+    expect(screen.getByText('GEN 3:1 text')).toBeOnTheScreen();
+    expect(chapterRequests()).toHaveLength(4);
   });
 
   it('at the ends of the Bible draws the arrow that leads nowhere disabled, and a swipe that way springs back', async () => {
@@ -224,23 +232,25 @@ describe('page swiper on a window 400 wide', () => {
     return chapterRequests().length;
   }
 
+  // Genesis 1 was read before Genesis 2, so it is kept on the device and opens without a request
   it.each([
-    ['dx 249 springs back', 249, 'Genesis 2'],
-    ['dx -249 springs back', -249, 'Genesis 2'],
-    ['dx 250 (the limit itself) springs back', 250, 'Genesis 2'],
-    ['dx 251 turns back a chapter', 251, 'Genesis 1'],
-    ['dx 380 turns back a chapter', 380, 'Genesis 1'],
-    ['dx -251 turns forward a chapter', -251, 'Genesis 3'],
-  ])('a release at %s', async (_case, dx, expected) => {
+    ['dx 249 springs back', 249, 'Genesis 2', 0],
+    ['dx -249 springs back', -249, 'Genesis 2', 0],
+    ['dx 250 (the limit itself) springs back', 250, 'Genesis 2', 0],
+    ['dx 251 turns back a chapter', 251, 'Genesis 1', 0],
+    ['dx 380 turns back a chapter', 380, 'Genesis 1', 0],
+    ['dx -251 turns forward a chapter', -251, 'Genesis 3', 1],
+  ])('a release at %s', async (_case, dx, expected, requests) => {
     const before = await readAt('GEN', 2);
     const spring = jest.spyOn(Animated, 'spring');
     const timing = jest.spyOn(Animated, 'timing');
     expect(await dragBy(card(), dx, 30)).toBe(true);
     const turned = expected !== 'Genesis 2';
-    if (turned) await afterTurn(before + 1);
+    if (turned && requests > 0) await afterTurn(before + requests);
+    else if (turned) await afterTurnToKept('GEN', 1);
     else await actWhile(() => settle(350));
     expect(shownTitle()).toHaveTextContent(expected);
-    expect(chapterRequests()).toHaveLength(before + (turned ? 1 : 0));
+    expect(chapterRequests()).toHaveLength(before + requests);
     if (turned) {
       expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: dx > 0 ? 400 : -400, duration: 200 }));
       expect(spring).not.toHaveBeenCalled();

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAppDispatch } from '../../core/store/hooks';
-import { useBibleSelector, useBibleStore } from '../hooks';
+import { useBibleSelector } from '../hooks';
+import { useLatest } from '../../core/ui/useLatest';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { bibleChapterActions, showBibleBookList as showBookListAction } from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
@@ -34,9 +35,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   // the chapter named when the reader opened, turned to once the version's books are known
   const requested = useRef(bookId && chapter ? { bookId, chapter } : null);
 
-  // the slice as it is at the moment of a swipe, which ends after an animation
-  const store = useBibleStore();
-  const currentChapterState = useCallback(() => store.getState().bibleChapterState, [store]);
+  // what the reader shows when a callback runs (a swipe ends after an animation)
+  const shownRef = useLatest(chapterState);
 
   useEffect(() => {
     setNavigationBarColorWithLightIcon('#000000');
@@ -49,13 +49,13 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const showBibleBookList = useCallback(() => {
-    const { bible, selectedBook, selectedChapter } = currentChapterState();
+    const { bible, selectedBook, selectedChapter } = shownRef.current;
     dispatch(showBookListAction({ books: bible?.books ?? null, selectedBook, selectedChapter }));
-  }, [currentChapterState, dispatch]);
+  }, [dispatch, shownRef]);
 
   const onChapterChange = useCallback(
     (book: BibleBook, chapterNo: number) => {
-      const { bible } = currentChapterState();
+      const { bible } = shownRef.current;
       if (!bible) return;
       dispatch(
         bibleChapterActions.getBibleSelectedChapter({
@@ -66,16 +66,17 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
         }),
       );
     },
-    [currentChapterState, dispatch],
+    [dispatch, shownRef],
   );
 
+  // a turn says which way it goes from the chapter shown; the workflow takes the rest from the slice
   const onSwipeRight = useCallback(() => {
-    dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: currentChapterState(), isRightSwipe: true }));
-  }, [currentChapterState, dispatch]);
+    dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: true }));
+  }, [dispatch, shownRef]);
 
   const onSwipeLeft = useCallback(() => {
-    dispatch(bibleChapterActions.getBibleChapter({ bibleChapterState: currentChapterState(), isRightSwipe: false }));
-  }, [currentChapterState, dispatch]);
+    dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: false }));
+  }, [dispatch, shownRef]);
 
   const { bible, selectedBook, selectedChapter } = chapterState;
   // the chapter playing in the audio player is turned to

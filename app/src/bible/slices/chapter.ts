@@ -29,9 +29,14 @@ export interface InitBibleChapterFilter {
   volumeName: string;
 }
 
+/**
+ * A turn of the page. The workflow takes the opened Bible and the current book from the slice; the
+ * action carries what the slice gives up when the turn starts: the chapter shown when the swipe
+ * ended (with its verses, shown again if the turn fails).
+ */
 export interface GetBibleChapterFilter {
-  /** A copy of the chapter slice taken when the swipe ended. */
-  bibleChapterState: BibleChapterState;
+  /** The chapter the turn starts from, as shown; none while no chapter is shown. */
+  fromChapter: BibleChapterContent | null;
   /** A right swipe turns back to the previous chapter, a left one on to the next. */
   isRightSwipe: boolean;
 }

@@ -65,11 +65,12 @@ function send(status: number, body: unknown, statusText?: string): FakeReply {
 }
 
 export async function startFakeBibleService(fixtures: FakeBibleFixtures = {}): Promise<FakeBibleService> {
+  // copies: a test that changes its service's fixtures leaves the shared ones as they are
   const data: Required<FakeBibleFixtures> = {
-    languages: fixtures.languages ?? [],
-    bibles: fixtures.bibles ?? {},
-    books: fixtures.books ?? {},
-    verses: fixtures.verses ?? {},
+    languages: [...(fixtures.languages ?? [])],
+    bibles: { ...fixtures.bibles },
+    books: { ...fixtures.books },
+    verses: { ...fixtures.verses },
   };
   const requests: RecordedRequest[] = [];
   const rules: Rule[] = [];

@@ -1,27 +1,29 @@
 /**
  * The channel card (`TvChannelGrid`): the logo over a blurred copy of itself, the name and the
- * language, a symbol in the lower right corner. The picture plays the channel on its own screen;
+ * language (for a channel with a programme guide: the programme on now, with a thin progress line
+ * under the picture), a symbol in the lower right corner. The picture plays the channel on its own screen;
  * the text area opens the card's menu. Memoized like the station row.
  */
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Image, type ImageStyle } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { copyMedia } from '../helpers';
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
-import { CARD_IMAGE_HEIGHT, CARD_MARGIN, CARD_TEXT_HEIGHT, channelGridStyle, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT } from './commonStyle';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
+import { CardTexts } from './CardTexts';
+import { CARD_IMAGE_HEIGHT, CARD_MARGIN, channelGridStyle, commonStyle } from './commonStyle';
 import { useItemMenu } from './itemMenu';
 import { hasLogo } from './ItemRow';
+import { ProgrammeProgress, useProgrammeOnNow } from '../guide/ProgrammeViews';
 
 export const DEFAULT_CARD_ICON: SkinIcon = 'playlist-plus';
 
 export interface ChannelCardProps {
   /** The channel shown (`tvChannel`). */
   item: CatalogueItem;
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   defaultLogo: ImageSourcePropType;
   /** The route the picture opens to play the channel. */
@@ -59,6 +61,7 @@ function ChannelCard({
   );
   const action = useCallback(() => (onChannelActionPress ? onChannelActionPress(item) : showMenu(item)), [item, onChannelActionPress, showMenu]);
   const picture = hasLogo(item) ? { uri: item.logoUrl as string } : defaultLogo;
+  const onNow = useProgrammeOnNow(item);
 
   return (
     <View style={[styles.card, channelGridStyle.card, cardStyle]}>
@@ -79,21 +82,12 @@ function ChannelCard({
             accessible={false}
           />
         </Pressable>
-        <Pressable
-          onPress={action}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          accessibilityHint={item.name}
-          style={({ pressed }) => [styles.texts, pressed && commonStyle.pressed]}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {item.name}
-          </Text>
-          <Text style={styles.language} numberOfLines={1}>
-            {item.languageName ?? ''}
-          </Text>
-          <MaterialCommunityIcons name={iconName} size={18} color={MENU_ICON_COLOUR} style={[styles.icon, iconStyle]} />
-        </Pressable>
+        {onNow ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgrammeProgress progress={onNow.progress} title={onNow.now.title} />
+          </View>
+        ) : null}
+        <CardTexts item={item} iconName={iconName} iconStyle={iconStyle} onPress={action} symbolRoom={24} symbolArea={styles.symbol} subtitle={onNow?.now.title} />
       </View>
     </View>
   );
@@ -107,8 +101,7 @@ const styles = StyleSheet.create({
   face: { overflow: 'hidden', borderRadius: 4, backgroundColor: 'rgba(22, 22, 22, 0.5)' },
   picture: { width: '100%', height: CARD_IMAGE_HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: '80%' },
-  texts: { height: CARD_TEXT_HEIGHT, paddingHorizontal: 6, paddingTop: 4, paddingRight: 24 },
-  name: { color: ROW_TEXT, fontSize: 12 },
-  language: { color: ROW_SUBTEXT, fontSize: 10, marginTop: 2 },
-  icon: { position: 'absolute', right: 4, bottom: 4 },
+  // over the picture's lower edge, so a card with a guide is as tall as one without
+  progress: { position: 'absolute', top: CARD_IMAGE_HEIGHT - 2, left: 0, right: 0 },
+  symbol: { position: 'absolute', right: 4, bottom: 4 },
 });

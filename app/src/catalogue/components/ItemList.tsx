@@ -2,6 +2,10 @@
  * A list of station rows or a grid of channel cards, virtualized with known item sizes, with the
  * paging rule of the catalogue lists and their spinners and empty text.
  *
+ * A failed request is not an empty list: with nothing listed yet the failure row (its cause and
+ * "Try again") stands in place of the empty text; a list already showing pages keeps them and
+ * shows the failure row in its footer, for the next page.
+ *
  * Paging: when the part of the list below the visible area is shorter than half of the visible
  * height, `onLoadMore` runs, once for each length of the content (scrolling away and back asks
  * again); the caller decides whether there is anything more to ask for.
@@ -21,6 +25,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { RequestFailure } from '../../core/http/failure';
+import FailureRow from '../../core/ui/FailureRow';
 import { getListNumColumns } from '../../core/ui/getListNumColumns';
 import type { CatalogueItem } from '../types';
 import { CARD_ROW_HEIGHT, CARD_WIDTH, commonStyle, HEADER_TINT, ROW_HEIGHT } from './commonStyle';
@@ -38,6 +44,10 @@ export interface ItemListProps<T extends CatalogueItem> {
   emptyText: string;
   /** Asks for the next page (lists that page). */
   onLoadMore?: () => void;
+  /** Why the last request failed: shown with "Try again" in place of the empty text or in the footer. */
+  failure?: RequestFailure | null;
+  /** Repeats the request that failed. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -110,26 +120,42 @@ function usePaging(onLoadMore: (() => void) | undefined) {
   return { onScroll, onContentSizeChange, onLayout };
 }
 
-function Footer({ isFetching }: { isFetching: boolean }) {
+function Footer({ isFetching, failure, onRetry }: { isFetching: boolean; failure: RequestFailure | null; onRetry?: () => void }) {
+  if (failure && !isFetching) return <FailureRow kind={failure.kind} onRetry={onRetry} color={HEADER_TINT} testID="item-list-footer-failure" />;
   return (
     <View style={styles.footer}>{isFetching ? <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" /> : null}</View>
   );
 }
 
-function ItemList<T extends CatalogueItem>({ items, layout, renderItem, isFetching = false, emptyText, onLoadMore, testID = 'item-list' }: ItemListProps<T>) {
+function ItemList<T extends CatalogueItem>({
+  items,
+  layout,
+  renderItem,
+  isFetching = false,
+  emptyText,
+  onLoadMore,
+  failure = null,
+  onRetry,
+  testID = 'item-list',
+}: ItemListProps<T>) {
   // the grid's columns: from the window first, then from the list area at each of its layouts
   const [columns, setColumns] = useState(() => gridColumns(Dimensions.get('window').width));
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => setColumns(gridColumns(event.nativeEvent.layout.width)), []);
   const paging = usePaging(onLoadMore);
 
   const renderCell = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
-  const footer = useMemo(() => (onLoadMore ? <Footer isFetching={isFetching} /> : null), [isFetching, onLoadMore]);
+  const footer = useMemo(
+    () => (onLoadMore || failure ? <Footer isFetching={isFetching} failure={failure} onRetry={onRetry} /> : null),
+    [failure, isFetching, onLoadMore, onRetry],
+  );
 
   if (!items || items.length === 0) {
     return (
       <View style={commonStyle.centred} testID={`${testID}-empty`}>
         {isFetching ? (
           <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+        ) : failure ? (
+          <FailureRow kind={failure.kind} onRetry={onRetry} color={HEADER_TINT} />
         ) : (
           <Text style={commonStyle.emptyText}>{emptyText}</Text>
         )}

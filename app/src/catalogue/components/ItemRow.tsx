@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { getSubTitle } from '../helpers';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { commonStyle, HEADER_TINT } from './commonStyle';
 import { useItemMenu } from './itemMenu';
 import type { ImageSourcePropType } from 'react-native';
@@ -17,7 +17,7 @@ import type { ImageSourcePropType } from 'react-native';
 export interface ItemRowProps {
   /** The station shown (`radioStation`). */
   item: CatalogueItem;
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   /** Shown while the logo loads, and in place of a missing one. */
   defaultLogo: ImageSourcePropType;

@@ -22,17 +22,20 @@ const DIM = 'rgba(211, 211, 211, 0.5)';
 /** The strip knows every card's length and offset beforehand. */
 export const playlistCardLayout = (_: unknown, index: number) => ({ length: GROUP_CARD_WIDTH, offset: GROUP_CARD_WIDTH * index, index });
 
-export interface PlaylistCardProps {
-  group: ScreenGroup;
+/** What a card shows of its playlist. */
+type CardGroup = Pick<ScreenGroup, 'id' | 'name'>;
+
+export interface PlaylistCardProps<G extends CardGroup> {
+  group: G;
   position: number;
   picture: ImageSourcePropType | null;
   selected: boolean;
   playing: boolean;
-  onPress: (group: ScreenGroup) => void;
-  onMenuPress: (group: ScreenGroup, position: number) => void;
+  onPress: (group: G) => void;
+  onMenuPress: (group: G, position: number) => void;
 }
 
-function PlaylistCard({ group, position, picture, selected, playing, onPress, onMenuPress }: PlaylistCardProps) {
+function PlaylistCard<G extends CardGroup>({ group, position, picture, selected, playing, onPress, onMenuPress }: PlaylistCardProps<G>) {
   const tint = selected ? BRIGHT : DIM;
   return (
     <View style={[groupStyle.card, styles.card]} testID={`playlist-card-${position}`}>
@@ -72,7 +75,7 @@ function PlaylistCard({ group, position, picture, selected, playing, onPress, on
   );
 }
 
-export default memo(PlaylistCard);
+export default memo(PlaylistCard) as typeof PlaylistCard;
 
 const styles = StyleSheet.create({
   card: { height: PLAYLIST_CARD_HEIGHT, paddingHorizontal: 4 },

@@ -6,15 +6,16 @@
  * included, so a change of the player redraws only the cards whose mark changes.
  */
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Image, type ImageStyle } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { DEFAULT_CARD_ICON } from './ChannelCard';
-import { CARD_IMAGE_HEIGHT, CARD_TEXT_HEIGHT, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT, stationGridStyle } from './commonStyle';
+import { CardTexts } from './CardTexts';
+import { CARD_IMAGE_HEIGHT, commonStyle, stationGridStyle } from './commonStyle';
 import { useItemMenu } from './itemMenu';
 import { hasLogo } from './ItemRow';
 
@@ -30,7 +31,7 @@ export function playerMark(player: { isFetching: boolean; buffering: boolean; pa
 export interface StationCardProps {
   /** The station shown (`radioStation`). */
   item: CatalogueItem;
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   defaultLogo: ImageSourcePropType;
   groupSelectorRouteName: string;
@@ -97,23 +98,7 @@ function StationCard({
           </View>
         ) : null}
       </View>
-      <Pressable
-        onPress={action}
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        accessibilityHint={item.name}
-        style={({ pressed }) => [styles.texts, pressed && commonStyle.pressed]}
-      >
-        <Text style={styles.name} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <Text style={styles.language} numberOfLines={1}>
-          {item.languageName ?? ''}
-        </Text>
-        <View style={styles.iconArea}>
-          <MaterialCommunityIcons name={iconName} size={18} color={MENU_ICON_COLOUR} style={iconStyle} />
-        </View>
-      </Pressable>
+      <CardTexts item={item} iconName={iconName} iconStyle={iconStyle} onPress={action} symbolRoom={26} symbolArea={styles.symbol} />
     </View>
   );
 }
@@ -136,8 +121,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { height: CARD_TEXT_HEIGHT, paddingHorizontal: 6, paddingTop: 4, paddingRight: 26 },
-  name: { color: ROW_TEXT, fontSize: 12 },
-  language: { color: ROW_SUBTEXT, fontSize: 10, marginTop: 2 },
-  iconArea: { position: 'absolute', right: 0, bottom: 0, width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  symbol: { position: 'absolute', right: 0, bottom: 0, width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
 });

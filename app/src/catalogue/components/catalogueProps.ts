@@ -4,79 +4,42 @@
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { Action } from '../../core/store/stateSlice';
 import type { Catalogue } from '../defineCatalogue';
 import type { CatalogueDescriptor } from '../descriptor';
-import type { CatalogueSelectors, LiveSelection } from '../select';
+import type { CatalogueEvents } from '../events';
+import type { GroupOf } from '../state';
 import type { CatalogueSkin } from '../skin';
-import type { CatalogueFilter, CatalogueItem } from '../types';
-
-type AnySelectors = CatalogueSelectors<CatalogueDescriptor>;
-
-/** A country or language of the category list, as the screens read it. */
-export interface ScreenCategory {
-  code: string;
-  name: string;
-  endonym?: string | null;
-  /** The count member, named by the catalogue (`radioStationCount`, `tvChannelCount`). */
-  [member: string]: unknown;
-}
-
-/** A stored playlist, as the screens read it; its list member is named by the catalogue. */
-export interface ScreenGroup {
-  id: number;
-  name: string;
-  [member: string]: unknown;
-}
-
-/** An action as the screens dispatch it: the catalogue's own type and payload members. */
-type ScreenAction = Action;
-type Items = readonly CatalogueItem[];
-
-/** The creators by role (`catalogue.actions`), as the screens call them. */
-export interface ScreenActions {
-  readonly categories: { get(filter: ScreenFilter): ScreenAction; reset(): ScreenAction };
-  readonly list: { get(filter: ScreenFilter, page: number): ScreenAction; reset(): ScreenAction };
-  readonly newList: { get(filter: ScreenFilter, page: number): ScreenAction; reset(): ScreenAction };
-  readonly recents: { create(item: CatalogueItem): ScreenAction; find(): ScreenAction; refresh(): ScreenAction; reset(): ScreenAction };
-  readonly widget: { get(): ScreenAction; refresh(): ScreenAction; reset(): ScreenAction };
-  readonly groups: {
-    create(name: string, items: Items): ScreenAction;
-    update(group: ScreenGroup, items: Items): ScreenAction;
-    rename(id: number, name: string): ScreenAction;
-    find(): ScreenAction;
-    delete(id: number): ScreenAction;
-    deleteItem(list: Items, id: string): ScreenAction;
-    refresh(): ScreenAction;
-    reset(): ScreenAction;
-  };
-  readonly requestDialog: {
-    show(): ScreenAction;
-    hide(): ScreenAction;
-    post(request: { userName: string; userEmail: string; webUrl: string; [member: string]: string }): ScreenAction;
-    reset(): ScreenAction;
-  };
-}
+import type { CatalogueCategory, CatalogueFilter, CatalogueItem } from '../types';
 
 /**
- * A catalogue as the screens use it: the selectors take the whole store state (whichever
- * catalogue's slices it holds), the creators and the home-page event are the catalogue's own.
+ * The descriptor of "either catalogue", where the composition root hands radio's or TV's on
+ * without saying which. No descriptor type is both (each catalogue's selectors read its own
+ * slices, its payloads carry its own member names), so it is left open; the screens themselves
+ * are generic and take the descriptor of the catalogue they are given.
  */
-export interface ScreenCatalogue {
-  readonly select: {
-    readonly [R in Exclude<keyof AnySelectors, 'categories' | 'groups'>]: (state: never) => ReturnType<AnySelectors[R]>;
-  } & {
-    readonly categories: (state: never) => { items: readonly ScreenCategory[] | null; isFetching: boolean };
-    readonly groups: (state: never) => LiveSelection<ScreenGroup>;
-  };
-  readonly actions: ScreenActions;
-  readonly events: Pick<Catalogue['events'], 'openHomePage'>;
-  /** The member names the screens read records by (`radioStationCount`, `radioStationName`, `radioStations`). */
-  readonly descriptor: { readonly members: { readonly count: string; readonly requestName: string; readonly items: string } };
+type SomeDescriptor = any;
+
+/**
+ * A catalogue as the screens use it: the catalogue object itself (its selectors, creators,
+ * events and names, by role). The screens are generic over the descriptor, so radio's screens
+ * read radio's slices and dispatch radio's actions with radio's payloads, and TV's TV's.
+ */
+export type ScreenCatalogue<D extends CatalogueDescriptor = SomeDescriptor> = Pick<Catalogue<D>, 'select' | 'actions' | 'descriptor'> &
+  HomePageCatalogue;
+
+/** What a station or channel card or row needs of its catalogue: the home-page event. */
+export interface HomePageCatalogue {
+  readonly events: Pick<CatalogueEvents, 'openHomePage'>;
 }
 
-export interface CatalogueProps {
-  catalogue: ScreenCatalogue;
+/** A stored playlist of the catalogue, as its screens read it. */
+export type ScreenGroup<D extends CatalogueDescriptor = CatalogueDescriptor> = GroupOf<D>;
+
+/** A country or language as the list screen's filter carries it (TV's chosen category). */
+export type ScreenCategory = Pick<CatalogueCategory<never>, 'code' | 'name' | 'endonym' | 'value'>;
+
+export interface CatalogueProps<D extends CatalogueDescriptor = SomeDescriptor> {
+  catalogue: ScreenCatalogue<D>;
   skin: CatalogueSkin;
 }
 

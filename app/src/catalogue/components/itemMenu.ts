@@ -9,11 +9,13 @@ import { useActionSheet, type ActionSheetMenu } from '../../core/platform/action
 import { isWebAddress, openURL } from '../../core/platform/urlOpener';
 import { getSubTitle } from '../helpers';
 import type { CatalogueItem } from '../types';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { MENU_ICON_COLOUR } from './commonStyle';
+import { guideSetup, hasGuide, type GuideScreenParams } from '../guide/guideSetup';
 
 export const ADD_TO_PLAYLIST = 'Add to Playlist';
 export const OPEN_HOME_PAGE = 'Open Home Page';
+export const PROGRAMME_GUIDE = 'Programme guide';
 /** The menu's cancel index on every platform; iOS alone shows a "Cancel" option there. */
 export const ITEM_MENU_CANCEL_INDEX = 2;
 
@@ -36,7 +38,7 @@ export function groupSelectorItems(params: unknown): CatalogueItem[] {
  * Opens the item's home page and logs it, when it has one. Only web addresses (http, https) are
  * opened; anything else in `webUrl` is left alone, as an absent one is.
  */
-export function openItemHomePage(catalogue: Pick<ScreenCatalogue, 'events'>, item: CatalogueItem): void {
+export function openItemHomePage(catalogue: HomePageCatalogue, item: CatalogueItem): void {
   const url = item.webUrl;
   if (typeof url !== 'string' || url === '' || !isWebAddress(url)) return;
   openURL(url).catch(() => undefined);
@@ -48,17 +50,30 @@ export function itemMenuTitle(item: CatalogueItem): string {
   return `${item.name ?? ''} | ${getSubTitle(item)}`;
 }
 
-/** The menu: "Add to Playlist" and "Open Home Page" with brown symbols (iOS adds "Cancel" at position 2). */
+/**
+ * The menu: "Add to Playlist" and "Open Home Page" with brown symbols (iOS adds "Cancel" at
+ * position 2); a channel with a programme guide has "Programme guide" third, and "Cancel" after it.
+ */
 export function itemMenu(item: CatalogueItem): ActionSheetMenu {
+  const options = [
+    { label: ADD_TO_PLAYLIST, icon: 'playlist-plus' },
+    { label: OPEN_HOME_PAGE, icon: 'home' },
+  ];
+  if (hasGuide(item)) options.push({ label: PROGRAMME_GUIDE, icon: 'television-classic' });
   return {
     title: itemMenuTitle(item),
-    options: [
-      { label: ADD_TO_PLAYLIST, icon: 'playlist-plus' },
-      { label: OPEN_HOME_PAGE, icon: 'home' },
-    ],
+    options,
     iconColor: MENU_ICON_COLOUR,
-    cancelButtonIndex: ITEM_MENU_CANCEL_INDEX,
+    cancelButtonIndex: options.length === 2 ? ITEM_MENU_CANCEL_INDEX : options.length,
   };
+}
+
+/** Opens a channel's programme guide screen, when the app has a guide. */
+export function openProgrammeGuide(navigation: Pick<ScreenNavigation, 'navigate'>, item: CatalogueItem): void {
+  const setup = guideSetup();
+  if (!setup) return;
+  const params: GuideScreenParams = { channelId: item.id, name: item.name };
+  (navigation.navigate as (name: string, params: object) => void)(setup.route, params);
 }
 
 /** Shows the built-in item menu: "Add to Playlist" opens the selector, "Open Home Page" the home page. */
@@ -67,7 +82,7 @@ export function useItemMenu({
   navigation,
   groupSelectorRouteName,
 }: {
-  catalogue: Pick<ScreenCatalogue, 'events'>;
+  catalogue: HomePageCatalogue;
   navigation: Pick<ScreenNavigation, 'navigate'>;
   groupSelectorRouteName: string;
 }) {
@@ -77,6 +92,7 @@ export function useItemMenu({
       showMenu(itemMenu(item), (index) => {
         if (index === 0) openGroupSelector(navigation, groupSelectorRouteName, [item]);
         else if (index === 1) openItemHomePage(catalogue, item);
+        else if (index === 2 && hasGuide(item)) openProgrammeGuide(navigation, item);
       });
     },
     [catalogue, groupSelectorRouteName, navigation, showMenu],

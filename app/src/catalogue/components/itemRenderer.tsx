@@ -11,7 +11,7 @@ import { copyMedia } from '../helpers';
 import type { CatalogueSkin } from '../skin';
 import type { CatalogueItem } from '../types';
 import ChannelCard from './ChannelCard';
-import type { ScreenCatalogue, ScreenNavigation } from './catalogueProps';
+import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import ItemRow from './ItemRow';
 
 /** The playlist selection of a list in selection mode. */
@@ -46,7 +46,7 @@ export function useItemRenderer({
   addToRecentList,
   selection,
 }: {
-  catalogue: ScreenCatalogue;
+  catalogue: HomePageCatalogue;
   skin: CatalogueSkin;
   navigation: ScreenNavigation;
   /** Whether playing or watching from this list adds the item to the recents. */

@@ -1,20 +1,24 @@
 /**
  * The paged lists' controller part: the first request when the list is first shown, the next
  * page on demand while the slice has not reached the end, the slice's reset when the list closes.
+ * A failed request is asked again (same filter, same page) by `retry`, and by itself once when
+ * the network comes back.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { useAppDispatch } from '../../core/store/hooks';
-import type { PagedListSelection } from '../select';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
+import type { CatalogueDescriptor } from '../descriptor';
+import type { CatalogueRootState } from '../state';
 import type { ScreenCatalogue, ScreenFilter } from './catalogueProps';
 
 type PagedRole = 'list' | 'newList';
 
-export function usePagedList(catalogue: ScreenCatalogue, role: PagedRole, filter: ScreenFilter) {
+export function usePagedList<D extends CatalogueDescriptor>(catalogue: ScreenCatalogue<D>, role: PagedRole, filter: ScreenFilter) {
   const dispatch = useAppDispatch();
-  const store = useStore();
-  const select = catalogue.select[role] as (state: unknown) => PagedListSelection;
+  const store = useStore<CatalogueRootState<D>>();
+  const select = catalogue.select[role];
   const actions = catalogue.actions[role];
   const selection = useSelector(select);
   // the filter is the one the list was created with
@@ -39,5 +43,8 @@ export function usePagedList(catalogue: ScreenCatalogue, role: PagedRole, filter
     };
   }, [actions, dispatch, getList]);
 
-  return { ...selection, filter: initialFilter, getList, loadMore };
+  // the failed page is still the slice's page, so asking again asks for it
+  useRetryWhenOnline(selection.failure !== null, getList);
+
+  return { ...selection, filter: initialFilter, getList, loadMore, retry: getList };
 }

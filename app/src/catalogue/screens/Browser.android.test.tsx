@@ -1,6 +1,7 @@
 import { LIGHT_NAVIGATION_BAR_ICON, setSystemBarAdapters } from '../../core/platform/uiUtils';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
+import type { ScreenCatalogue } from '../components/catalogueProps';
 import Browser from './Browser';
 import { actUntil, fakeNavigation, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
 
@@ -20,8 +21,8 @@ afterEach(async () => {
 });
 
 it.each([
-  ['radio', radioCatalogue, radioSkin, 'radioStationNewListState'],
-  ['TV', tvCatalogue, tvSkin, 'tvChannelNewListState'],
+  ['radio', radioCatalogue as ScreenCatalogue, radioSkin, 'radioStationNewListState'],
+  ['TV', tvCatalogue as ScreenCatalogue, tvSkin, 'tvChannelNewListState'],
 ] as const)('the %s browser sets a black navigation bar with light icons once, when first shown', async (_label, catalogue, skin, slice) => {
   const navigation = fakeNavigation();
   const element = () => <Browser catalogue={catalogue} skin={skin} navigation={navigation} />;

@@ -7,7 +7,7 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import type { ScreenCatalogue } from '../components/catalogueProps';
 import type { CatalogueSkin } from '../skin';
 import Browser from './Browser';
-import { actUntil, fakeNavigation, listRequests, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
+import { actUntil, catalogueAnswers, fakeNavigation, listRequests, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
 
 const sections: [string, ScreenCatalogue, CatalogueSkin, string, string, string][] = [
   ['radio', radioCatalogue, radioSkin, '/radio/stations', 'radioStation', 'stations'],
@@ -23,7 +23,7 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
     await env.tearDown();
   });
 
-  const state = () => env.store.getState() as unknown as Record<string, any>;
+  const state = () => env.store.getState() as Record<string, any>;
 
   async function openBrowser(navigation = fakeNavigation()) {
     await renderScreen(env.store, <Browser catalogue={catalogue} skin={skin} navigation={navigation} />);
@@ -95,6 +95,24 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
     });
     expect(screen.queryByText('request dialog')).toBeNull();
     expect(screen.getByPlaceholderText('Search')).toBeOnTheScreen();
+  });
+
+  it('a failed newest list shows its cause and "Try again" in place of "Not Found", which asks for page 0 again', async () => {
+    let up = false;
+    const answers = catalogueAnswers();
+    env.fake.answer((request) => (up ? answers(request) : { status: 502 }));
+    await renderScreen(env.store, <Browser catalogue={catalogue} skin={skin} navigation={fakeNavigation()} />);
+    await actUntil(env.store, (s) => s[`${prefix}NewListState`].failure !== null);
+    expect(screen.getByText('The service is unavailable right now.')).toBeOnTheScreen();
+    expect(screen.queryByText('Not Found')).toBeNull();
+    up = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await actUntil(env.store, (s) => s[`${prefix}NewListState`].page === 1);
+    expect(listRequests(env.fake, base).map((query) => [query.get('page'), query.get('sort')])).toEqual([
+      ['0', 'created_date'],
+      ['0', 'created_date'],
+    ]);
+    expect(screen.getAllByRole('button', { name: 'Item 0' }).length).toBeGreaterThan(0);
   });
 
   it('closing resets the newest list', async () => {

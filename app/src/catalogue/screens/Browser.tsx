@@ -11,9 +11,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { openHome } from '../../core/navigation/openHome';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { useAppDispatch } from '../../core/store/hooks';
-import type { RequestDialogSelection } from '../select';
 import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_NEWLY_ADDED } from '../service';
 import type { SkinIcon } from '../skin';
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import { BROWSE_ICON_COLOUR, commonStyle, HEADER_TINT, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
 import { BackArrow } from '../components/Header';
@@ -38,19 +38,19 @@ export const BROWSE_ENTRIES: readonly BrowseEntry[] = [
 
 const NEW_ITEMS_FILTER: ScreenFilter = { searchCategory: BROWSE_NEWLY_ADDED, searchTerm: '' };
 
-export interface BrowserProps extends CatalogueProps {
+export interface BrowserProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   /**
    * The request dialog, drawn over the browser while the request dialog slice is visible; it
    * closes itself through the slice.
    */
-  RequestDialog?: ComponentType<CatalogueProps>;
+  RequestDialog?: ComponentType<CatalogueProps<D>>;
 }
 
-export function useBrowserController({ catalogue, skin, navigation }: BrowserProps) {
+export function useBrowserController<D extends CatalogueDescriptor>({ catalogue, skin, navigation }: BrowserProps<D>) {
   const dispatch = useAppDispatch();
   const [searchTerm, setSearchTerm] = useState<string | undefined>(undefined);
-  const requestDialog = useSelector(catalogue.select.requestDialog as (state: unknown) => RequestDialogSelection);
+  const requestDialog = useSelector(catalogue.select.requestDialog);
 
   useEffect(() => {
     setNavigationBarColorWithLightIcon(BROWSER_NAVIGATION_BAR_COLOUR);
@@ -107,7 +107,7 @@ function BrowseRow({ entry, onPress }: { entry: BrowseEntry; onPress: (entry: Br
   );
 }
 
-export default function Browser(props: BrowserProps) {
+export default function Browser<D extends CatalogueDescriptor>(props: BrowserProps<D>) {
   const { catalogue, skin, navigation, RequestDialog } = props;
   const controller = useBrowserController(props);
   const newListFilter = useMemo(() => NEW_ITEMS_FILTER, []);

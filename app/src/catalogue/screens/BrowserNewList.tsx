@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import { useItemRenderer } from '../components/itemRenderer';
 import ItemList from '../components/ItemList';
@@ -11,20 +12,20 @@ import { usePagedList } from '../components/usePagedList';
 
 export const NOT_FOUND = 'Not Found';
 
-export interface BrowserNewListProps extends CatalogueProps {
+export interface BrowserNewListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   /** Read once, when the list is created. */
   filter: ScreenFilter;
 }
 
-export function useBrowserNewListController({ catalogue, skin, navigation, filter }: BrowserNewListProps) {
+export function useBrowserNewListController<D extends CatalogueDescriptor>({ catalogue, skin, navigation, filter }: BrowserNewListProps<D>) {
   const [initialFilter] = useState(filter);
   const list = usePagedList(catalogue, 'newList', initialFilter);
   const renderItem = useItemRenderer({ catalogue, skin, navigation, addToRecentList: true });
   return { ...list, renderItem, layout: skin.layout.lists };
 }
 
-export default function BrowserNewList(props: BrowserNewListProps) {
+export default function BrowserNewList<D extends CatalogueDescriptor>(props: BrowserNewListProps<D>) {
   const controller = useBrowserNewListController(props);
   return (
     <ItemList
@@ -34,6 +35,8 @@ export default function BrowserNewList(props: BrowserNewListProps) {
       isFetching={controller.isFetching}
       emptyText={NOT_FOUND}
       onLoadMore={controller.loadMore}
+      failure={controller.failure}
+      onRetry={controller.retry}
       testID="new-item-list"
     />
   );

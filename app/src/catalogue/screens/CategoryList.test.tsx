@@ -6,7 +6,16 @@ import type { ScreenCatalogue } from '../components/catalogueProps';
 import type { CatalogueSkin } from '../skin';
 import { deferred, eventually } from '../testing';
 import CategoryList from './CategoryList';
-import { actUntil, actWhile, catalogueAnswers, fakeNavigation, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
+import {
+  actUntil,
+  actWhile,
+  catalogueAnswers,
+  fakeNavigation,
+  fakeNetwork,
+  renderScreen,
+  setUpScreenTest,
+  type ScreenTestEnvironment,
+} from './testing/listScreens';
 
 let env: ScreenTestEnvironment;
 afterEach(async () => {
@@ -89,6 +98,48 @@ describe.each(sections)('%s category list', (label, catalogue, skin, count, slic
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.calls).toEqual([['goBack']]);
     await unmount();
-    expect((env.store.getState() as unknown as Record<string, any>)[slice]).toEqual({ isFetching: false, categories: null });
+    expect((env.store.getState() as Record<string, any>)[slice]).toEqual({ isFetching: false, categories: null, failure: null });
+  });
+
+  describe('after a failed request', () => {
+    let network: ReturnType<typeof fakeNetwork>;
+    beforeEach(() => {
+      network = fakeNetwork();
+    });
+    afterEach(() => network.uninstall());
+    const open = () =>
+      renderScreen(env.store, <CategoryList catalogue={catalogue} skin={skin} navigation={fakeNavigation()} route={{ params: { searchCategory: 'languages', searchTerm: '' } }} />);
+
+    it.each([
+      ['an error status', 503, 'The service is unavailable right now.'],
+      ['an answer that is not JSON', 200, 'The service sent something unexpected.'],
+    ])('%s shows its cause and "Try again" in place of "Not Found"; "Try again" asks for the same list', async (_case, status, cause) => {
+      let up = false;
+      env.fake.answer((request) => (up ? catalogueAnswers({ categories })(request) : { status, body: 'not json' }));
+      await open();
+      await actUntil(env.store, (s) => s[slice].failure !== null);
+      expect(screen.getByText(cause)).toBeOnTheScreen();
+      expect(screen.queryByText('Not Found')).toBeNull();
+      expect(screen.queryByPlaceholderText('Search')).toBeNull();
+
+      up = true;
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await actUntil(env.store, (s) => s[slice].categories !== null);
+      expect(rowTexts()).toHaveLength(3);
+      expect(env.fake.requests.map((r) => r.url.split('/').pop())).toEqual(['languages', 'languages']);
+    });
+
+    it('a list that failed is asked again by itself when the network comes back', async () => {
+      let up = false;
+      env.fake.answer((request) => (up ? catalogueAnswers({ categories })(request) : { status: 503 }));
+      await open();
+      await actUntil(env.store, (s) => s[slice].failure !== null);
+      up = true;
+      await network.cut();
+      await network.restore();
+      await actUntil(env.store, (s) => s[slice].categories !== null);
+      expect(rowTexts()).toHaveLength(3);
+      expect(env.fake.requests).toHaveLength(2);
+    });
   });
 });

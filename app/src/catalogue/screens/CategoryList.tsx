@@ -9,51 +9,64 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useAppDispatch } from '../../core/store/hooks';
-import type { CatalogueProps, ScreenCatalogue, ScreenCategory, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
+import FailureRow from '../../core/ui/FailureRow';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
+import type { CatalogueDescriptor } from '../descriptor';
+import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
+import type { CatalogueCategory } from '../types';
+import type { CategoryOf } from '../state';
 import { CATEGORY_ROW_HEIGHT, commonStyle, HEADER_TINT, ROW_SEPARATOR } from '../components/commonStyle';
 import { Header } from '../components/Header';
 import { ScreenBackground } from '../components/ScreenBackground';
 import SearchField from '../components/SearchField';
 import { NOT_FOUND } from './BrowserNewList';
 
-export interface CategoryListProps extends CatalogueProps {
+export interface CategoryListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   route: Pick<RouteProp<ParamListBase>, 'params'>;
 }
 
 /** "endonym - name (count)", or "name (count)" without an endonym. */
-export function categoryText(category: ScreenCategory, countMember: string): string {
+export function categoryText<C extends string>(category: CatalogueCategory<C>, countMember: C): string {
   const endonym = category.endonym;
   const label = typeof endonym === 'string' && endonym !== '' ? `${endonym} - ${category.name}` : category.name;
   return `${label} (${String(category[countMember])})`;
 }
 
 /** The categories whose name holds the text, capitals ignored; the endonym is not searched. */
-export function filterCategories(categories: readonly ScreenCategory[], text: string): ScreenCategory[] {
+export function filterCategories<T extends { name: string }>(categories: readonly T[], text: string): T[] {
   const wanted = text.toUpperCase();
   return categories.filter((category) => String(category.name).toUpperCase().includes(wanted));
 }
 
-const categoryKey = (category: ScreenCategory, index: number) => `${index}-${category.code}`;
+const categoryKey = (category: { code: string }, index: number) => `${index}-${category.code}`;
 const categoryLayout = (_: unknown, index: number) => ({ length: CATEGORY_ROW_HEIGHT, offset: CATEGORY_ROW_HEIGHT * index, index });
 
-export function useCategoryListController({ catalogue, skin, navigation, route }: CategoryListProps) {
+export function useCategoryListController<D extends CatalogueDescriptor>({ catalogue, skin, navigation, route }: CategoryListProps<D>) {
   const dispatch = useAppDispatch();
   const [filter] = useState<ScreenFilter>(() => {
     const params = (route.params ?? {}) as Partial<ScreenFilter>;
     return { searchCategory: String(params.searchCategory ?? ''), searchTerm: '' };
   });
-  const { items: categories, isFetching } = useSelector(catalogue.select.categories as (state: unknown) => ReturnType<ScreenCatalogue['select']['categories']>);
+  const { items: categories, isFetching, failure } = useSelector(catalogue.select.categories);
+  const countMember: D['members']['count'] = catalogue.descriptor.members.count;
   const [isSearching, setSearching] = useState(false);
-  const [filteredCategories, setFilteredCategories] = useState<readonly ScreenCategory[]>([]);
+  const [filteredCategories, setFilteredCategories] = useState<readonly CategoryOf<D>[]>([]);
   const [searchText, setSearchText] = useState('');
 
-  useEffect(() => {
+  /** Asks for the categories of the list's filter (again, after a failure). */
+  const getCategories = useCallback(() => {
     dispatch(catalogue.actions.categories.get(filter));
+  }, [catalogue, dispatch, filter]);
+
+  useEffect(() => {
+    getCategories();
     return () => {
       dispatch(catalogue.actions.categories.reset());
     };
-  }, [catalogue, dispatch, filter]);
+  }, [catalogue, dispatch, getCategories]);
+
+  useRetryWhenOnline(failure !== null, getCategories);
 
   /** Filters at every change of the text; once searching, the filtered list stays shown. */
   const search = useCallback(
@@ -74,7 +87,7 @@ export function useCategoryListController({ catalogue, skin, navigation, route }
 
   /** The category's list: its code as the search term (and, where the list shows it, the category itself). */
   const onCategoryPressed = useCallback(
-    (category: ScreenCategory) => {
+    (category: CategoryOf<D>) => {
       const next: ScreenFilter = { ...filter, searchTerm: category.code };
       if (skin.behaviour.listTitleFromCategory) next.selectedCategory = category;
       navigateToItemList(next);
@@ -89,7 +102,9 @@ export function useCategoryListController({ catalogue, skin, navigation, route }
     isSearching,
     searchText,
     shown: isSearching ? filteredCategories : categories,
-    countMember: catalogue.descriptor.members.count,
+    failure,
+    retry: getCategories,
+    countMember,
     search,
     onCategoryPressed,
     navigateToItemList,
@@ -97,14 +112,14 @@ export function useCategoryListController({ catalogue, skin, navigation, route }
   };
 }
 
-const CategoryRow = memo(function CategoryRow({
+function CategoryRowView<C extends string>({
   category,
   countMember,
   onPress,
 }: {
-  category: ScreenCategory;
-  countMember: string;
-  onPress: (category: ScreenCategory) => void;
+  category: CatalogueCategory<C>;
+  countMember: C;
+  onPress: (category: CatalogueCategory<C>) => void;
 }) {
   const text = categoryText(category, countMember);
   return (
@@ -120,13 +135,15 @@ const CategoryRow = memo(function CategoryRow({
       <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} />
     </Pressable>
   );
-});
+}
 
-export default function CategoryList(props: CategoryListProps) {
+const CategoryRow = memo(CategoryRowView) as typeof CategoryRowView;
+
+export default function CategoryList<D extends CatalogueDescriptor>(props: CategoryListProps<D>) {
   const controller = useCategoryListController(props);
   const { shown, countMember, onCategoryPressed } = controller;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ScreenCategory>) => <CategoryRow category={item} countMember={countMember} onPress={onCategoryPressed} />,
+    ({ item }: ListRenderItemInfo<CategoryOf<D>>) => <CategoryRow<D['members']['count']> category={item} countMember={countMember} onPress={onCategoryPressed} />,
     [countMember, onCategoryPressed],
   );
   const hasCategories = !!controller.categories && controller.categories.length > 0;
@@ -150,6 +167,8 @@ export default function CategoryList(props: CategoryListProps) {
         <View style={commonStyle.centred}>
           {controller.isFetching ? (
             <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+          ) : controller.failure ? (
+            <FailureRow kind={controller.failure.kind} onRetry={controller.retry} color={HEADER_TINT} />
           ) : (
             <Text style={commonStyle.emptyText}>{NOT_FOUND}</Text>
           )}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { liveViewSnapshot } from '../../core/database/liveView';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
+import type { ScreenCatalogue } from '../components/catalogueProps';
 import { makeItem, makeItems } from '../testing';
 import GroupSelector from './GroupSelector';
 import { fakeNavigation, renderWithStore, storeGroups, untilState, screenTestKit, type FakeNavigation } from './testing/screenKit';
@@ -15,13 +16,15 @@ const products = [
 ] as const;
 
 describe.each(products)('the %s playlist selector', (_product, catalogue, skin, slice, member, prefix) => {
+  /** Either catalogue, as the composition root hands it to the screen. */
+  const screenCatalogue: ScreenCatalogue = catalogue;
   let navigation: FakeNavigation;
   const chosen = [makeItem(7), makeItem(3)];
 
   async function showSelector(params: unknown = chosen) {
     const store = kit.createStore();
     navigation = fakeNavigation();
-    await renderWithStore(<GroupSelector catalogue={catalogue} skin={skin} navigation={navigation} route={{ params }} />, store);
+    await renderWithStore(<GroupSelector catalogue={screenCatalogue} skin={skin} navigation={navigation} route={{ params }} />, store);
     return store;
   }
 
@@ -81,7 +84,7 @@ describe.each(products)('the %s playlist selector', (_product, catalogue, skin, 
 
     // opened again with the playlists already read: nothing is read again
     navigation = fakeNavigation();
-    await renderWithStore(<GroupSelector catalogue={catalogue} skin={skin} navigation={navigation} route={{ params: chosen }} />, store);
+    await renderWithStore(<GroupSelector catalogue={screenCatalogue} skin={skin} navigation={navigation} route={{ params: chosen }} />, store);
     await waitFor(() => expect(screen.getByText('No Playlist Found')).toBeOnTheScreen());
     expect(kit.actions().ofType(`FIND_${prefix}_GROUP`)).toHaveLength(1);
   });

@@ -13,8 +13,8 @@ import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils'
 import { useAppDispatch } from '../../core/store/hooks';
 import { TextInputDialog } from '../../core/ui/TextInputDialog';
 import { getLength } from '../helpers';
-import type { LiveSelection } from '../select';
 import type { CatalogueItem } from '../types';
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenGroup, ScreenNavigation } from '../components/catalogueProps';
 import { commonStyle, HEADER_TINT, ROW_HEIGHT } from '../components/commonStyle';
 import { Header } from '../components/Header';
@@ -25,15 +25,15 @@ import { NO_PLAYLIST_FOUND, PLAYLIST_NAME_MAX_LENGTH } from './Playlists';
 export const CREATE_NEW_PLAYLIST = 'Create new Playlist';
 export const SELECTOR_NAVIGATION_BAR_COLOUR = '#000000';
 
-export interface GroupSelectorProps extends CatalogueProps {
+export interface GroupSelectorProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   /** The route's parameters: the list of the items to file. */
   route: { params?: unknown };
 }
 
-export function useGroupSelectorController({ catalogue, navigation, route }: GroupSelectorProps) {
+export function useGroupSelectorController<D extends CatalogueDescriptor>({ catalogue, navigation, route }: GroupSelectorProps<D>) {
   const dispatch = useAppDispatch();
-  const { items: snapshot, view } = useSelector(catalogue.select.groups as (state: unknown) => LiveSelection<ScreenGroup>);
+  const { items: snapshot, view } = useSelector(catalogue.select.groups);
   const groups = useLiveView(view) ?? snapshot;
   // the items it was opened with, in their order
   const [selectedItems] = useState<readonly CatalogueItem[]>(() => groupSelectorItems(route.params));
@@ -50,7 +50,7 @@ export function useGroupSelectorController({ catalogue, navigation, route }: Gro
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const onGroupPressed = useCallback(
-    (group: ScreenGroup) => {
+    (group: ScreenGroup<D>) => {
       dispatch(catalogue.actions.groups.update(group, selectedItems));
       goBack();
     },
@@ -75,14 +75,14 @@ export function useGroupSelectorController({ catalogue, navigation, route }: Gro
   return { groups, dialogVisible, groupName, setGroupName, goBack, onGroupPressed, onNewGroupPressed, onNewGroupCancelPressed, onNewGroupCreatePressed };
 }
 
-export type GroupSelectorController = ReturnType<typeof useGroupSelectorController>;
+export type GroupSelectorController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof useGroupSelectorController<D>>;
 
 const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
-export function GroupSelectorView({ c, skin }: { c: GroupSelectorController; skin: CatalogueProps['skin'] }) {
+export function GroupSelectorView<D extends CatalogueDescriptor>({ c, skin }: { c: GroupSelectorController<D>; skin: CatalogueProps['skin'] }) {
   const { onGroupPressed } = c;
   const renderGroup = useCallback(
-    ({ item }: ListRenderItemInfo<ScreenGroup>) => (
+    ({ item }: ListRenderItemInfo<ScreenGroup<D>>) => (
       <Pressable
         onPress={() => onGroupPressed(item)}
         accessibilityRole="button"
@@ -144,7 +144,7 @@ export function GroupSelectorView({ c, skin }: { c: GroupSelectorController; ski
   );
 }
 
-export default function GroupSelector(props: GroupSelectorProps) {
+export default function GroupSelector<D extends CatalogueDescriptor>(props: GroupSelectorProps<D>) {
   const c = useGroupSelectorController(props);
   return <GroupSelectorView c={c} skin={props.skin} />;
 }

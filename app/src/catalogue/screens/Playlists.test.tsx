@@ -226,7 +226,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       await confirm();
       await waitFor(() => expect(screen.queryByRole('button', { name: night[index].name })).toBeNull());
 
-      expect(kit.actions().ofType('DELETE_RADIO_STATION')).toEqual([{ type: 'DELETE_RADIO_STATION', stations: night, id: night[index].id }]);
+      expect(kit.actions().ofType('DELETE_RADIO_STATION')).toEqual([{ type: 'DELETE_RADIO_STATION', stations: night, id: night[index].id, groupId: groups[0].id }]);
       expect(kit.actions().ofType(RESET_AUDIO_PLAYER_STATE)).toHaveLength(closes ? 1 : 0);
       expect(store.getState().audioPlayerState.audio).toEqual(closes ? null : night[0]);
     });

@@ -8,98 +8,49 @@
  * playlists first arrive; its stations are listed below and play with the playlist. Otherwise
  * (TV) every playlist is a block with its name and a strip of its cards.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSelector } from 'react-redux';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useLiveView } from '../../core/database/useLiveView';
 import { openHome } from '../../core/navigation/openHome';
-import { useActionSheet } from '../../core/platform/actionSheet';
-import { showAlert } from '../../core/platform/alert';
 import { useAppDispatch } from '../../core/store/hooks';
 import { TextInputDialog } from '../../core/ui/TextInputDialog';
-import { OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, RESET_AUDIO_PLAYER_STATE, type AudioPlayerState, type PlaybackRequest } from '../../player';
-import { copyMedia, getLength } from '../helpers';
+import { getLength } from '../helpers';
 import type { LiveSelection } from '../select';
 import type { CatalogueItem } from '../types';
-import type { CatalogueProps, ScreenGroup, ScreenNavigation } from '../components/catalogueProps';
+import type { ScreenGroup } from '../components/catalogueProps';
 import ChannelCard from '../components/ChannelCard';
-import { CARD_WIDTH, commonStyle, HEADER_TINT, MENU_ICON_COLOUR, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
+import { CARD_WIDTH, commonStyle, HEADER_TINT, ROW_SEPARATOR, ROW_TEXT } from '../components/commonStyle';
 import { Header } from '../components/Header';
 import { LibraryMenuButton } from '../components/LibraryMenu';
 import ItemList, { itemKey } from '../components/ItemList';
 import ItemRow from '../components/ItemRow';
-import { itemMenuTitle, OPEN_HOME_PAGE, openItemHomePage } from '../components/itemMenu';
 import PlaylistCard, { PLAYLIST_CARD_HEIGHT, playlistCardLayout } from '../components/PlaylistCard';
 import { ScreenBackground } from '../components/ScreenBackground';
+import { groupItems, type PlaylistsProps } from './playlists/playlistsProps';
+import { usePlaylistDeletion } from './playlists/usePlaylistDeletion';
+import { RENAME, usePlaylistMenus } from './playlists/usePlaylistMenus';
+import { usePlaylistPlayback, usePlayingPlaylistId } from './playlists/usePlaylistPlayer';
+import { usePlaylistSelection } from './playlists/usePlaylistSelection';
+import { useRenameDialog } from './playlists/useRenameDialog';
+
+export { groupItems, type PlaylistsCatalogue, type PlaylistsProps } from './playlists/playlistsProps';
+export { DELETE_PLAYLIST, RENAME } from './playlists/usePlaylistMenus';
 
 export const NO_PLAYLIST_FOUND = 'No Playlist Found';
-export const RENAME = 'Rename';
-export const DELETE_PLAYLIST = 'Delete this Playlist';
 export const PLAYLIST_NAME_MAX_LENGTH = 25;
 
-/** The catalogue as the playlist screens use it: also the name of a playlist's list member. */
-export type PlaylistsCatalogue = CatalogueProps['catalogue'] & { readonly descriptor: { readonly members: { readonly items: string } } };
-
-export interface PlaylistsProps extends CatalogueProps {
-  catalogue: PlaylistsCatalogue;
-  navigation: ScreenNavigation;
-}
-
-/** The items of a stored playlist, under the catalogue's member name. */
-export function groupItems(catalogue: PlaylistsCatalogue, group: ScreenGroup | null | undefined): readonly CatalogueItem[] {
-  const items = group?.[catalogue.descriptor.members.items];
-  return Array.isArray(items) ? (items as CatalogueItem[]) : [];
-}
-
-const noAudioPlayer = () => null;
-const selectAudioPlayer = (state: { audioPlayerState: AudioPlayerState }) => state.audioPlayerState;
-
-/** Confirms a deletion: "Delete?" with the name, "Cancel" and "Delete". */
-function confirmDelete(name: string, onDelete: () => void): void {
-  showAlert('Delete?', name, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: onDelete },
-  ]);
-}
-
+/**
+ * The playlists screen's controller, joined from one hook per concern: the stored playlists, the
+ * player, the selection and its strip, the rename dialog, the deletions, the menus, playback.
+ */
 export function usePlaylistsController({ catalogue, skin, navigation }: PlaylistsProps) {
   const dispatch = useAppDispatch();
-  const playback = skin.behaviour.playlistPlayback;
   const { items: selectedSnapshot, view } = useSelector(catalogue.select.groups as (state: unknown) => LiveSelection<ScreenGroup>);
   // the view's newest snapshot: also after a write that no refresh announced
   const groups = useLiveView(view) ?? selectedSnapshot;
-  // only a skin that plays playlists reads the player
-  const audioPlayer = useSelector(playback ? selectAudioPlayer : noAudioPlayer);
-  const showMenu = useActionSheet();
-
-  const [title, setTitle] = useState(skin.texts.playlistsTitle);
-  // the first automatic selection has run
-  const isInitialized = useRef(false);
-  const [groupInitialScrollIndex, setGroupInitialScrollIndex] = useState(0);
-  const [selectedGroup, setSelectedGroup] = useState<ScreenGroup | null>(null);
-  const [playlistId, setPlaylistId] = useState(0);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [editedGroupName, setEditedGroupName] = useState('');
-  const [editedGroupId, setEditedGroupId] = useState<number | null>(null);
-  const [editedGroup, setEditedGroup] = useState<ScreenGroup | null>(null);
-  const strip = useRef<FlatList<ScreenGroup> | null>(null);
-  const setStrip = useCallback((list: FlatList<ScreenGroup> | null) => {
-    strip.current = list;
-  }, []);
-
-  // the selected playlist as stored now: its name and items follow every change
-  const selected = useMemo(
-    () => (selectedGroup && groups ? (groups.find((group) => group.id === selectedGroup.id) ?? null) : null),
-    [groups, selectedGroup],
-  );
-
-  // what callbacks that run later (focus, menus, alerts) read
-  const latest = useRef({ groups, audioPlayer, selected });
-  useLayoutEffect(() => {
-    latest.current = { groups, audioPlayer, selected };
-  });
 
   useEffect(() => {
     dispatch(catalogue.actions.groups.find());
@@ -108,190 +59,43 @@ export function usePlaylistsController({ catalogue, skin, navigation }: Playlist
     };
   }, [catalogue, dispatch]);
 
-  const scrollGroupList = useCallback((position: number) => {
-    const count = latest.current.groups?.length ?? 0;
-    if (position < 0 || position >= count) return;
-    strip.current?.scrollToIndex({ index: position, animated: true });
-  }, []);
-
-  /** Selects the playlist the player plays from, else the first one, and scrolls it into view. */
-  const focusGroup = useCallback(() => {
-    const { groups: current, audioPlayer: player } = latest.current;
-    if (!playback || !current || current.length === 0) return;
-    const id = player ? playback.getPlaylistId(player) : 0;
-    const found = id !== 0 ? current.findIndex((group) => group.id === id) : -1;
-    const position = found >= 0 ? found : 0;
-    const group = current[position];
-    setTitle(group.name);
-    setGroupInitialScrollIndex(position);
-    setSelectedGroup(group);
-    setPlaylistId(id);
-    scrollGroupList(position);
-  }, [playback, scrollGroupList]);
-
-  // each focus selects again (radio only: the TV screen has no selection)
-  useEffect(() => {
-    if (!playback || !navigation.addListener) return undefined;
-    return navigation.addListener('focus', focusGroup);
-  }, [focusGroup, navigation, playback]);
-
-  // and once, when the playlists first arrive
-  useEffect(() => {
-    if (isInitialized.current || !groups) return;
-    isInitialized.current = true;
-    focusGroup();
-  }, [focusGroup, groups]);
-
-  const onGroupPress = useCallback((group: ScreenGroup) => {
-    setTitle(group.name);
-    setSelectedGroup(group);
-  }, []);
-
-  const renameGroup = useCallback((group: ScreenGroup) => {
-    setDialogVisible(true);
-    setEditedGroupName(group.name);
-    setEditedGroupId(group.id);
-    setEditedGroup(group);
-  }, []);
-
-  const onRenameGroupDialogSubmitPressed = useCallback(() => {
-    // an empty name is ignored, and the dialog stays open
-    if (editedGroupName === '' || editedGroupId === null) return;
-    setDialogVisible(false);
-    dispatch(catalogue.actions.groups.rename(editedGroupId, editedGroupName));
-  }, [catalogue, dispatch, editedGroupId, editedGroupName]);
-
-  const onRenameGroupDialogCancelPressed = useCallback(() => setDialogVisible(false), []);
-
-  /**
-   * Closes the player when it plays from the playlist; when the playlist is the selected one,
-   * selects the one before it (or, for the first, the one after it) first; then deletes it.
-   */
-  const deleteGroup = useCallback(
+  const { audioPlayer, playingPlaylistId } = usePlayingPlaylistId(skin);
+  const selection = usePlaylistSelection({ skin, navigation, groups, playingPlaylistId });
+  const { selectAfterDeletion, currentSelected, markPlaying } = selection;
+  const rename = useRenameDialog(catalogue);
+  const { clearEditedGroup, renameGroup } = rename;
+  const beforeGroupDeleted = useCallback(
     (id: number, position: number) => {
-      const { groups: current, audioPlayer: player, selected: chosen } = latest.current;
-      if (playback && player && playback.getPlaylistId(player) === id) dispatch({ type: RESET_AUDIO_PLAYER_STATE });
-      if (chosen && chosen.id === id) {
-        const list = current ?? [];
-        let next: ScreenGroup | null = null;
-        let nextPosition = 0;
-        if (position !== 0) {
-          next = list[position - 1] ?? null;
-          nextPosition = position - 1;
-        } else if (list.length > 1) {
-          next = list[1];
-        }
-        if (next) scrollGroupList(nextPosition);
-        setTitle(next ? next.name : skin.texts.playlistsTitle);
-        setSelectedGroup(next);
-      }
-      setEditedGroup(null);
-      dispatch(catalogue.actions.groups.delete(id));
+      selectAfterDeletion(id, position);
+      clearEditedGroup();
     },
-    [catalogue, dispatch, playback, scrollGroupList, skin.texts.playlistsTitle],
+    [clearEditedGroup, selectAfterDeletion],
   );
-
-  const onGroupActionPress = useCallback(
-    (group: ScreenGroup, position: number) => {
-      showMenu(
-        {
-          title: group.name,
-          options: [
-            { label: RENAME, icon: 'format-list-bulleted' },
-            { label: DELETE_PLAYLIST, icon: 'delete', destructive: true },
-          ],
-          iconColor: MENU_ICON_COLOUR,
-        },
-        (index) => {
-          if (index === 0) renameGroup(group);
-          else if (index === 1) confirmDelete(group.name, () => deleteGroup(group.id, position));
-        },
-      );
-    },
-    [deleteGroup, renameGroup, showMenu],
-  );
-
-  /** Removes the item from the playlist; closes the player first when it plays that very item from it. */
-  const deleteItem = useCallback(
-    (group: ScreenGroup, itemId: string) => {
-      const { groups: current, audioPlayer: player } = latest.current;
-      const stored = current?.find((candidate) => candidate.id === group.id) ?? group;
-      if (playback && player && playback.getPlaylistId(player) === stored.id && player.audio?.id === itemId) {
-        dispatch({ type: RESET_AUDIO_PLAYER_STATE });
-      }
-      dispatch(catalogue.actions.groups.deleteItem(groupItems(catalogue, stored), itemId));
-    },
-    [catalogue, dispatch, playback],
-  );
-
-  const onItemActionPress = useCallback(
-    (group: ScreenGroup, item: CatalogueItem) => {
-      const order = skin.behaviour.playlistItemMenu;
-      showMenu(
-        {
-          title: itemMenuTitle(item),
-          options: order.map((option) =>
-            option === 'openHomePage' ? { label: OPEN_HOME_PAGE, icon: 'home' } : { label: skin.texts.deleteItem, icon: 'delete', destructive: true },
-          ),
-          iconColor: MENU_ICON_COLOUR,
-        },
-        (index) => {
-          const choice = index === undefined ? undefined : order[index];
-          if (choice === 'openHomePage') openItemHomePage(catalogue, item);
-          else if (choice === 'deleteItem') confirmDelete(item.name, () => deleteItem(group, item.id));
-        },
-      );
-    },
-    [catalogue, deleteItem, showMenu, skin.behaviour.playlistItemMenu, skin.texts.deleteItem],
-  );
-
-  /** Plays an item of the selected playlist with the playlist: inside the player's copy when it holds it. */
-  const onPlayPress = useCallback(
-    (item: CatalogueItem) => {
-      const { audioPlayer: player, selected: chosen } = latest.current;
-      if (!playback || !chosen || skin.behaviour.player.kind !== 'audio') return;
-      const audioType = skin.behaviour.player.audioType;
-      setPlaylistId(chosen.id);
-      if (player && playback.isPlayingFromSelectedGroup(player, chosen.id, item.id)) {
-        const payload: PlaybackRequest = { audioType, audio: copyMedia(item), addToRecentList: true };
-        dispatch({ type: PLAY_SELECTED_AUDIO, payload } as { type: string });
-      } else {
-        const payload: PlaybackRequest = { audioType, audio: copyMedia(item), playlist: playback.createPlaylist(chosen), addToRecentList: true };
-        dispatch({ type: OPEN_AUDIO_PLAYER, payload } as { type: string });
-      }
-    },
-    [dispatch, playback, skin.behaviour.player],
-  );
-
-  const onSelectedItemActionPress = useCallback(
-    (item: CatalogueItem) => {
-      const chosen = latest.current.selected;
-      if (chosen) onItemActionPress(chosen, item);
-    },
-    [onItemActionPress],
-  );
+  const { confirmDeleteGroup, confirmDeleteItem } = usePlaylistDeletion({ catalogue, groups, beforeGroupDeleted });
+  const menus = usePlaylistMenus({ catalogue, skin, renameGroup, confirmDeleteGroup, confirmDeleteItem, currentSelected });
+  const { onPlayPress } = usePlaylistPlayback({ skin, audioPlayer, selected: currentSelected, markPlaying });
 
   const goHome = useCallback(() => openHome({ navigation }), [navigation]);
 
   return {
     groups,
     hasGroups: getLength(groups) > 0,
-    title: playback ? title : skin.texts.playlistsTitle,
-    groupInitialScrollIndex,
-    selected,
-    selectedItems: groupItems(catalogue, selected),
-    playlistId,
-    dialogVisible,
-    editedGroupName,
-    editedGroup,
-    setStrip,
-    setEditedGroupName,
-    onGroupPress,
-    onGroupActionPress,
-    onRenameGroupDialogSubmitPressed,
-    onRenameGroupDialogCancelPressed,
-    onItemActionPress,
-    onSelectedItemActionPress,
+    title: selection.title,
+    groupInitialScrollIndex: selection.groupInitialScrollIndex,
+    selected: selection.selected,
+    selectedItems: groupItems(catalogue, selection.selected),
+    playlistId: selection.playlistId,
+    dialogVisible: rename.dialogVisible,
+    editedGroupName: rename.editedGroupName,
+    editedGroup: rename.editedGroup,
+    setStrip: selection.setStrip,
+    setEditedGroupName: rename.setEditedGroupName,
+    onGroupPress: selection.onGroupPress,
+    onGroupActionPress: menus.onGroupActionPress,
+    onRenameGroupDialogSubmitPressed: rename.onRenameGroupDialogSubmitPressed,
+    onRenameGroupDialogCancelPressed: rename.onRenameGroupDialogCancelPressed,
+    onItemActionPress: menus.onItemActionPress,
+    onSelectedItemActionPress: menus.onSelectedItemActionPress,
     onPlayPress,
     goHome,
   };

@@ -55,7 +55,7 @@ describe.each(sections)('%s recents', (_label, catalogue, skin, slice, member) =
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.calls).toEqual([['dispatch', StackActions.popTo('Home')]]);
     await unmount();
-    expect((env.store.getState() as unknown as Record<string, any>)[slice][member]).toBeNull();
+    expect((env.store.getState() as Record<string, any>)[slice][member]).toBeNull();
   });
 });
 

@@ -10,21 +10,20 @@ import { useSelector } from 'react-redux';
 import { useLiveView } from '../../core/database/useLiveView';
 import { openHome } from '../../core/navigation/openHome';
 import { useAppDispatch } from '../../core/store/hooks';
-import type { LiveSelection } from '../select';
-import type { CatalogueRecent } from '../types';
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenNavigation } from '../components/catalogueProps';
 import { Header } from '../components/Header';
 import { useItemRenderer } from '../components/itemRenderer';
 import ItemList from '../components/ItemList';
 import { ScreenBackground } from '../components/ScreenBackground';
 
-export interface RecentListProps extends CatalogueProps {
+export interface RecentListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
 }
 
-export function useRecentListController({ catalogue, skin, navigation }: RecentListProps) {
+export function useRecentListController<D extends CatalogueDescriptor>({ catalogue, skin, navigation }: RecentListProps<D>) {
   const dispatch = useAppDispatch();
-  const { items: selected, view } = useSelector(catalogue.select.recents as (state: unknown) => LiveSelection<CatalogueRecent>);
+  const { items: selected, view } = useSelector(catalogue.select.recents);
   // the view's newest snapshot: also after a write that no refresh announced
   const items = useLiveView(view) ?? selected;
 
@@ -40,7 +39,7 @@ export function useRecentListController({ catalogue, skin, navigation }: RecentL
   return { items, renderItem, goHome };
 }
 
-export default function RecentList(props: RecentListProps) {
+export default function RecentList<D extends CatalogueDescriptor>(props: RecentListProps<D>) {
   const { skin } = props;
   const controller = useRecentListController(props);
   return (

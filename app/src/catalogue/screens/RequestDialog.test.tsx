@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
-import type { RequestDialogSelection } from '../select';
+import type { ScreenCatalogue } from '../components/catalogueProps';
 import { deferred } from '../testing';
 import RequestDialog, { FIELD_BORDER, FIELD_TINT, MARK_COLOUR } from './RequestDialog';
 import { renderWithStore, untilState, screenTestKit } from './testing/screenKit';
@@ -17,10 +17,12 @@ const products = [
 ] as const;
 
 describe.each(products)('the %s request dialog', (_product, catalogue, skin, slice, title, itemLabel, itemPlaceholder, requestName, requestPath) => {
+  /** Either catalogue, as the composition root hands it to the screen. */
+  const screenCatalogue: ScreenCatalogue = catalogue;
   /** Draws the dialog while the slice is visible, as the browser does. */
   function Host() {
-    const { visible } = useSelector(catalogue.select.requestDialog as (state: unknown) => RequestDialogSelection);
-    return visible ? <RequestDialog catalogue={catalogue} skin={skin} /> : null;
+    const { visible } = useSelector(screenCatalogue.select.requestDialog);
+    return visible ? <RequestDialog catalogue={screenCatalogue} skin={skin} /> : null;
   }
 
   async function openDialog() {

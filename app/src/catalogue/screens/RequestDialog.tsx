@@ -11,7 +11,9 @@ import { useSelector } from 'react-redux';
 import { useAppDispatch } from '../../core/store/hooks';
 import { DIALOG_TINT } from '../../core/ui/ConfirmDialog';
 import { ModalWrapper } from '../../core/ui/ModalWrapper';
-import type { RequestDialogSelection } from '../select';
+import type { CatalogueDescriptor } from '../descriptor';
+import { named } from '../naming';
+import type { RequestOf } from '../state';
 import type { CatalogueProps } from '../components/catalogueProps';
 
 export const FIELD_TINT = '#169689';
@@ -28,14 +30,7 @@ type Marks = Readonly<Record<RequestField, boolean>>;
 const EMPTY_TEXTS: Texts = { userName: '', userEmail: '', itemName: '', itemHomePage: '' };
 const NO_MARKS: Marks = { userName: false, userEmail: false, itemName: false, itemHomePage: false };
 
-/** The catalogue as the dialog uses it: also the request's name member (`radioStationName`, `tvChannelName`). */
-export type RequestDialogCatalogue = CatalogueProps['catalogue'] & {
-  readonly descriptor: { readonly members: { readonly requestName: string } };
-};
-
-export interface RequestDialogProps extends CatalogueProps {
-  catalogue: RequestDialogCatalogue;
-}
+export type RequestDialogProps<D extends CatalogueDescriptor = CatalogueDescriptor> = CatalogueProps<D>;
 
 /** Only the first empty field (blanks only count as empty) is marked; none when all are filled. */
 export function marksFor(texts: Texts): Marks {
@@ -43,9 +38,9 @@ export function marksFor(texts: Texts): Marks {
   return { userName: firstEmpty === 'userName', userEmail: firstEmpty === 'userEmail', itemName: firstEmpty === 'itemName', itemHomePage: firstEmpty === 'itemHomePage' };
 }
 
-export function useRequestDialogController({ catalogue }: RequestDialogProps) {
+export function useRequestDialogController<D extends CatalogueDescriptor>({ catalogue }: RequestDialogProps<D>) {
   const dispatch = useAppDispatch();
-  const { isProcessing, result } = useSelector(catalogue.select.requestDialog as (state: unknown) => RequestDialogSelection);
+  const { isProcessing, result } = useSelector(catalogue.select.requestDialog);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [marks, setMarks] = useState<Marks>(NO_MARKS);
 
@@ -68,12 +63,13 @@ export function useRequestDialogController({ catalogue }: RequestDialogProps) {
     const next = marksFor(texts);
     setMarks(next);
     if (REQUEST_FIELDS.some((field) => next[field])) return;
-    const request = {
+    const nameMember: D['members']['requestName'] = catalogue.descriptor.members.requestName;
+    const request: RequestOf<D> = {
       userName: texts.userName.trim(),
       userEmail: texts.userEmail.trim(),
-      [catalogue.descriptor.members.requestName]: texts.itemName.trim(),
+      ...named(nameMember, texts.itemName.trim()),
       webUrl: texts.itemHomePage.trim(),
-    } as { userName: string; userEmail: string; webUrl: string };
+    };
     dispatch(catalogue.actions.requestDialog.post(request));
   }, [catalogue, dispatch, texts]);
 
@@ -95,7 +91,7 @@ export function useRequestDialogController({ catalogue }: RequestDialogProps) {
   };
 }
 
-export type RequestDialogController = ReturnType<typeof useRequestDialogController>;
+export type RequestDialogController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof useRequestDialogController<D>>;
 
 interface FieldProps {
   field: RequestField;
@@ -135,7 +131,7 @@ function Field({ field, label, placeholder, value, marked, autoFocus, keyboardTy
   );
 }
 
-export function RequestDialogView({ c, skin }: { c: RequestDialogController; skin: CatalogueProps['skin'] }) {
+export function RequestDialogView<D extends CatalogueDescriptor>({ c, skin }: { c: RequestDialogController<D>; skin: CatalogueProps['skin'] }) {
   const texts = skin.texts.requestDialog;
   const fields: readonly Omit<FieldProps, 'value' | 'marked' | 'onChangeText' | 'onSubmit'>[] = [
     { field: 'userName', label: 'Name', placeholder: 'Jane Doe', autoFocus: true },
@@ -183,7 +179,7 @@ export function RequestDialogView({ c, skin }: { c: RequestDialogController; ski
   );
 }
 
-export default function RequestDialog(props: RequestDialogProps) {
+export default function RequestDialog<D extends CatalogueDescriptor>(props: RequestDialogProps<D>) {
   const c = useRequestDialogController(props);
   return <RequestDialogView c={c} skin={props.skin} />;
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, eventually, makeItem, makeItems } from '../testing';
+import { deferred, eventually, makeItem, makeItems, refusedAddress } from '../testing';
+import { overrideSettings } from '../../core/settings';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import type { ScreenCatalogue, ScreenFilter } from '../components/catalogueProps';
@@ -11,6 +12,7 @@ import {
   actWhile,
   catalogueAnswers,
   fakeNavigation,
+  fakeNetwork,
   listRequests,
   PAGE_SIZE,
   renderScreen,
@@ -24,7 +26,7 @@ afterEach(async () => {
   await env?.tearDown();
 });
 
-const state = () => env.store.getState() as unknown as Record<string, any>;
+const state = () => env.store.getState() as Record<string, any>;
 const NAME_SEARCH: ScreenFilter = { searchCategory: 'name', searchTerm: 'item' };
 
 const sections: [string, ScreenCatalogue, CatalogueSkin, string, string, string][] = [
@@ -100,13 +102,6 @@ describe.each(sections)('%s list paging', (_label, catalogue, skin, base, slice,
     expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
   });
 
-  it('a failed first page shows the empty text and asks for nothing more', async () => {
-    env = await setUpScreenTest(() => ({ status: 500 }));
-    await openList(catalogue, skin);
-    await actUntil(env.store, (s) => s[slice].isLastPage);
-    expect(screen.getByText(skin.texts.listEmpty)).toBeOnTheScreen();
-    expect(pages()).toEqual(['0']);
-  });
 
   it('closing resets the slice', async () => {
     env = await setUpScreenTest();
@@ -235,5 +230,86 @@ describe('TV list', () => {
     expect(screen.getByTestId('item-list')).toHaveStyle({ width: columns * 110 });
     await fireEvent(screen.getByTestId('item-list-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
     expect(screen.getByTestId('item-list')).toHaveStyle({ width: 330 });
+  });
+});
+
+describe.each(sections)('%s list after a failed request', (_label, catalogue, skin, base, slice, member) => {
+  /** The page and the search term of every list request, in order. */
+  const asked = () => listRequests(env.fake, base).map((query) => [query.get('page'), query.get('name')]);
+  const UNAVAILABLE = 'The service is unavailable right now.';
+  let serviceUp: boolean;
+  const answers = catalogueAnswers({ pages: 2 });
+  let network: ReturnType<typeof fakeNetwork>;
+  beforeEach(() => {
+    serviceUp = true;
+    network = fakeNetwork();
+  });
+  afterEach(() => network.uninstall());
+
+  it('a failed first page shows its cause and "Try again" in place of the empty text; "Try again" asks for the same page and filter', async () => {
+    serviceUp = false;
+    env = await setUpScreenTest((request) => (serviceUp ? answers(request) : { status: 503 }));
+    await openList(catalogue, skin);
+    await actUntil(env.store, (s) => s[slice].failure !== null);
+    expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByText(skin.texts.listEmpty)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    // nothing is asked again by itself while the device stays online
+    await actWhile(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(asked()).toEqual([['0', 'item']]);
+
+    serviceUp = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await actUntil(env.store, (s) => s[slice].page === 1);
+    expect(asked()).toEqual([
+      ['0', 'item'],
+      ['0', 'item'],
+    ]);
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(state()[slice][member]).toHaveLength(PAGE_SIZE);
+  });
+
+  it('a failed second page keeps the first and offers "Try again" in the footer, which asks for page 1 again', async () => {
+    env = await setUpScreenTest((request) => (serviceUp || !request.url.includes('page=1') ? answers(request) : { status: 500 }));
+    serviceUp = false;
+    await openList(catalogue, skin);
+    await actUntil(env.store, (s) => s[slice].page === 1);
+    await toEnd(1000);
+    await actUntil(env.store, (s) => s[slice].failure !== null);
+    expect(within(screen.getByTestId('item-list-footer-failure')).getByText(UNAVAILABLE)).toBeOnTheScreen();
+    expect(state()[slice][member]).toHaveLength(PAGE_SIZE);
+    expect(screen.getAllByRole('button', { name: 'Item 0' }).length).toBeGreaterThan(0);
+
+    serviceUp = true;
+    await fireEvent.press(within(screen.getByTestId('item-list-footer-failure')).getByRole('button', { name: 'Try again' }));
+    await actUntil(env.store, (s) => s[slice].page === 2);
+    expect(asked().map(([page]) => page)).toEqual(['0', '1', '1']);
+    expect(screen.queryByTestId('item-list-footer-failure')).toBeNull();
+    expect(state()[slice][member]).toHaveLength(2 * PAGE_SIZE);
+  });
+
+  it('a list that failed offline says so and fills by itself, once, when the network comes back', async () => {
+    env = await setUpScreenTest(answers);
+    const restoreAddress = overrideSettings({ RADIO_SERVER_URL: `${await refusedAddress()}/radio`, TV_SERVER_URL: `${await refusedAddress()}/tv` });
+    await network.cut();
+    await openList(catalogue, skin);
+    await actUntil(env.store, (s) => s[slice].failure !== null);
+    expect(screen.getByText("You're offline.")).toBeOnTheScreen();
+
+    restoreAddress();
+    await network.restore();
+    await actUntil(env.store, (s) => s[slice].page === 1);
+    expect(screen.queryByText("You're offline.")).toBeNull();
+    await network.restore();
+    await actWhile(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(asked()).toEqual([['0', 'item']]);
+  });
+
+  it('an empty answer still shows the empty text, without "Try again"', async () => {
+    env = await setUpScreenTest(() => ({ json: [] }));
+    await openList(catalogue, skin);
+    await actUntil(env.store, (s) => s[slice].isLastPage);
+    expect(screen.getByText(skin.texts.listEmpty)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import type { RouteProp, ParamListBase } from '@react-navigation/native';
 
 import { AudioPlayerMiniController } from '../../player';
 import type { CatalogueItem } from '../types';
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import { commonStyle, HEADER_TINT } from '../components/commonStyle';
 import { Header } from '../components/Header';
@@ -20,7 +21,7 @@ import ItemList from '../components/ItemList';
 import { ScreenBackground } from '../components/ScreenBackground';
 import { usePagedList } from '../components/usePagedList';
 
-export interface StationListProps extends CatalogueProps {
+export interface StationListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   route: Pick<RouteProp<ParamListBase>, 'params'>;
 }
@@ -68,7 +69,7 @@ function useBackKeyWhileFocused(navigation: ScreenNavigation, onBackPress: () =>
   }, [enabled, navigation]);
 }
 
-export function useStationListController({ catalogue, skin, navigation, route }: StationListProps) {
+export function useStationListController<D extends CatalogueDescriptor>({ catalogue, skin, navigation, route }: StationListProps<D>) {
   const [filter] = useState(() => filterOf(route.params));
   const list = usePagedList(catalogue, 'list', filter);
   const selectionMode = skin.behaviour.selectionMode;
@@ -125,9 +126,9 @@ export function useStationListController({ catalogue, skin, navigation, route }:
   };
 }
 
-export type StationListController = ReturnType<typeof useStationListController>;
+export type StationListController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof useStationListController<D>>;
 
-function SelectionButtons({ controller }: { controller: StationListController }) {
+function SelectionButtons<D extends CatalogueDescriptor>({ controller }: { controller: StationListController<D> }) {
   if (!controller.selectionMode) return null;
   if (controller.isSelectPressed) {
     const count = controller.selectedItems.length;
@@ -161,7 +162,7 @@ function SelectionButtons({ controller }: { controller: StationListController })
   );
 }
 
-export default function StationList(props: StationListProps) {
+export default function StationList<D extends CatalogueDescriptor>(props: StationListProps<D>) {
   const { skin } = props;
   const controller = useStationListController(props);
   const miniController = skin.behaviour.listMiniController;
@@ -176,6 +177,8 @@ export default function StationList(props: StationListProps) {
           isFetching={controller.isFetching}
           emptyText={skin.texts.listEmpty}
           onLoadMore={controller.loadMore}
+          failure={controller.failure}
+          onRetry={controller.retry}
         />
       </View>
       {miniController ? <AudioPlayerMiniController options={miniController} /> : null}

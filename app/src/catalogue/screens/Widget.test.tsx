@@ -5,6 +5,7 @@ import { liveViewSnapshot } from '../../core/database/liveView';
 import { OPEN_AUDIO_PLAYER, PAUSE_AUDIO, PLAY_CURRENT_AUDIO, initialAudioPlayerState } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
+import type { ScreenCatalogue } from '../components/catalogueProps';
 import { makeItem } from '../testing';
 import type { CatalogueItem } from '../types';
 import Widget, { widgetCardSpacing } from './Widget';
@@ -23,7 +24,7 @@ async function playInOrder(library: { createRecent(item: CatalogueItem): Promise
 
 let navigation: FakeNavigation;
 
-async function showWidget(catalogue: typeof radioCatalogue | typeof tvCatalogue, skin: typeof radioSkin, initialState = {}) {
+async function showWidget(catalogue: ScreenCatalogue, skin: typeof radioSkin, initialState = {}) {
   const store = kit.createStore(initialState);
   navigation = fakeNavigation();
   await renderWithStore(<Widget catalogue={catalogue} skin={skin} navigation={navigation} />, store);

@@ -12,8 +12,8 @@ import { useLiveView } from '../../core/database/useLiveView';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { useAppDispatch } from '../../core/store/hooks';
 import { PAUSE_AUDIO, PLAY_CURRENT_AUDIO, type AudioPlayerState } from '../../player';
-import type { WidgetSelection } from '../select';
 import type { CatalogueItem } from '../types';
+import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenNavigation } from '../components/catalogueProps';
 import ChannelCard from '../components/ChannelCard';
 import { CARD_WIDTH } from '../components/commonStyle';
@@ -26,7 +26,7 @@ export const WIDGET_BUTTON_COLOUR = '#0080fc';
 export const WIDGET_EDGE = 10;
 export const WIDGET_GAP = 4;
 
-export interface WidgetProps extends CatalogueProps {
+export interface WidgetProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: Pick<ScreenNavigation, 'navigate'>;
 }
 
@@ -52,10 +52,10 @@ const heldStation = (state: { audioPlayerState: AudioPlayerState }): HeldStation
   return { id: player.audio?.id ?? null, mark: playerMark(player) };
 };
 
-export function useWidgetController({ catalogue, skin, navigation }: WidgetProps) {
+export function useWidgetController<D extends CatalogueDescriptor>({ catalogue, skin, navigation }: WidgetProps<D>) {
   const dispatch = useAppDispatch();
   const store = useStore<{ audioPlayerState: AudioPlayerState }>();
-  const { items: snapshot, view, isFetching } = useSelector(catalogue.select.widget as (state: unknown) => WidgetSelection);
+  const { items: snapshot, view, isFetching } = useSelector(catalogue.select.widget);
   const data = useLiveView(view) ?? snapshot;
   const controls = skin.behaviour.widgetPlaybackControls;
   // only the station the player holds and its mark: other changes of the player redraw nothing here
@@ -79,9 +79,9 @@ export function useWidgetController({ catalogue, skin, navigation }: WidgetProps
   return { data, isFetching, held, openApp, openAudioPlayer, onPlayPress, onPausePress };
 }
 
-export type WidgetController = ReturnType<typeof useWidgetController>;
+export type WidgetController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof useWidgetController<D>>;
 
-export function WidgetView({ c, props }: { c: WidgetController; props: WidgetProps }) {
+export function WidgetView<D extends CatalogueDescriptor>({ c, props }: { c: WidgetController<D>; props: WidgetProps<D> }) {
   const { catalogue, skin, navigation } = props;
   const { data, held, openAudioPlayer, onPlayPress, onPausePress } = c;
   const count = data?.length ?? 0;
@@ -154,7 +154,7 @@ export function WidgetView({ c, props }: { c: WidgetController; props: WidgetPro
 }
 
 /** The section's block on the home page. */
-export default function Widget(props: WidgetProps) {
+export default function Widget<D extends CatalogueDescriptor>(props: WidgetProps<D>) {
   const c = useWidgetController(props);
   return <WidgetView c={c} props={props} />;
 }

@@ -302,7 +302,7 @@ describe('validation', () => {
     ['an invalid date', 'RadioStationRecent', { ...recent, createdDate: new Date('nonsense') }, /valid Date/],
     ['a list that is not an array', 'RadioStationGroup', { ...group(1, []), radioStations: 'a' }, /array of records/],
     ['a list entry that is not a record', 'RadioStationGroup', { ...group(1, []), radioStations: ['a'] }, /must be a record/],
-    ['a list entry with an unknown field', 'RadioStationGroup', group(1, [{ ...station('a'), streamUrl: 'x' } as StationRecord]), /no field/],
+    ['a list entry with an unknown field', 'RadioStationGroup', group(1, [{ ...station('a'), bitrate: 'x' } as StationRecord]), /no field/],
     ['null for a required field', 'RadioStation', { id: 'a', name: null }, /required/],
     ['no primary key', 'RadioStation', { name: 'Alpha' }, /primary key/],
     ['a new object missing a required field', 'RadioStationRecent', station('a'), /needs a value for createdDate/],
@@ -321,6 +321,7 @@ describe('validation', () => {
     ['a sort on an unknown field', () => db.objects('RadioStation', { field: 'rating' }), /no field/],
     ['a sort on a list', () => db.objects('RadioStationGroup', { field: 'radioStations' }), /is a list/],
     ['the largest value of a text field', () => db.max('RadioStation', 'name'), /not a whole-number field/],
+    ['the total of a text field', () => db.sum('RadioStation', 'name'), /not a whole-number field/],
     ['a key of the wrong type', () => db.objectForPrimaryKey('RadioStationGroup', '1'), /whole number/],
     ['a view of an unknown field', () => db.liveView('RadioStation', { field: 'rating' }), /no field/],
   ])('rejects %s', async (_case, read, message) => {
@@ -342,8 +343,9 @@ describe('reads', () => {
     expect(ids(await db.objects<StationRecord>('RadioStation'))).toEqual(['m', 'c', 'x']);
   });
 
-  it('gives the largest value of a field, or null when there are no objects', async () => {
+  it('gives the largest value and the total of a field, null and 0 when there are no objects', async () => {
     expect(await db.max('RadioStationGroup', 'id')).toBeNull();
+    expect(await db.sum('RadioStationGroup', 'id')).toBe(0);
 
     await db.write(async (tx) => {
       await tx.upsert('RadioStationGroup', group(3, []));
@@ -352,6 +354,8 @@ describe('reads', () => {
     });
 
     expect(await db.max('RadioStationGroup', 'id')).toBe(7);
+    expect(await db.sum('RadioStationGroup', 'id')).toBe(15);
+    expect(await db.write((tx) => tx.sum('RadioStationGroup', 'id'))).toBe(15);
   });
 
   it('gives null for a key that is not stored', async () => {

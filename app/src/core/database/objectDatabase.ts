@@ -148,6 +148,10 @@ export function createObjectDatabase(
       return enqueue(() => sql.readMax(typeOf(compiled, type), field));
     },
 
+    sum(type: ObjectTypeName, field: string) {
+      return enqueue(() => sql.readSum(typeOf(compiled, type), field));
+    },
+
     write<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R> {
       return enqueue(async () => {
         await connection.exec('BEGIN IMMEDIATE');
@@ -250,10 +254,18 @@ class SqlReader {
   }
 
   async readMax(type: CompiledType, fieldName: string): Promise<number | null> {
+    return this.readAggregate('MAX', type, fieldName);
+  }
+
+  async readSum(type: CompiledType, fieldName: string): Promise<number> {
+    return (await this.readAggregate('SUM', type, fieldName)) ?? 0;
+  }
+
+  private async readAggregate(aggregate: 'MAX' | 'SUM', type: CompiledType, fieldName: string): Promise<number | null> {
     const field = scalarFieldOf(type, fieldName);
     if (field.type !== 'int') throw new TypeError(`${type.name}.${field.name} is not a whole-number field`);
     const rows = await this.connection.all<{ value: number | null }>(
-      `SELECT MAX(${quoteIdentifier(field.name)}) AS "value" FROM ${type.table}`,
+      `SELECT ${aggregate}(${quoteIdentifier(field.name)}) AS "value" FROM ${type.table}`,
     );
     return rows[0]?.value ?? null;
   }
@@ -343,6 +355,10 @@ class Transaction extends SqlReader implements WriteTransaction {
 
   max(type: ObjectTypeName, field: string): Promise<number | null> {
     return this.step(() => this.readMax(typeOf(this.types, type), field));
+  }
+
+  sum(type: ObjectTypeName, field: string): Promise<number> {
+    return this.step(() => this.readSum(typeOf(this.types, type), field));
   }
 
   upsert<T extends object = ObjectRecord>(type: ObjectTypeName, record: T): Promise<void> {

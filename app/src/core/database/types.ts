@@ -40,6 +40,8 @@ export interface ObjectReader {
   objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null>;
   /** The largest value of a numeric field over all objects of a type, or null when there are none. */
   max(type: ObjectTypeName, field: string): Promise<number | null>;
+  /** The total of a whole-number field over all objects of a type; 0 when there are none. */
+  sum(type: ObjectTypeName, field: string): Promise<number>;
 }
 
 export interface WriteTransaction extends ObjectReader {

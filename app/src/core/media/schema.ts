@@ -1,6 +1,6 @@
 import { date, int, list, text, type FieldSchema, type ObjectSchema, type ScalarField } from '../database/schema';
 
-/** The nine text fields every stored station or channel carries. */
+/** The nine text fields every stored station or channel carries since the first version. */
 const mediaFields: readonly ScalarField[] = [
   text('id'),
   text('name'),
@@ -12,6 +12,9 @@ const mediaFields: readonly ScalarField[] = [
   text('countryName', true),
   text('tags', true),
 ];
+
+/** The fields a stored station or channel gained later: its guide id and its own stream address. */
+export const mediaFieldsAdded: readonly ScalarField[] = [text('guideId', true), text('streamUrl', true)];
 
 const groupFields = (listName: string, objectType: string): readonly FieldSchema[] => [
   int('id'),
@@ -33,10 +36,13 @@ export interface CatalogueObjectTypeNames {
   listField: string;
 }
 
-/** A catalogue's three object types: the item, its recents and its playlists. */
-export function catalogueObjectTypes(names: CatalogueObjectTypeNames) {
-  const item: ObjectSchema = { name: names.item, primaryKey: 'id', fields: mediaFields };
-  const recent: ObjectSchema = { name: names.recent, primaryKey: 'id', fields: [...mediaFields, date('createdDate')] };
+/**
+ * A catalogue's three object types: the item, its recents and its playlists. `added` are the
+ * item fields of later versions (`mediaFieldsAdded`), stored after the first version's.
+ */
+export function catalogueObjectTypes(names: CatalogueObjectTypeNames, added: readonly ScalarField[] = []) {
+  const item: ObjectSchema = { name: names.item, primaryKey: 'id', fields: [...mediaFields, ...added] };
+  const recent: ObjectSchema = { name: names.recent, primaryKey: 'id', fields: [...mediaFields, date('createdDate'), ...added] };
   const group: ObjectSchema = { name: names.group, primaryKey: 'id', fields: groupFields(names.listField, names.item) };
   return { item, recent, group };
 }

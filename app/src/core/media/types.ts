@@ -3,7 +3,11 @@
  * and store them and the players that play them.
  */
 
-/** The nine text fields of a station or channel, in stored order. */
+/**
+ * The text fields of a station or channel, in stored order: the nine the catalogue lists, then
+ * `guideId` (the channel's id in programme guides) and `streamUrl` (the stream address of an item
+ * imported from a playlist file, played without asking a catalogue).
+ */
 export const MEDIA_FIELDS = [
   'id',
   'name',
@@ -14,6 +18,8 @@ export const MEDIA_FIELDS = [
   'stateName',
   'countryName',
   'tags',
+  'guideId',
+  'streamUrl',
 ] as const;
 
 export type MediaField = (typeof MEDIA_FIELDS)[number];
@@ -29,6 +35,10 @@ export interface CatalogueItem {
   stateName?: string | null;
   countryName?: string | null;
   tags?: string | null;
+  /** The channel's id in the programme guide; absent for a channel without a guide. */
+  guideId?: string | null;
+  /** An http(s) stream address of the item's own (imported from a playlist file); absent for catalogue items. */
+  streamUrl?: string | null;
 }
 
 /** One variant of a stream; its address is the `url` member. */

@@ -49,7 +49,11 @@ export function isolate<A>(routine: (action: A) => unknown): (action: A) => Saga
   };
 }
 
-/** A latest-only watcher (redux-saga's `takeLatest`) of an action type over an isolated routine. */
-export function takeLatest<A>(pattern: string, routine: (action: A) => unknown): ForkEffect<never> {
-  return takeLatestOfSaga(pattern, isolate(routine) as (action: unknown) => SagaIterator);
+/**
+ * A latest-only watcher (redux-saga's `takeLatest`) of an action type over an isolated routine.
+ * Given several types, they share the one watcher: an action of any of them ends the routine
+ * still running for any other.
+ */
+export function takeLatest<A>(pattern: string | readonly string[], routine: (action: A) => unknown): ForkEffect<never> {
+  return takeLatestOfSaga(pattern as string | string[], isolate(routine) as (action: unknown) => SagaIterator);
 }

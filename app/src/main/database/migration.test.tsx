@@ -72,18 +72,27 @@ describe('the version-1 fixture', () => {
   });
 });
 
-describe('migration from version 1 to 2 at start', () => {
-  it('keeps every stored object and adds the reader types with their defaults', async () => {
+/** The tables whose stations and channels gained a guide id and a stream address of their own in version 3. */
+const GAINED_FIELDS = new Set(['RadioStation', 'RadioStationRecent', 'TvChannel', 'TvChannelRecent']);
+
+describe('migration from version 1 to the newest at start', () => {
+  it('keeps every stored object, adds the reader types with their defaults, the new item fields empty and an empty store of kept text', async () => {
     const before = contentsOf(file);
     setSqlDriver(createBetterSqliteDriver(dir));
 
     await initApp();
 
     const after = contentsOf(file);
-    expect(after.version).toBe(2);
-    // every version-1 table and row exactly as it was
-    for (const table of VERSION_1_TABLES) expect(after.rows[table]).toEqual(before.rows[table]);
-    expect(after.schema.filter(({ name }) => before.schema.some((entry) => entry.name === name))).toEqual(before.schema);
+    expect(after.version).toBe(4);
+    // every version-1 table and row as it was; stations and channels with the two new fields empty
+    for (const table of VERSION_1_TABLES) {
+      const expected = GAINED_FIELDS.has(table)
+        ? (before.rows[table] as object[]).map((row) => ({ ...row, guideId: null, streamUrl: null }))
+        : before.rows[table];
+      expect(after.rows[table]).toEqual(expected);
+    }
+    const unchanged = (schema: { name: string; tbl_name?: string }[]) => schema.filter((entry) => !GAINED_FIELDS.has(entry.tbl_name ?? entry.name));
+    expect(unchanged(after.schema).filter(({ name }) => before.schema.some((entry) => entry.name === name))).toEqual(unchanged(before.schema));
 
     // and as the features read them
     const db = await openDatabase();
@@ -116,9 +125,10 @@ describe('migration from version 1 to 2 at start', () => {
     expect(after.rows.BibleReaderSettings).toEqual([{ id: 1, textSize: 2, theme: 'paper', date: expect.any(Number) }]);
     expect(await findBibleReaderSettings()).toEqual({ textSize: 2, theme: 'paper' });
     expect(await findBibleReadingPlaceList()).toEqual([]);
+    expect(after.rows.BibleKeptText).toEqual([]);
   });
 
-  it('runs once: the next start finds version 2 and migrates nothing', async () => {
+  it('runs once: the next start finds version 4 and migrates nothing', async () => {
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
     await resetDatabaseForTesting();
@@ -159,6 +169,6 @@ describe('migration from version 1 to 2 at start', () => {
     await resetDatabaseForTesting();
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
-    expect(contentsOf(file).version).toBe(2);
+    expect(contentsOf(file).version).toBe(4);
   });
 });

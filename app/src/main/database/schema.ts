@@ -6,7 +6,7 @@ import {
   type SchemaConfiguration,
 } from '../../core/database/schema';
 import type { SqlConnection, SqlValue } from '../../core/database/types';
-import { catalogueObjectTypes } from '../../core/media/schema';
+import { catalogueObjectTypes, mediaFieldsAdded } from '../../core/media/schema';
 import {
   BIBLE_DEFAULT_TEXT_SIZE,
   BIBLE_DEFAULT_THEME,
@@ -15,6 +15,7 @@ import {
   BibleReaderSettingsSchema,
   BibleReadingPlaceSchema,
 } from '../../bible/schema';
+import { BibleKeptTextSchema } from '../../bible/offline';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
@@ -52,6 +53,22 @@ const version1Types: readonly ObjectSchema[] = [
 const version2Added: readonly ObjectSchema[] = [BibleReadingPlaceSchema, BibleReaderSettingsSchema];
 const version2Types: readonly ObjectSchema[] = [...version1Types, ...version2Added];
 
+/**
+ * Version 3 gives stored stations and channels (items and recents) two optional fields: the
+ * channel's guide id and the stream address of an item imported from a playlist file.
+ */
+const catalogueNames = [
+  { item: 'TvChannel', recent: 'TvChannelRecent', group: 'TvChannelGroup', listField: 'tvChannels' },
+  { item: 'RadioStation', recent: 'RadioStationRecent', group: 'RadioStationGroup', listField: 'radioStations' },
+] as const;
+const version3Catalogues = catalogueNames.map((names) => catalogueObjectTypes(names, mediaFieldsAdded));
+const version3Changed = new Map(version3Catalogues.flatMap(({ item, recent }) => [item, recent]).map((type) => [type.name, type]));
+const version3Types: readonly ObjectSchema[] = version2Types.map((type) => version3Changed.get(type.name) ?? type);
+
+/** Version 4 adds the Bible text kept for reading offline. */
+const version4Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
+const version4Types: readonly ObjectSchema[] = [...version3Types, ...version4Added];
+
 function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
   return added.map((type) => createTableStatements(type, allTypes)).join('\n');
 }
@@ -87,6 +104,26 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
         // date-times are stored as epoch milliseconds
         date: Date.now(),
       });
+    },
+  },
+  {
+    schemaVersion: 3,
+    objectTypes: version3Types,
+    async migrate(connection) {
+      // the new columns start empty: every stored object keeps what it had
+      const statements = [...version3Changed.keys()].flatMap((table) =>
+        mediaFieldsAdded.map((field) => `ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(field.name)} TEXT;`),
+      );
+      await connection.exec(statements.join('\n'));
+    },
+  },
+  {
+    schemaVersion: 4,
+    objectTypes: version4Types,
+    async migrate(connection) {
+      await connection.exec(createTables(version4Added, version4Types));
+      // the least recently read are found by this order when the kept text passes its bound
+      await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_readAt')} ON ${quoteIdentifier(BibleKeptTextSchema.name)} ("readAt");`);
     },
   },
 ];

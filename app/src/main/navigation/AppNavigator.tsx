@@ -23,6 +23,7 @@ import { settings } from '../../core/settings';
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
 
 const VideoPlayer = lazyScreen(() => import('../../player/VideoPlayer'));
+const ProgrammeGuide = lazyScreen(() => import('../../catalogue/guide/ProgrammeGuideScreen'));
 
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -70,6 +71,7 @@ function HomeNavigator() {
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
       <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={TvChannelGroupSelector} />
       <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayer)} />
+      <HomeStack.Screen name={Routes.TvChannelGuide} component={screen(ProgrammeGuide)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
       <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={RadioStationGroupSelector} />
     </HomeStack.Navigator>

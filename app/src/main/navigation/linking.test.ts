@@ -38,6 +38,7 @@ describe('web addresses', () => {
     ['/tv/categories/countries', ['Home', 'TvApp', 'Channels', 'TvChannelCategoryList'], { searchCategory: 'countries', searchTerm: '' }],
     ['/tv/recent', ['Home', 'TvApp', 'RecentChannels'], undefined],
     ['/tv/playlists', ['Home', 'TvApp', 'TvPlaylists'], undefined],
+    ['/tv/guide/c1?name=News%20%26%20Weather', ['Home', 'TvChannelGuide'], { channelId: 'c1', name: 'News & Weather' }],
   ])('%s opens %j', (path, chain, params) => {
     const state = readAddress(path);
     expect(focusedChain(state)).toEqual(chain);

@@ -176,6 +176,16 @@ const ADDRESSES: Record<string, RouteAddress> = {
     read: () => null,
     fallback: TV.path,
   },
+  [Routes.TvChannelGuide]: {
+    section: TV.title,
+    title: (params) => (text(params.name) ? `Programme guide · ${String(params.name)}` : 'Programme guide'),
+    write: (params) => picked(params, 'channelId', 'name'),
+    read: (params) => {
+      const channelId = text(params.channelId);
+      return channelId ? { channelId, name: text(params.name) ?? '' } : null;
+    },
+    fallback: TV.path,
+  },
   ...catalogueAddresses(RADIO),
 };
 
@@ -213,6 +223,7 @@ export const linkingConfig = {
         [Routes.BibleChapter]: `${BIBLE_PATH}/:filesetId/:bookId?/:chapter?`,
         ...catalogueScreens(TV),
         [Routes.VideoPlayer]: `${TV.path}/watch/:channelId`,
+        [Routes.TvChannelGuide]: `${TV.path}/guide/:channelId`,
         ...catalogueScreens(RADIO),
       },
     },

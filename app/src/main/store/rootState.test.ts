@@ -1,6 +1,7 @@
 import { put, take } from 'redux-saga/effects';
 import * as videoState from '../../player/videoState';
 import * as audioState from '../../player/audioState';
+import * as playbackFailureState from '../../player/playbackFailure';
 import * as sleepTimerState from '../../player/sleepTimer';
 import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
@@ -33,7 +34,7 @@ jest.mock('redux-saga/effects', () => {
 
 const GROUPS: [string, string[]][] = [
   ['videoReducer', ['videoPlayerState']],
-  ['audioReducer', ['audioPlayerState']],
+  ['audioReducer', ['audioPlayerState', 'audioPlaybackFailureState']],
   ['notificationReducer', ['appUpdateDialogState']],
   [
     'bibleReducer',
@@ -76,9 +77,10 @@ const GROUPS: [string, string[]][] = [
   ['bibleListenReducer', ['bibleListenState', 'bibleListeningPlaceState']],
 ];
 
-const WATCHED = [
+/** The patterns the watchers take, in starting order; the player's commands share one channel. */
+const WATCHED_PATTERNS = [
   'GET_VIDEO_PLAYER_STREAM',
-  'OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR', 'RESET_AUDIO_PLAYER_STATE',
+  ['OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'STEP_AUDIO', 'RESET_AUDIO_PLAYER_STATE'], 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR',
   'GET_APP_UPDATE',
   'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
   'FIND_BIBLE_READING_PLACE_LIST', 'UPDATE_BIBLE_READING_PLACE', 'FIND_BIBLE_READER_SETTINGS', 'UPDATE_BIBLE_READER_SETTINGS',
@@ -87,6 +89,8 @@ const WATCHED = [
   'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
   'FIND_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION', 'GET_RADIO_STATION_WIDGET_DATA',
   'POST_RADIO_STATION_REQUEST',
+  // the radio root's rule of playlists that play as playlists
+  'DELETE_RADIO_STATION_GROUP', 'DELETE_RADIO_STATION',
   'GET_TV_CHANNEL_CATEGORY', 'GET_TV_CHANNEL_LIST', 'GET_TV_CHANNEL_NEW_LIST', 'CREATE_TV_CHANNEL_RECENT',
   'FIND_TV_CHANNEL_RECENT_LIST', 'CREATE_TV_CHANNEL_GROUP', 'UPDATE_TV_CHANNEL_GROUP', 'RENAME_TV_CHANNEL_GROUP',
   'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
@@ -94,6 +98,7 @@ const WATCHED = [
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
   'GET_BIBLE_AUDIO_FILESETS', 'LISTEN_BIBLE_CHAPTER', 'CONTINUE_BIBLE_LISTENING', 'FIND_BIBLE_LISTENING_PLACE', 'UPDATE_BIBLE_LISTENING_PLACE',
 ];
+const WATCHED = [...new Set(WATCHED_PATTERNS.flat())];
 
 /** A catalogue's types by role, as a module exports action types: under their own names. */
 function byName(types: Readonly<Record<string, string>>): Record<string, string> {
@@ -112,12 +117,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 29 slices, in group order, at their initial values', () => {
+  it('holds exactly the 30 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(29);
+    expect(sliceNames).toHaveLength(30);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -129,7 +134,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(29);
+    expect(Object.keys(state)).toHaveLength(30);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -141,21 +146,21 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState, bibleListenState]);
+  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState, bibleListenState]);
 
-  // the groups' type tables add up to 3 + 8 + 4 + 28 + 3 + 32 + 32 + 3 + 2 + 7 = 122 types
-  it('are unique, each text equal to its name, 122 in all', () => {
-    expect(all).toHaveLength(122);
-    expect(new Set(all).size).toBe(122);
+  // the groups' type tables add up to 3 + 9 + 1 + 4 + 28 + 3 + 32 + 32 + 3 + 2 + 7 = 124 types
+  it('are unique, each text equal to its name, 124 in all', () => {
+    expect(all).toHaveLength(124);
+    expect(new Set(all).size).toBe(124);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 52 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(52);
+  it('include the 53 watched types, and every started watcher is latest-only, in starting order', () => {
+    expect(WATCHED).toHaveLength(53);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();
-    expect(watchedPatterns).toEqual(WATCHED);
+    expect(watchedPatterns).toEqual(WATCHED_PATTERNS);
   });
 });
 

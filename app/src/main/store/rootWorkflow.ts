@@ -6,7 +6,7 @@ import { appUpdateRoot } from '../appUpdate/workflows';
 import { bibleRoot } from '../../bible/workflows';
 import { bibleListenRoot } from '../../bible/listen';
 import { bibleVerseRoot } from '../../bible-verse/workflows';
-import { radioCatalogue } from '../../radio';
+import { radioRoot } from '../../radio';
 import { tvCatalogue } from '../../tv';
 
 /** The seven feature roots, then the player's listener root and the Bible's listening, started at once in this order. */
@@ -16,7 +16,7 @@ export const featureRoots = [
   appUpdateRoot,
   bibleRoot,
   bibleVerseRoot,
-  radioCatalogue.root,
+  radioRoot,
   tvCatalogue.root,
   listenerRoot,
   bibleListenRoot,

@@ -37,10 +37,23 @@ describe('the audio session', () => {
     expect(calls).toEqual(['load https://s.example/a.mp3', 'play']);
   });
 
+  it('skips variants whose address is not http or https, even where the platform would take it', () => {
+    const { session, calls, errors } = sessionWithFakePlayer();
+    session.setStream(stream('data:audio/mpeg;base64,AAAA', 'file:///sdcard/a.mp3', 'JavaScript:alert(1)', 'HTTP://s.example/a.mp3'));
+    session.setPaused(false);
+    expect(calls).toEqual(['load HTTP://s.example/a.mp3', 'play']);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['no playable variant', stream('https://s.example/a.ogg'), [NO_PLAYABLE_VARIANT]],
     ['no variants', { streamVariant: [] }, [NO_PLAYABLE_VARIANT]],
     ['a variant list that is not a list', { streamVariant: 'x' } as unknown as MediaStream, [NO_PLAYABLE_VARIANT]],
+    [
+      'only addresses that are not http or https',
+      stream('data:audio/mpeg;base64,AAAA', 'file:///sdcard/a.mp3', 'javascript:alert(1)', 'ftp://s.example/a.mp3', '/local/a.mp3'),
+      [NO_PLAYABLE_VARIANT],
+    ],
   ])('%s: nothing plays and the failure is reported', (_label, given, errors) => {
     const player = sessionWithFakePlayer((url) => !url.endsWith('.ogg'));
     player.session.setStream(given);

@@ -17,6 +17,15 @@ describe('stream addresses', () => {
 
   it.each([
     [{ quality: 'mp3', url: 'https://s.example/a.mp3' }, 'https://s.example/a.mp3'],
+    [{ quality: 'mp3', url: ' https://s.example/a.mp3 ' }, 'https://s.example/a.mp3'],
+    [{ quality: 'mp3', url: 'HTTP://s.example/a.mp3' }, 'HTTP://s.example/a.mp3'],
+    [{ quality: 'mp3', url: 'data:audio/mpeg;base64,AAAA' }, null],
+    [{ quality: 'mp3', url: 'file:///sdcard/a.mp3' }, null],
+    [{ quality: 'mp3', url: 'javascript:alert(1)' }, null],
+    [{ quality: 'mp3', url: 'blob:https://s.example/1' }, null],
+    [{ quality: 'mp3', url: 'rtsp://s.example/live' }, null],
+    [{ quality: 'mp3', url: '//s.example/a.mp3' }, null],
+    [{ quality: 'mp3', url: 'https://' }, null],
     [{ quality: 'mp3', url: '  ' }, null],
     [{ quality: 'mp3', url: 42 }, null],
     [{ quality: 'mp3' }, null],

@@ -1,10 +1,15 @@
 /** Choosing what to play from a stream's variants. No side effects. */
+import { isWebAddress } from '../../core/platform/urlOpener';
 import type { MediaStream, StreamVariant } from '../types';
 
-/** The variant's address (its `url` member) when it is a usable text, else none. */
+/**
+ * The variant's address (its `url` member) when the media player may be given it: an http or
+ * https address. Anything else (`data:`, `file:`, `javascript:`, a bare path, from the catalogue
+ * or an imported file) is none, so the variant is skipped as unplayable.
+ */
 export function variantUrl(variant: StreamVariant | null | undefined): string | null {
   const url = variant?.url;
-  return typeof url === 'string' && url.trim() !== '' ? url : null;
+  return isWebAddress(url) ? url.trim() : null;
 }
 
 /** The variants of a stream; none when the stream or its list is missing. */

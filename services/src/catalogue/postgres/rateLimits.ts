@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type pg from 'pg';
+import type { BudgetCounter } from '../../common/rateLimit.ts';
 
 type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
 
@@ -16,6 +17,20 @@ ON CONFLICT (bucket, client) DO UPDATE SET
   resets_at = CASE WHEN r.resets_at <= now() THEN excluded.resets_at ELSE r.resets_at END
 RETURNING hits, greatest(1, ceil(extract(epoch FROM r.resets_at - now()) * 1000))::float8 AS ttl`;
 
+/**
+ * Spends $3 from a budget of $4 per window of $5 ms in one statement, all or nothing: the count
+ * grows only when the amount fits (a window that has ended starts again from 0), and `fitted`
+ * says whether it did.
+ */
+const SPEND = `
+INSERT INTO rate_limit AS r (bucket, client, hits, resets_at, fitted)
+VALUES ($1, $2, CASE WHEN $3::int <= $4::int THEN $3::int ELSE 0 END, now() + make_interval(secs => $5::float8 / 1000), $3::int <= $4::int)
+ON CONFLICT (bucket, client) DO UPDATE SET
+  hits = CASE WHEN r.resets_at <= now() THEN excluded.hits WHEN r.hits + $3::int <= $4::int THEN r.hits + $3::int ELSE r.hits END,
+  fitted = CASE WHEN r.resets_at <= now() THEN excluded.fitted ELSE r.hits + $3::int <= $4::int END,
+  resets_at = CASE WHEN r.resets_at <= now() THEN excluded.resets_at ELSE r.resets_at END
+RETURNING fitted, greatest(1, ceil(extract(epoch FROM r.resets_at - now()) * 1000))::float8 AS ttl`;
+
 /** Windows that ended are removed this often by every instance (a few rows; harmless twice). */
 const SWEEP_MS = 60_000;
 
@@ -25,7 +40,7 @@ const SWEEP_MS = 60_000;
  * bucket; the client is kept as a digest of its address, not the address. The store stops its
  * sweeps when `stop` is called.
  */
-export function sharedRateLimits(pool: pg.Pool): { Store: FastifyRateLimitStoreCtor; stop(): void } {
+export function sharedRateLimits(pool: pg.Pool): { Store: FastifyRateLimitStoreCtor; spend: BudgetCounter; stop(): void } {
   const sweep = setInterval(() => {
     pool.query('DELETE FROM rate_limit WHERE resets_at < now()').catch(() => undefined);
   }, SWEEP_MS);
@@ -61,5 +76,11 @@ export function sharedRateLimits(pool: pg.Pool): { Store: FastifyRateLimitStoreC
     }
   }
 
-  return { Store: SharedRateLimitStore as unknown as FastifyRateLimitStoreCtor, stop: () => clearInterval(sweep) };
+  const spend: BudgetCounter = async (bucket, key, amount, max, windowMs) => {
+    const client = createHash('sha256').update(key).digest('base64url');
+    const row = (await pool.query<{ fitted: boolean; ttl: number }>(SPEND, [bucket, client, amount, max, windowMs])).rows[0] as { fitted: boolean; ttl: number };
+    return { allowed: row.fitted, resetsInMs: row.ttl };
+  };
+
+  return { Store: SharedRateLimitStore as unknown as FastifyRateLimitStoreCtor, spend, stop: () => clearInterval(sweep) };
 }

@@ -24,11 +24,14 @@ import {
   type StoreOptions,
   STORE_TIME_LIMITS,
 } from '../store.ts';
+import { MAX_TAGS_LISTED, type TagRow } from '../tags.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
 import { PostgresAnalytics } from './analytics.ts';
+import { PostgresGuideStore } from './guide.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
 import { sharedRateLimits } from './rateLimits.ts';
+import type { BudgetCounter } from '../../common/rateLimit.ts';
 
 /** Key of the advisory lock that writes of items take, so two imports (or seeds) never interleave. */
 const WRITE_LOCK = 0x7a4d_0002;
@@ -74,10 +77,17 @@ export function listQuery(kind: MediaKind, filter: ListFilter, text: string, off
   const skip = offsetParam === undefined ? '' : ` OFFSET ${offsetParam}`;
   if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
   if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
+  if (filter.tag !== undefined) where.push(`tag_keys @> ARRAY[${bind(filter.tag)}::text]`);
   if (offsetParam !== undefined) {
     // a page past the end of its list (or of the whole kind) is answered without walking an index
     const [dimension, code] =
-      filter.countryCode !== undefined ? ['country', filter.countryCode] : filter.languageCode !== undefined ? ['language', filter.languageCode] : ['all', ''];
+      filter.countryCode !== undefined
+        ? ['country', filter.countryCode]
+        : filter.languageCode !== undefined
+          ? ['language', filter.languageCode]
+          : filter.tag !== undefined
+            ? ['tag', filter.tag]
+            : ['all', ''];
     where.push(`${offsetParam}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
   }
   const column = ORDER_COLUMN[filter.sort];
@@ -127,16 +137,22 @@ const CATEGORY_SQL: Record<'country' | 'language', string> = {
     WHERE t.kind = $1 AND t.dimension = 'language' AND t.count > 0 AND t.code <> ''`,
 };
 
+/** The most common tags of a kind, from the tallies (ties in byte order, as the SQLite store sorts them). */
+const TAGS_SQL = `
+  SELECT code AS tag, count::int AS count FROM media_tally
+  WHERE kind = $1 AND dimension = 'tag' AND count > 0
+  ORDER BY count DESC, code COLLATE "C" LIMIT ${MAX_TAGS_LISTED}`;
+
 const UPSERT_ITEMS = `
   INSERT INTO media_item (kind, id, name, sort_key, logo_url, web_url, language_code, language_name,
-    city_name, state_name, country_code, country_name, tags, created_date, stream_type)
+    city_name, state_name, country_code, country_name, tags, created_date, stream_type, guide_id)
   SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[],
-    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[])
+    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::int[], $16::text[])
   ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name, sort_key = excluded.sort_key,
     logo_url = excluded.logo_url, web_url = excluded.web_url, language_code = excluded.language_code,
     language_name = excluded.language_name, city_name = excluded.city_name, state_name = excluded.state_name,
     country_code = excluded.country_code, country_name = excluded.country_name, tags = excluded.tags,
-    created_date = excluded.created_date, stream_type = excluded.stream_type`;
+    created_date = excluded.created_date, stream_type = excluded.stream_type, guide_id = excluded.guide_id`;
 
 async function setMeta(client: Queryable, key: string, value: string): Promise<void> {
   await client.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
@@ -211,6 +227,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
           column((i) => i.tags),
           column((i) => i.createdDate),
           column((i) => i.streamType),
+          column((i) => i.guideId ?? null),
         ],
       ],
     ];
@@ -253,7 +270,9 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
 export class PostgresCatalogueStore implements CatalogueStore {
   readonly engine = 'postgres';
   readonly analytics: PostgresAnalytics;
+  readonly guide: PostgresGuideStore;
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
+  readonly budgetCounter: BudgetCounter;
   private readonly stopRateLimits: () => void;
   private readonly resolveUrl: (url: string) => string;
   private closed = false;
@@ -264,9 +283,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
     private readonly options: StoreOptions,
   ) {
     this.resolveUrl = mediaResolver(options.mediaBaseUrl);
-    this.analytics = new PostgresAnalytics(pool, options.analyticsCapacity ?? 5000);
+    this.analytics = new PostgresAnalytics(pool, { capacity: options.analyticsCapacity, retentionMs: options.analyticsRetentionMs });
+    this.guide = new PostgresGuideStore(pool);
     const limits = sharedRateLimits(pool);
     this.rateLimitStore = limits.Store;
+    this.budgetCounter = limits.spend;
     this.stopRateLimits = limits.stop;
   }
 
@@ -315,6 +336,10 @@ export class PostgresCatalogueStore implements CatalogueStore {
   async categories(kind: MediaKind, type: 'country' | 'language'): Promise<CategoryRow[]> {
     const rows = (await this.read<CategoryQueryRow>(CATEGORY_SQL[type], [kind])).rows;
     return categoryList(rows);
+  }
+
+  async tags(kind: MediaKind): Promise<TagRow[]> {
+    return (await this.read<TagRow>(TAGS_SQL, [kind])).rows;
   }
 
   async stream(kind: MediaKind, id: string): Promise<MediaStreamJson | undefined> {

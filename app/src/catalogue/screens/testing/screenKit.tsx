@@ -116,7 +116,7 @@ export function screenTestKit() {
     const opener = fakeUrlOpener();
     const analytics = recordAnalytics();
     restores.push(sheets.restore, alerts.restore, opener.restore, analytics.restore);
-    current = { store: null as unknown as Store, actions: null as never, sheets, alerts, opener, analytics, cleanup: database.cleanup };
+    current = { store: null as never, actions: null as never, sheets, alerts, opener, analytics, cleanup: database.cleanup };
   });
 
   afterEach(async () => {

@@ -2,6 +2,7 @@
  * Where the video player gets its channels' streams and how it adds a channel to the recent list.
  * The player knows no catalogue: the composition root registers the TV catalogue here at start-up.
  */
+import { createElement, type ComponentType } from 'react';
 import type { Action } from '../core/store/stateSlice';
 import type { MediaItem, MediaStream } from './types';
 
@@ -10,6 +11,8 @@ export interface VideoSource {
   getStream(id: string): Promise<MediaStream | null | undefined>;
   /** The action that adds the channel to the recent channels, which the caller dispatches. */
   updateRecentList(video: MediaItem): Action | null | undefined;
+  /** What the header shows under the channel's name (what is on now and next); draws nothing when it has nothing. */
+  headerInfo?: ComponentType<{ video: MediaItem }>;
 }
 
 let source: VideoSource | null = null;
@@ -32,4 +35,10 @@ export async function getStream(id: string): Promise<MediaStream | null> {
 /** The action that adds the channel to the recent channels; none while no source is registered. */
 export function updateRecentList(video: MediaItem): Action | null {
   return source?.updateRecentList(video) ?? null;
+}
+
+/** What the header shows under the channel's name; nothing while the source gives nothing. */
+export function VideoHeaderInfo({ video }: { video: MediaItem }) {
+  const info = source?.headerInfo;
+  return info ? createElement(info, { video }) : null;
 }
