@@ -6,10 +6,12 @@ import { registerAudioKind } from './audioKinds';
 import AudioPlayerElement from './AudioPlayerElement';
 import type { AudioPlayerViewProps } from './AudioPlayerView.types';
 import { fakeAudioKind, fakeLockScreen, recordActions } from './testing';
+import { recordAnalytics } from '../core/testing/fakes';
 import type { MediaItem, MediaStream } from './types';
 
 // A kind whose items follow one another (the Bible's chapters): next and previous come from the
-// kind, a recording's end goes on to the next item, and the place reached is kept through it.
+// kind, a recording's end goes on to the next item, and the place reached is kept through it. The
+// kind's look-ups are commands of the player's one channel: a newer command ends them.
 
 const TRACK_KIND = 9;
 const chapters: MediaItem[] = [1, 2, 3].map((n) => ({ id: `c${n}`, name: `Chapter ${n}` }));
@@ -22,7 +24,7 @@ let store: ReturnType<typeof createAppStore>;
 let seen: ReturnType<typeof recordActions>;
 let view: AudioPlayerViewProps;
 /** Held answers of the kind's next, by the item asked from. */
-let heldNext: Map<string, (item: MediaItem | null) => void>;
+let heldNext: Map<string, { resolve: (item: MediaItem | null) => void; reject: (failure: Error) => void }>;
 
 function FakeView(props: AudioPlayerViewProps) {
   view = props;
@@ -40,7 +42,7 @@ beforeEach(async () => {
     getStream: async (id) => recordingOf(id),
     updateRecentList: () => null,
     subTitle: () => 'The Version',
-    findNext: (item) => new Promise((resolve) => heldNext.set(item.id, resolve)),
+    findNext: (item) => new Promise((resolve, reject) => heldNext.set(item.id, { resolve, reject })),
     findPrevious: async (item) => neighbour(item, -1),
     positionAction: (item, seconds) => ({ type: 'KEEP_TEST_PLACE', id: item.id, seconds }),
   });
@@ -66,7 +68,7 @@ afterEach(() => {
 const playing = () => store.getState().audioPlayerState.audio?.name;
 async function answerNext(from: string, item: MediaItem | null) {
   await act(async () => {
-    heldNext.get(from)?.(item);
+    heldNext.get(from)?.resolve(item);
   });
 }
 
@@ -102,6 +104,33 @@ describe('a kind with its own next and previous', () => {
     });
     await answerNext('c2', chapters[2] as MediaItem);
     expect(playing()).toBe('Radio');
+  });
+
+  it.each([
+    ['previous from the lock screen', () => lockScreen.press('previousTrack'), 'Chapter 1'],
+    ['another item asked for', () => store.dispatch(audio.playSelectedAudio({ audioType: TRACK_KIND, audio: chapters[0] as MediaItem, addToRecentList: false })), 'Chapter 1'],
+    ['closing the player', () => store.dispatch(audio.closeAudioPlayer()), undefined],
+  ])('a next still looked up when %s follows is dropped: the last command wins', async (_case, after, expected) => {
+    await act(async () => lockScreen.press('nextTrack'));
+    await act(async () => after());
+    await answerNext('c2', chapters[2] as MediaItem);
+    expect(playing()).toBe(expected);
+    expect(seen.ofType(audio.PLAY_SELECTED_AUDIO).map((action) => (action as audio.PlaySelectedAudioAction).payload.audio.id)).not.toContain('c3');
+  });
+
+  it('a failed look-up is reported; at a recording\'s end it also pauses the player', async () => {
+    const analytics = recordAnalytics();
+    try {
+      await act(async () => lockScreen.press('nextTrack'));
+      await act(async () => heldNext.get('c2')?.reject(new Error('offline')));
+      expect(store.getState().audioPlayerState).toMatchObject({ audio: chapters[1], paused: false });
+      await act(async () => view.onEnded?.());
+      await act(async () => heldNext.get('c2')?.reject(new Error('offline')));
+      expect(store.getState().audioPlayerState).toMatchObject({ audio: chapters[1], paused: true });
+      expect(analytics.named('error_api')).toHaveLength(2);
+    } finally {
+      analytics.restore();
+    }
   });
 
   it('keeps the place once a whole second, and play from the lock screen shows the line again', async () => {
