@@ -7,7 +7,7 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AudioPlayerState, AudioPlaylist } from '../player';
+import type { AudioPlayerState, AudioPlaylist, TabBarLook } from '../player';
 
 import type { RouteRole } from './descriptor';
 
@@ -54,15 +54,8 @@ export interface CatalogueSkin {
   routes: { readonly [R in RouteRole]: string };
   /** The three tabs, in order. */
   tabs: { items: SkinTab; recents: SkinTab; playlists: SkinTab };
-  tabBar: {
-    activeTint: string;
-    inactiveTint: string;
-    background: string;
-    /** A colour drawn beneath a translucent bar, or null. */
-    backing: string | null;
-    /** The audio mini controller above the tabs. */
-    miniController: boolean;
-  };
+  /** The section's tab bar (`TabBarComponent`): its tints and colours, and whether the mini controller rides on it. */
+  tabBar: TabBarLook;
   texts: {
     /** The home widget's title. */
     widgetTitle: string;

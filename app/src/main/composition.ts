@@ -1,28 +1,27 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
-import { provideLibraryTransfer } from '../catalogue/librarySetup';
-import { createGuideSetup, provideGuide } from '../catalogue/guide/guideSetup';
-import { NowNextLines } from '../catalogue/guide/ProgrammeViews';
+import {
+  NowNextLines,
+  createGuideSetup,
+  createLibraryTransfer,
+  getTitleOnAir,
+  librarySectionOf,
+  provideGuide,
+  provideLibraryTransfer,
+} from '../catalogue';
 import { settings } from '../core/settings';
-import { tvRoutes } from '../tv/routes';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
-import { BIBLE_AUDIO_TYPE } from '../bible/listen/listeningItem';
+import { bibleAudioKind } from '../bible';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
-type CatalogueCore = typeof import('../catalogue');
-type BibleListen = typeof import('../bible/listen/bibleAudioKind');
 
-// The catalogues load when they are first asked for a stream, so composing the app (which the
-// tests do before each file) loads no catalogue.
+// The radio and TV catalogues load when they are first asked for a stream, so composing the app
+// (which the tests do before each file) builds neither catalogue.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const radio = (): Radio => require('../radio');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tv = (): Tv => require('../tv');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const catalogueCore = (): CatalogueCore => require('../catalogue');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const bibleListen = (): BibleListen => require('../bible/listen/bibleAudioKind');
 
 let composed = false;
 
@@ -44,16 +43,8 @@ export function composeApp(): void {
       return radio().radioSkin.pictures.defaultLogo;
     },
   });
-  registerAudioKind({
-    audioType: BIBLE_AUDIO_TYPE,
-    getStream: (id) => bibleListen().bibleAudioKind.getStream(id),
-    updateRecentList: (chapter) => bibleListen().bibleAudioKind.updateRecentList(chapter),
-    subTitle: (chapter) => bibleListen().bibleAudioKind.subTitle(chapter),
-    findNext: (chapter) => bibleListen().bibleAudioKind.findNext(chapter),
-    findPrevious: (chapter) => bibleListen().bibleAudioKind.findPrevious(chapter),
-    positionAction: (chapter, seconds) => bibleListen().bibleAudioKind.positionAction(chapter, seconds),
-  });
-  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tvRoutes.TvChannelGuide));
+  registerAudioKind(bibleAudioKind);
+  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tv().tvRoutes.TvChannelGuide));
   registerVideoSource({
     getStream: (id) => tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
@@ -61,7 +52,7 @@ export function composeApp(): void {
   });
   registerNowPlayingSource({
     audioType: RADIO_AUDIO_TYPE,
-    getTitle: (id) => catalogueCore().getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
+    getTitle: (id) => getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
     openHomePage(station) {
       const url = station.webUrl;
       if (typeof url !== 'string' || !isWebAddress(url)) return;
@@ -71,7 +62,6 @@ export function composeApp(): void {
     addToPlaylist: (station, navigation) => navigation.navigate(radio().radioSkin.routes.groupSelector, [station]),
   });
   provideLibraryTransfer(() => {
-    const { createLibraryTransfer, librarySectionOf } = catalogueCore();
     const { radioCatalogue } = radio();
     const { tvCatalogue } = tv();
     return {

@@ -13,7 +13,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { LockScreenControl } from '../core/platform/lockScreenControl';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import {
   AUDIO_PLAYER_ERROR,
   OPEN_AUDIO_PLAYER,
@@ -47,7 +47,7 @@ function* showOnLockScreen(show: () => Promise<void>): SagaIterator<boolean> {
     yield call(show);
     return true;
   } catch (failure) {
-    toastApiError(failure);
+    logApiError(failure);
     return false;
   }
 }
@@ -70,7 +70,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
     }
   } catch (failure) {
     stream = null;
-    toastApiError(failure);
+    logApiError(failure);
     yield put(audioStreamResponse(audio.id, null));
   } finally {
     logPlayEvent({ payload, stream });
@@ -99,7 +99,7 @@ function* stepThroughKind(action: StepAudioAction): SagaIterator {
     if (target) yield put(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
     else if (action.ended) yield put(pauseAudio());
   } catch (failure) {
-    toastApiError(failure);
+    logApiError(failure);
     if (action.ended) yield put(pauseAudio());
   }
 }

@@ -17,10 +17,10 @@ export const radioSkin: CatalogueSkin = {
     playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
   },
   tabBar: {
-    activeTint: '#ffffff',
-    inactiveTint: '#8a8d96',
-    background: '#111318',
-    backing: null,
+    activeTint: 'lightgray',
+    inactiveTint: 'rgba(255, 255, 255, 0.3)',
+    background: 'rgba(22, 22, 22, 0.3)',
+    backing: '#2a3e53',
     miniController: true,
   },
   texts: {

@@ -4,7 +4,7 @@
  * lists are kept for the run (a failed request is asked again next time); a few chapters'
  * recordings are kept, so the chapter found for the player is not asked for twice.
  */
-import { ApiError } from '../../core/reporting/report';
+import { ApiError } from '../../core/http/answer';
 import { showToast } from '../../core/platform/toast';
 import { getBibleBookList, getBibleChapterRecordings, getBibleVolumeList, getTestaments } from '../service';
 import type { BibleListEntry, BibleTestaments, ChapterRecording } from '../types';

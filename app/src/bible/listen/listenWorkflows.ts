@@ -5,7 +5,7 @@
  */
 import { all, call, put } from 'redux-saga/effects';
 import { takeLatest } from '../../core/store/workflows';
-import { toastApiError, toastDbError } from '../../core/reporting/report';
+import { logApiError, toastDbError } from '../../core/reporting/report';
 import { showToast } from '../../core/platform/toast';
 import { openAudioPlayer } from '../../player';
 import { findBibleVolumeListDefaultLanguage } from '../preferences';
@@ -36,7 +36,7 @@ export function* audioFilesetsRoutine(action: GetBibleAudioFilesetsAction) {
     const filesets: BibleAudioFileset[] = yield call(audioFilesetsOf, language.code, action.filesetId);
     yield put(response(GET_BIBLE_AUDIO_FILESETS_RESPONSE, { filesetId: action.filesetId, languageCode: language.code, filesets }));
   } catch (failure) {
-    yield call(toastApiError, failure);
+    yield call(logApiError, failure);
     yield put(response(GET_BIBLE_AUDIO_FILESETS_RESPONSE, null));
   }
 }
@@ -51,7 +51,7 @@ export function* listenChapterRoutine(action: ListenBibleChapterAction) {
     showSkippedNotice(found.skipped);
     yield put(openAudioPlayer({ audioType: BIBLE_AUDIO_TYPE, audio: listeningItemOf(found.chapter), addToRecentList: true }));
   } catch (failure) {
-    yield call(toastApiError, failure);
+    yield call(logApiError, failure);
   }
 }
 
