@@ -62,6 +62,7 @@ export type {
   WidgetSelection,
 } from './select';
 export type { CatalogueSkin } from './skin';
+export { sectionTabBar, sectionTabs } from './skin';
 export type { CatalogueProps } from './components/catalogueProps';
 export { catalogueRouteTable } from './routeTable';
 export { provideLibraryTransfer } from './librarySetup';

@@ -112,3 +112,24 @@ export interface CatalogueSkin {
     widgetPlaybackControls: boolean;
   };
 }
+
+/**
+ * The three tabs of a section: its own items tab, then "Recent" (titled as the section says) and
+ * "Playlists", which look the same in every section.
+ */
+export function sectionTabs(
+  routes: CatalogueSkin['routes'],
+  items: { label: string; icon: SkinIcon },
+  recentsTitle: string,
+): CatalogueSkin['tabs'] {
+  return {
+    items: { route: routes.itemsTab, label: items.label, icon: items.icon, title: null },
+    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: recentsTitle },
+    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
+  };
+}
+
+/** A section's tab bar: the tints and glass every section shares over its own backing colour. */
+export function sectionTabBar(backing: string, miniController: boolean): TabBarLook {
+  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.3)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
+}
