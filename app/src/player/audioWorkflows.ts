@@ -57,7 +57,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
   let stream: MediaStream | null = null;
   const { audioType, audio, addToRecentList } = payload;
   try {
-    stream = (yield call(getStream, audioType, audio.id)) as MediaStream | null;
+    stream = (yield call(getStream, audioType, audio.id, audio)) as MediaStream | null;
     // a recording asked for from a place left earlier starts there
     if (stream && stream.isRecording && payload.startAt !== undefined && payload.startAt > 0) stream = { ...stream, startAt: payload.startAt };
     yield put(audioStreamResponse(audio.id, stream));
