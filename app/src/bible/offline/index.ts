@@ -1,2 +1,2 @@
-export { BibleKeptTextSchema } from './schema';
+export { BibleKeptTextFirstSchema, BibleKeptTextSchema, BibleVersionDownloadSchema, keptTextFieldsAdded } from './schema';
 export { KEPT_TEXT_STALE_MS, keepText, keptTextKey, keptTextSize, keptTextStaleNotice, readBibleBookList, readBibleChapter } from './keptText';

@@ -15,7 +15,7 @@ import {
   BibleReaderSettingsSchema,
   BibleReadingPlaceSchema,
 } from '../../bible/schema';
-import { BibleKeptTextSchema } from '../../bible/offline';
+import { BibleKeptTextFirstSchema, BibleKeptTextSchema, BibleVersionDownloadSchema, keptTextFieldsAdded } from '../../bible/offline';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
@@ -66,8 +66,18 @@ const version3Changed = new Map(version3Catalogues.flatMap(({ item, recent }) =>
 const version3Types: readonly ObjectSchema[] = version2Types.map((type) => version3Changed.get(type.name) ?? type);
 
 /** Version 4 adds the Bible text kept for reading offline. */
-const version4Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
+const version4Added: readonly ObjectSchema[] = [BibleKeptTextFirstSchema];
 const version4Types: readonly ObjectSchema[] = [...version3Types, ...version4Added];
+
+/**
+ * Version 5 adds the versions downloaded for offline reading, and marks the kept text a download
+ * keeps (an optional field, empty for what was stored before).
+ */
+const version5Added: readonly ObjectSchema[] = [BibleVersionDownloadSchema];
+const version5Types: readonly ObjectSchema[] = [
+  ...version4Types.map((type) => (type.name === BibleKeptTextSchema.name ? BibleKeptTextSchema : type)),
+  ...version5Added,
+];
 
 function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
   return added.map((type) => createTableStatements(type, allTypes)).join('\n');
@@ -124,6 +134,18 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
       await connection.exec(createTables(version4Added, version4Types));
       // the least recently read are found by this order when the kept text passes its bound
       await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_readAt')} ON ${quoteIdentifier(BibleKeptTextSchema.name)} ("readAt");`);
+    },
+  },
+  {
+    schemaVersion: 5,
+    objectTypes: version5Types,
+    async migrate(connection) {
+      const keptText = quoteIdentifier(BibleKeptTextSchema.name);
+      const statements = keptTextFieldsAdded.map((field) => `ALTER TABLE ${keptText} ADD COLUMN ${quoteIdentifier(field.name)} INTEGER;`);
+      await connection.exec(statements.join('\n'));
+      // a version's kept text is found, sized and removed by its fileset id
+      await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_filesetId')} ON ${keptText} ("filesetId");`);
+      await connection.exec(createTables(version5Added, version5Types));
     },
   },
 ];
