@@ -7,6 +7,7 @@ import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
+import * as bibleDownloadState from '../../bible/offline/downloadState';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 import { createAppStore } from './store';
@@ -25,8 +26,10 @@ jest.mock('redux-saga/effects', () => {
       watchedPatterns.push(pattern);
       return actual.takeLatest(pattern, ...rest);
     },
-    takeEvery: () => {
-      throw new Error('every watcher of the app is latest-only');
+    // the one exception: downloads (and removals) of different versions run side by side
+    takeEvery: (pattern: unknown, ...rest: unknown[]) => {
+      watchedPatterns.push({ every: pattern });
+      return actual.takeEvery(pattern, ...rest);
     },
   };
 });
@@ -45,6 +48,7 @@ const GROUPS: [string, string[]][] = [
       'bibleWidgetState',
       'bibleReaderSettingsState',
       'bibleReadingPlaceListState',
+      'bibleVersionDownloadState',
     ],
   ],
   ['bibleVerseReducer', ['bibleVerseCardState']],
@@ -82,6 +86,7 @@ const WATCHED_PATTERNS = [
   'GET_APP_UPDATE',
   'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
   'FIND_BIBLE_READING_PLACE_LIST', 'UPDATE_BIBLE_READING_PLACE', 'FIND_BIBLE_READER_SETTINGS', 'UPDATE_BIBLE_READER_SETTINGS',
+  'FIND_BIBLE_VERSION_DOWNLOAD_LIST', { every: 'DOWNLOAD_BIBLE_VERSION' }, { every: 'DELETE_BIBLE_VERSION_DOWNLOAD' },
   'GET_BIBLE_VERSE_CARD',
   'GET_RADIO_STATION_CATEGORY', 'GET_RADIO_STATION_LIST', 'GET_RADIO_STATION_NEW_LIST', 'CREATE_RADIO_STATION_RECENT',
   'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
@@ -95,7 +100,9 @@ const WATCHED_PATTERNS = [
   'POST_TV_CHANNEL_REQUEST',
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
 ];
-const WATCHED = [...new Set(WATCHED_PATTERNS.flat())];
+const WATCHED = [
+  ...new Set(WATCHED_PATTERNS.flatMap((pattern) => (typeof pattern === 'object' && !Array.isArray(pattern) ? pattern.every : pattern))),
+];
 
 /** A catalogue's types by role, as a module exports action types: under their own names. */
 function byName(types: Readonly<Record<string, string>>): Record<string, string> {
@@ -114,12 +121,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 28 slices, in group order, at their initial values', () => {
+  it('holds exactly the 29 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(28);
+    expect(sliceNames).toHaveLength(29);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -131,7 +138,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(28);
+    expect(Object.keys(state)).toHaveLength(29);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -143,17 +150,17 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleDownloadState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
 
-  // the groups' type tables add up to 3 + 8 + 1 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 116 types
-  it('are unique, each text equal to its name, 116 in all', () => {
-    expect(all).toHaveLength(116);
-    expect(new Set(all).size).toBe(116);
+  // the groups' type tables add up to 3 + 8 + 1 + 4 + 28 + 8 + 3 + 32 + 32 + 3 + 2 = 124 types
+  it('are unique, each text equal to its name, 124 in all', () => {
+    expect(all).toHaveLength(124);
+    expect(new Set(all).size).toBe(124);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 47 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(47);
+  it('include the 50 watched types, and every started watcher is latest-only but the downloads, in starting order', () => {
+    expect(WATCHED).toHaveLength(50);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     createAppStore();
