@@ -124,6 +124,12 @@ export async function keptTextSize(download?: { filesetId: string }): Promise<nu
   return db.sum(KEPT_TEXT, 'size', download ? { filesetId: download.filesetId, downloaded: 1 } : undefined);
 }
 
+/** The keys of everything kept of a version (read or downloaded). */
+export async function keptKeysOf(filesetId: string): Promise<ReadonlySet<string>> {
+  const db = await openDatabase();
+  return new Set((await db.keys(KEPT_TEXT, { filesetId })).map(String));
+}
+
 /** An answer from the device while fresh, else from the service (kept), else the older kept copy. */
 async function keptAnswer<T>(key: string, filesetId: string, fetch: () => Promise<ServiceBody<T> | null>): Promise<ServiceBody<T> | null> {
   const kept = await findKept<T>(key);

@@ -14,6 +14,7 @@ import BibleBookList from '../components/BibleBookList';
 import ReaderSettings from '../components/ReaderSettings';
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
+import { ReaderOfflineMenu, useFindVersionDownloads } from '../offline/VersionDownloadControls';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
 export interface BibleChapterRouteParams extends BibleChapterParams {
@@ -44,6 +45,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
       dispatch(bibleChapterActions.resetState());
     };
   }, [dispatch, filesetId, volumeName]);
+
+  // whether this version is downloaded for offline reading, for the header menu
+  useFindVersionDownloads();
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -98,6 +102,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [bible, selectedBook, chapterNo, navigation, onChapterChange]);
 
   return {
+    filesetId,
+    volumeName,
     bible,
     selectedBook,
     selectedChapter,
@@ -133,7 +139,12 @@ export function BibleChapterView(c: BibleChapterController) {
             />
           ) : null
         }
-        right={<ReaderSettings />}
+        right={
+          <View style={styles.headerEnd}>
+            <ReaderOfflineMenu filesetId={c.filesetId} volumeName={c.volumeName} />
+            <ReaderSettings />
+          </View>
+        }
       />
       <ReaderAppearance style={styles.body}>
         <PageSwiper
@@ -162,6 +173,7 @@ export default function BibleChapter(props: BibleChapterProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  headerEnd: { flexDirection: 'row', alignItems: 'center' },
   // beside the card while it moves shows the theme's surround
   body: { flex: 1, overflow: 'hidden' },
 });
