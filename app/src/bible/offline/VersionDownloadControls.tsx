@@ -126,7 +126,10 @@ export function VersionDownloadStatusView({ download }: { download: BibleVersion
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel={text}
-            accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={`${percent}%`}
           >
             <View style={[styles.barFill, { width: `${percent}%` }]} />
           </View>

@@ -108,7 +108,12 @@ export const bibleVersionDownloadState = createStateSlice<BibleVersionDownloadSt
     const current = state.downloads[filesetId];
     return current?.status === 'downloading' ? withDownload(state, { ...current, status: 'paused', failure: null }) : state;
   },
-  [DELETE_BIBLE_VERSION_DOWNLOAD]: (state, action) => withoutDownload(state, (action as unknown as BibleVersionDownloadAction).filesetId),
+  // a removal stops a download on its way at once; the version shows as downloaded no more once its text is gone
+  [DELETE_BIBLE_VERSION_DOWNLOAD]: (state, action) => {
+    const { filesetId } = action as unknown as BibleVersionDownloadAction;
+    const current = state.downloads[filesetId];
+    return current?.status === 'downloading' ? withDownload(state, { ...current, status: 'paused', failure: null }) : state;
+  },
   [DELETE_BIBLE_VERSION_DOWNLOAD_RESPONSE]: (state, action) =>
     withoutDownload(state, (action as unknown as BibleVersionDownloadAction).filesetId),
 });

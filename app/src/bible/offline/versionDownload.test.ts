@@ -207,8 +207,10 @@ describe('"Remove download"', () => {
 
     const removed = removal();
     store.dispatch(deleteBibleVersionDownload(FILESET_ID));
-    expect(download()).toBeUndefined();
+    // shown until its text is gone
+    expect(download()?.status).toBe('downloaded');
     await removed;
+    expect(download()).toBeUndefined();
 
     expect(await keptTextSize({ filesetId: FILESET_ID })).toBe(0);
     expect(await (await openDatabase()).keys('BibleKeptText')).toEqual(['chapter:["OTHER","A",1]']);
