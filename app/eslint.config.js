@@ -2,8 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The three floors of the app, imports pointing down only: src/main (the composition root) ->
-// the features -> src/core (the ground floor). A feature reaches another feature only through
-// that feature's public index.ts; the players reach no other feature.
+// the features -> src/core (the ground floor). The composition root, and a feature reaching
+// another feature, see a feature only through its one public face, its index.ts; the players
+// reach no other feature.
 const FEATURES = ['player', 'catalogue', 'radio', 'tv', 'bible', 'bible-verse'];
 // who may use whose public index.ts
 const MAY_USE = {
@@ -38,6 +39,15 @@ function featureZones(feature, { tests }) {
   return zones;
 }
 
+// The composition root assembles the features from their faces. Its tests may look inside a
+// feature to check what the composition registered there.
+const mainZones = FEATURES.map((feature) => ({
+  target: './src/main',
+  from: `./src/${feature}`,
+  except: ['./index.ts'],
+  message: `The composition root uses ${feature}'s public index.ts only.`,
+}));
+
 const coreZone = {
   target: './src/core',
   from: ['./src/main', ...FEATURES.map((feature) => `./src/${feature}`)],
@@ -55,7 +65,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [coreZone, ...FEATURES.flatMap((feature) => featureZones(feature, { tests: false }))] },
+        { zones: [coreZone, ...mainZones, ...FEATURES.flatMap((feature) => featureZones(feature, { tests: false }))] },
       ],
     },
   },

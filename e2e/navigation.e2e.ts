@@ -105,10 +105,27 @@ test.describe('web addresses', () => {
   });
 
   test('a screen whose parameters are not in its address opens its section instead', async ({ page, urls }) => {
+    // the playlist selector files the stations of the screen that opened it
     const since = new Date().toISOString();
-    await page.goto('/tv/watch/some-channel');
-    await expect.poll(() => screensSince(urls, since)).toEqual(['InitApp', 'TvChannelBrowser']);
-    await expect(page).toHaveURL(/\/tv$/);
-    await expect(page).toHaveTitle('TV · TamVoro');
+    await page.goto('/radio/playlists/select');
+    await expect.poll(() => screensSince(urls, since)).toEqual(['InitApp', 'RadioStationBrowser']);
+    await expect(page).toHaveURL(/\/radio$/);
+    await expect(page).toHaveTitle('Radio · TamVoro');
+  });
+
+  test('an address the app does not know, or a malformed one, opens Home', async ({ page, urls }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    // a doubled slash, which the browser would read as another host if the app wrote it back
+    for (const path of ['/nowhere/at/all', '//tv/recent', '/tv//recent']) {
+      const since = new Date().toISOString();
+      await page.goto(urls.app + path);
+      await expect(widget(page).getByRole('button', { name: KJV_TILE })).toBeVisible();
+      await expect(page.getByText('Something went wrong')).toHaveCount(0);
+      await expect(page).toHaveURL(`${urls.app}/`);
+      await expect(page).toHaveTitle('TamVoro');
+      await expect.poll(() => screensSince(urls, since)).toEqual(['InitApp', 'Home']);
+    }
+    expect(failures).toEqual([]);
   });
 });

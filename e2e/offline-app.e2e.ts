@@ -163,9 +163,11 @@ test.describe('the installable, offline web app', () => {
     await page.goto(`${site.url}/radio`);
     await expect(page.getByRole('tab', { name: /Recent/ })).toBeVisible();
     await expect.poll(() => pictureLoaded(page, '/src/radio/assets/background')).toBe(true);
-    // the tab icons' font (drawn by the Recent tab) came from the precache
+    // the tab icons' font came from the precache
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].filter((font) => font.family.replace(/"/g, '') === 'ionicons-subset').map((font) => font.status)))
+      .poll(() =>
+        page.evaluate(() => [...document.fonts].filter((font) => font.family.replace(/"/g, '') === 'material-community-subset').map((font) => font.status)),
+      )
       .toContain('loaded');
   });
 

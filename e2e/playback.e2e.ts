@@ -239,6 +239,8 @@ test.describe('the audio player', () => {
     const url = `${urls.media}/audio/stall.mp3?after=6&for=20&burst=0&key=${key}`;
     await serveStreams(page, urls, { 'e2e-stall': { streamVariant: [{ quality: 'MP3', url }] } });
     await start(page);
+    // the always-present player's script arrives after the home page's
+    await page.locator('[data-player="audio"]').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       const scope = globalThis as { __loads?: number };
       scope.__loads = 0;
@@ -295,6 +297,31 @@ test.describe('the VideoPlayer screen', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await page.getByRole('button', { name: 'Exit full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+  });
+
+  test('a reload on the player plays the same channel again, under its name', async ({ page, urls }) => {
+    await serveStreams(page, urls, { 'e2e-mp4': { streamVariant: [{ quality: '360p', url: `${urls.media}/video/clip-360.mp4` }] } });
+    await start(page);
+    await openChannel(page, channel('e2e-mp4', 'Clip Channel'));
+    await expectPlaying(page, 'video');
+    const address = /\/tv\/watch\/e2e-mp4\?name=Clip(%20|\+)Channel$/;
+    await expect(page).toHaveURL(address);
+    await expect(page).toHaveTitle('Clip Channel · TV · TamVoro');
+
+    const since = new Date().toISOString();
+    await page.reload();
+    await expectPlaying(page, 'video');
+    expect((await media(page, 'video'))?.src).toContain('/video/clip-360.mp4');
+    await expect(page).toHaveURL(address);
+    await expect(page).toHaveTitle('Clip Channel · TV · TamVoro');
+    await expect
+      .poll(async () => (await collectedEvents(urls, 'screen_view')).filter((event) => event.at >= since).map((event) => event.params.screen_name))
+      .toEqual(['InitApp', 'VideoPlayer']);
+
+    // the address put Home below the player
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('bible-widget')).toBeVisible();
+    await expect(page).toHaveURL(`${urls.app}/`);
   });
 
   test('plays the WebM clip and the HLS video', async ({ page, urls }) => {

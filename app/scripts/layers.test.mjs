@@ -24,7 +24,14 @@ const cases = [
   ['src/radio/probe.ts', "import { createCatalogueState } from '../catalogue/state';\nexport const x = createCatalogueState;\n", true],
   ['src/bible/probe.ts', "import { BIBLE_VERSE } from '../bible-verse/state';\nexport const x = BIBLE_VERSE;\n", true],
   ['src/radio/probe.ts', "import { createCatalogueState } from '../catalogue';\nexport const x = createCatalogueState;\n", false],
-  ['src/main/probe.ts', "import { bibleRoutes } from '../bible/routes';\nexport const x = bibleRoutes;\n", false],
+  // the composition root sees each feature through its face only
+  ['src/main/probe.ts', "import { bibleRoutes } from '../bible/routes';\nexport const x = bibleRoutes;\n", true],
+  ['src/main/store/probe.ts', "import { bibleVerseReducer } from '../../bible-verse/state';\nexport const x = bibleVerseReducer;\n", true],
+  ['src/main/navigation/probe.tsx', "import Browser from '../../catalogue/screens/Browser';\nexport const x = Browser;\n", true],
+  ['src/main/home/probe.tsx', "export const load = () => import('../../player/VideoPlayer');\n", true],
+  ['src/main/probe.ts', "import { bibleRoutes } from '../bible';\nexport const x = bibleRoutes;\n", false],
+  ['src/main/navigation/probe.ts', "import { radioRouteTable } from '../../radio/index';\nexport const x = radioRouteTable;\n", false],
+  ['src/main/probe.test.ts', "import * as bibleEvents from '../bible/events';\nexport const x = bibleEvents;\n", false],
   ['src/bible/probe.test.ts', "import { createAppStore } from '../main/store/store';\nexport const x = createAppStore;\n", false],
   ['src/core/probe.test.ts', "import { createAppStore } from '../main/store/store';\nexport const x = createAppStore;\n", true],
 ];

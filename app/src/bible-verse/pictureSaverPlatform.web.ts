@@ -1,8 +1,6 @@
+import { downloadBlob } from '../core/platform/browserDownload';
 import { openURL } from '../core/platform/urlOpener';
 import type { PictureSaver } from './pictureSaver.types';
-
-// the object address stays valid a while after the click, while the browser starts the download
-const REVOKE_AFTER_MS = 30_000;
 
 /**
  * In a browser the picture's bytes are fetched and saved through a download link, under the
@@ -20,19 +18,7 @@ export const platformPictureSaver = {
       await openURL(url);
       return { via: 'opened' };
     }
-    const objectUrl = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = objectUrl;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_AFTER_MS);
-    }
+    downloadBlob(blob, fileName);
     return { via: 'file' };
   },
 } satisfies PictureSaver;

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import { logVerseFetchEvent } from './events';
 import { getBibleVerse, getVerse } from './service';
 import { GET_BIBLE_VERSE_CARD, GET_BIBLE_VERSE_CARD_RESPONSE, response, type DailyVerse } from './state';
@@ -14,7 +14,7 @@ export function* getBibleVerseCardRoutine() {
     isFetched = true;
     yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, verse));
   } catch (error) {
-    toastApiError(error);
+    logApiError(error);
     yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined));
   } finally {
     logVerseFetchEvent({ isFetched });

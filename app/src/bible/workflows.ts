@@ -1,5 +1,5 @@
 /**
- * The Bible workflows, each started latest-only. Every failure is reported with `toastApiError`
+ * The Bible workflows, each started latest-only. Every failure is reported with `logApiError`
  * (database failures included) and answered with the empty response of its routine; the
  * analytics events run in `finally`, so they also follow failures and cancellations.
  *
@@ -11,7 +11,7 @@
 import { all, call, fork, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
 import { getBibleLanguageList, getBibleVolumeList, getTestaments, getVolumes } from './service';
 import { readBibleBookList, readBibleChapter } from './offline';
@@ -70,7 +70,7 @@ export function* languageListRoutine() {
     const body: Body<BibleLanguageEntry> = yield call(getBibleLanguageList);
     yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, listOrNull(body)));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE));
   }
 }
@@ -99,7 +99,7 @@ export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) 
     yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, volumes));
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE));
   } finally {
     if (namedLanguage) yield call(logLanguageSelectEvent, { language: namedLanguage, volumes });
@@ -112,7 +112,7 @@ function* storedReadingPlace(filesetId: string) {
     const place: BibleReadingPlace | null = yield call(findBibleReadingPlace, filesetId);
     return place;
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     return null;
   }
 }
@@ -160,7 +160,7 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
       yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
     }
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
   } finally {
     yield call(logVolumeSelectEvent, { volumeId: filesetId, volumeName, testaments });
@@ -190,7 +190,7 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: shownChapter }));
     yield* rememberReadingPlace(bible.id, book, shownChapter);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     // back to what the reader showed before the swipe
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current));
   }
@@ -209,7 +209,7 @@ export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterA
     yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
     yield* rememberReadingPlace(bibleId, selectedBook, selectedChapter);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
   } finally {
     yield call(logChapterSelectEvent, { bibleId, bibleName, selectedBook, selectedChapter });
@@ -226,7 +226,7 @@ export function* widgetDataRoutine() {
     }
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE));
   }
 }
@@ -237,7 +237,7 @@ export function* readingPlaceRoutine(action: readingPlaceList.UpdateBibleReading
     yield call(saveBibleReadingPlace, action.place);
     yield put(readingPlaceList.findBibleReadingPlaceList());
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
   }
 }
 
@@ -246,7 +246,7 @@ export function* readingPlaceListRoutine() {
     const places: BibleReadingPlace[] = yield call(findBibleReadingPlaceList);
     yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE, places));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(readingPlaceList.response(readingPlaceList.FIND_BIBLE_READING_PLACE_LIST_RESPONSE));
   }
 }
@@ -256,7 +256,7 @@ export function* readerSettingsRoutine() {
     const settings: BibleReaderSettings = yield call(findBibleReaderSettings);
     yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE, settings));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(readerSettings.response(readerSettings.FIND_BIBLE_READER_SETTINGS_RESPONSE));
   }
 }
@@ -266,7 +266,7 @@ export function* updateReaderSettingsRoutine(action: readerSettings.UpdateBibleR
   try {
     yield call(saveBibleReaderSettings, action.settings);
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
   }
 }
 

@@ -1,5 +1,7 @@
 // The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
 // screens are written with.
+import { lazyScreen } from '../core/navigation/lazyScreen';
+
 export { defineCatalogue, type Catalogue, type CatalogueRecords, type CatalogueServiceOf } from './defineCatalogue';
 export {
   SLICE_ROLES,
@@ -60,3 +62,21 @@ export type {
   WidgetSelection,
 } from './select';
 export type { CatalogueSkin } from './skin';
+export { sectionTabBar, sectionTabs } from './skin';
+export type { CatalogueProps } from './components/catalogueProps';
+export { catalogueRouteTable } from './routeTable';
+export { provideLibraryTransfer } from './librarySetup';
+// the programme guide of the TV channels: its setup, the lines of the programme on now and next,
+// and its screen (loaded when first opened)
+export { createGuideSetup, provideGuide } from './guide/guideSetup';
+export { NowNextLines } from './guide/ProgrammeViews';
+export const ProgrammeGuideScreen = lazyScreen(() => import('./guide/ProgrammeGuideScreen'));
+// the shared screens of a catalogue section and its home widget, each given `{ catalogue, skin }`
+export { default as Browser } from './screens/Browser';
+export { default as CategoryList } from './screens/CategoryList';
+export { default as GroupSelector } from './screens/GroupSelector';
+export { default as Playlists } from './screens/Playlists';
+export { default as RecentList } from './screens/RecentList';
+export { default as RequestDialog } from './screens/RequestDialog';
+export { default as StationList } from './screens/StationList';
+export { default as CatalogueWidget } from './screens/Widget';

@@ -7,6 +7,7 @@
 import type { Action } from '../core/store/stateSlice';
 import type { LibraryTransfer } from './libraryTransfer';
 import type { MediaStream } from './types';
+import { provided } from './provided';
 
 export interface LibraryTransferSetup {
   transfer: LibraryTransfer;
@@ -16,22 +17,10 @@ export interface LibraryTransferSetup {
   streams: Readonly<Record<string, (id: string) => Promise<MediaStream | null>>>;
 }
 
-let make: (() => LibraryTransferSetup) | null = null;
-let made: LibraryTransferSetup | null = null;
+const setup = provided<LibraryTransferSetup>();
 
 /** Sets how the setup is made (a later call replaces it). Returns a function that removes it. */
-export function provideLibraryTransfer(factory: () => LibraryTransferSetup): () => void {
-  make = factory;
-  made = null;
-  return () => {
-    if (make !== factory) return;
-    make = null;
-    made = null;
-  };
-}
+export const provideLibraryTransfer = setup.provide;
 
 /** The setup, or none where the app has not provided one. */
-export function libraryTransferSetup(): LibraryTransferSetup | null {
-  if (!made && make) made = make();
-  return made;
-}
+export const libraryTransferSetup = setup.get;

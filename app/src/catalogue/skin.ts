@@ -7,7 +7,7 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AudioPlayerState, AudioPlaylist } from '../player';
+import type { AudioPlayerState, AudioPlaylist, TabBarLook } from '../player';
 
 import type { RouteRole } from './descriptor';
 
@@ -54,15 +54,8 @@ export interface CatalogueSkin {
   routes: { readonly [R in RouteRole]: string };
   /** The three tabs, in order. */
   tabs: { items: SkinTab; recents: SkinTab; playlists: SkinTab };
-  tabBar: {
-    activeTint: string;
-    inactiveTint: string;
-    background: string;
-    /** A colour drawn beneath a translucent bar, or null. */
-    backing: string | null;
-    /** The audio mini controller above the tabs. */
-    miniController: boolean;
-  };
+  /** The section's tab bar (`TabBarComponent`): its tints and colours, and whether the mini controller rides on it. */
+  tabBar: TabBarLook;
   texts: {
     /** The home widget's title. */
     widgetTitle: string;
@@ -118,4 +111,25 @@ export interface CatalogueSkin {
     /** The home widget's cards show play and pause over the playing item. */
     widgetPlaybackControls: boolean;
   };
+}
+
+/**
+ * The three tabs of a section: its own items tab, then "Recent" (titled as the section says) and
+ * "Playlists", which look the same in every section.
+ */
+export function sectionTabs(
+  routes: CatalogueSkin['routes'],
+  items: { label: string; icon: SkinIcon },
+  recentsTitle: string,
+): CatalogueSkin['tabs'] {
+  return {
+    items: { route: routes.itemsTab, label: items.label, icon: items.icon, title: null },
+    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: recentsTitle },
+    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
+  };
+}
+
+/** A section's tab bar: the tints and glass every section shares over its own backing colour. */
+export function sectionTabBar(backing: string, miniController: boolean): TabBarLook {
+  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.3)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
 }

@@ -11,7 +11,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, race, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
-import { toastApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
+import { logApiError, toastDbError, toastDbSuccess } from '../core/reporting/report';
 import { requestFailureOf } from '../core/http/failure';
 import type { Action } from '../core/store/stateSlice';
 import { response } from '../core/store/stateSlice';
@@ -75,7 +75,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       const categories = yield call(service.getCategory, action.filter as CatalogueFilter);
       yield put(response(t.getCategoryResponse, categories));
     } catch (error) {
-      toastApiError(error);
+      logApiError(error);
       yield put(failedResponse(t.getCategoryResponse, error));
     }
   }
@@ -90,7 +90,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       yield put(response(t.getListResponse, items));
     } catch (error) {
       result = undefined;
-      toastApiError(error);
+      logApiError(error);
       yield put(failedResponse(t.getListResponse, error));
     } finally {
       events.search(Object.assign({ filter, page }, named(itemsMember, result as readonly unknown[] | undefined)));
@@ -102,7 +102,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       const items = yield call(service.getList, action.filter as CatalogueFilter, action.page as number);
       yield put(response(t.getNewListResponse, items));
     } catch (error) {
-      toastApiError(error);
+      logApiError(error);
       yield put(failedResponse(t.getNewListResponse, error));
     }
   }
@@ -214,7 +214,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       data = answer;
       yield put(response(t.postRequestResponse, answer));
     } catch (error) {
-      toastApiError(error);
+      logApiError(error);
       data = requestFallbackResult();
       yield put(response(t.postRequestResponse, data));
     } finally {

@@ -17,7 +17,7 @@ const address = (input: UrlFailureInput) => ({ url: input.url });
 
 /** "error_db" with the failure's message (logged by `toastDbError`). */
 export const logDbErrorEvent = eventFunction<unknown>('error_db', failure);
-/** "error_api" with the failure's message (logged by `toastApiError`). */
+/** "error_api" with the failure's message (logged by `logApiError`). */
 export const logApiErrorEvent = eventFunction<unknown>('error_api', failure);
 /** "error_init_app" with the failure's message: the start sequence failed. */
 export const logInitAppErrorEvent = eventFunction<unknown>('error_init_app', failure);

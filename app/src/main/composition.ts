@@ -1,24 +1,26 @@
 import { installAppSchema } from './database/schema';
 import { RADIO_AUDIO_TYPE, registerAudioKind, registerNowPlayingSource, registerVideoSource } from '../player';
-import { provideLibraryTransfer } from '../catalogue/librarySetup';
-import { createGuideSetup, provideGuide } from '../catalogue/guide/guideSetup';
-import { NowNextLines } from '../catalogue/guide/ProgrammeViews';
+import {
+  NowNextLines,
+  createGuideSetup,
+  createLibraryTransfer,
+  getTitleOnAir,
+  librarySectionOf,
+  provideGuide,
+  provideLibraryTransfer,
+} from '../catalogue';
 import { settings } from '../core/settings';
-import { tvRoutes } from '../tv/routes';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
-type CatalogueCore = typeof import('../catalogue');
 
-// The catalogues load when they are first asked for a stream, so composing the app (which the
-// tests do before each file) loads no catalogue.
+// The radio and TV catalogues load when they are first asked for a stream, so composing the app
+// (which the tests do before each file) builds neither catalogue.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const radio = (): Radio => require('../radio');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tv = (): Tv => require('../tv');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const catalogueCore = (): CatalogueCore => require('../catalogue');
 
 let composed = false;
 
@@ -40,7 +42,7 @@ export function composeApp(): void {
       return radio().radioSkin.pictures.defaultLogo;
     },
   });
-  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tvRoutes.TvChannelGuide));
+  provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tv().tvRoutes.TvChannelGuide));
   registerVideoSource({
     getStream: (id) => tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
@@ -48,7 +50,7 @@ export function composeApp(): void {
   });
   registerNowPlayingSource({
     audioType: RADIO_AUDIO_TYPE,
-    getTitle: (id) => catalogueCore().getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
+    getTitle: (id) => getTitleOnAir(radio().radioCatalogue.service.itemsUrl(), id),
     openHomePage(station) {
       const url = station.webUrl;
       if (typeof url !== 'string' || !isWebAddress(url)) return;
@@ -58,7 +60,6 @@ export function composeApp(): void {
     addToPlaylist: (station, navigation) => navigation.navigate(radio().radioSkin.routes.groupSelector, [station]),
   });
   provideLibraryTransfer(() => {
-    const { createLibraryTransfer, librarySectionOf } = catalogueCore();
     const { radioCatalogue } = radio();
     const { tvCatalogue } = tv();
     return {

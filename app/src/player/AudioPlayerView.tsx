@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { setAudioModeAsync, useAudioPlayer, type AudioStatus } from 'expo-audio';
 import { LockScreenControl } from '../core/platform/lockScreenControl';
 import { subscribeToConnectionChange } from '../core/platform/networkInfo';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import { IGNORE_SILENT_SWITCH, PLAY_IN_BACKGROUND } from './playerSettings';
 import { createAudioSession, type AudioSession, type AudioSessionCallbacks } from './media/audioSession';
 import { mediaTypeOf } from './media/streamVariants';
@@ -91,7 +91,7 @@ export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, 
   }, [onBuffer, onProgress, onError]);
 
   useEffect(() => {
-    applyPlayerSettings().catch(toastApiError);
+    applyPlayerSettings().catch(logApiError);
   }, []);
 
   useEffect(() => {

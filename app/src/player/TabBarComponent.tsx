@@ -10,12 +10,28 @@ export const TAB_BAR_MINI_CONTROLLER_OPTIONS: MiniControllerOptions = {
   showBackgroundColor: false,
 };
 
-const ACTIVE_TINT = 'lightgray';
-const INACTIVE_TINT = 'rgba(255, 255, 255, 0.3)';
-const TAB_BAR_BACKGROUND = 'rgba(22, 22, 22, 0.3)';
+/** How a section's tab bar looks. */
+export interface TabBarLook {
+  activeTint: string;
+  inactiveTint: string;
+  /** The bar's own colour. */
+  background: string;
+  /** A colour drawn beneath the bar (and the mini controller), or null. */
+  backing: string | null;
+  /** The audio mini controller above the tabs. */
+  miniController: boolean;
+}
 
-/** The radio section's tab bar: the mini controller above the standard bottom tab bar. */
-export default function TabBarComponent(props: BottomTabBarProps) {
+export interface TabBarComponentProps extends BottomTabBarProps {
+  look: TabBarLook;
+}
+
+/**
+ * A section's tab bar: the standard bottom tab bar in the look's tints and colour over its
+ * backing, with the audio mini controller above it where the look has one (the radio section's).
+ */
+export default function TabBarComponent({ look, ...props }: TabBarComponentProps) {
+  const { activeTint, inactiveTint, background } = look;
   const descriptors = useMemo(
     () =>
       Object.fromEntries(
@@ -25,24 +41,21 @@ export default function TabBarComponent(props: BottomTabBarProps) {
             ...descriptor,
             options: {
               ...descriptor.options,
-              tabBarActiveTintColor: ACTIVE_TINT,
-              tabBarInactiveTintColor: INACTIVE_TINT,
-              tabBarStyle: [descriptor.options.tabBarStyle, styles.tabBar],
+              tabBarActiveTintColor: activeTint,
+              tabBarInactiveTintColor: inactiveTint,
+              tabBarStyle: [descriptor.options.tabBarStyle, { backgroundColor: background }],
             },
           },
         ]),
       ) as BottomTabBarProps['descriptors'],
-    [props.descriptors],
+    [props.descriptors, activeTint, inactiveTint, background],
   );
   return (
-    <View style={styles.container}>
-      <AudioPlayerMiniController options={TAB_BAR_MINI_CONTROLLER_OPTIONS} />
+    <View style={[styles.container, look.backing ? { backgroundColor: look.backing } : null]}>
+      {look.miniController ? <AudioPlayerMiniController options={TAB_BAR_MINI_CONTROLLER_OPTIONS} /> : null}
       <BottomTabBar {...props} descriptors={descriptors} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { backgroundColor: '#2a3e53' },
-  tabBar: { backgroundColor: TAB_BAR_BACKGROUND },
-});
+const styles = StyleSheet.create({ container: {} });

@@ -12,7 +12,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { LockScreenControl } from '../core/platform/lockScreenControl';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import {
   AUDIO_PLAYER_ERROR,
   OPEN_AUDIO_PLAYER,
@@ -42,7 +42,7 @@ function* showOnLockScreen(show: () => Promise<void>): SagaIterator<boolean> {
     yield call(show);
     return true;
   } catch (failure) {
-    toastApiError(failure);
+    logApiError(failure);
     return false;
   }
 }
@@ -63,7 +63,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
     }
   } catch (failure) {
     stream = null;
-    toastApiError(failure);
+    logApiError(failure);
     yield put(audioStreamResponse(audio.id, null));
   } finally {
     logPlayEvent({ payload, stream });

@@ -1,7 +1,7 @@
 /** The video player's stream workflow (latest-only): the stream of the channel, then its recent. */
 import { call, put } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
-import { toastApiError } from '../core/reporting/report';
+import { logApiError } from '../core/reporting/report';
 import { GET_VIDEO_PLAYER_STREAM, GET_VIDEO_PLAYER_STREAM_RESPONSE, response, type GetVideoPlayerStreamAction } from './videoState';
 import { getStream, updateRecentList } from './videoSource';
 import { logPlayEvent } from './videoEvents';
@@ -19,7 +19,7 @@ export function* getVideoPlayerStreamRoutine(action: GetVideoPlayerStreamAction)
     }
   } catch (failure) {
     stream = null;
-    toastApiError(failure);
+    logApiError(failure);
     yield put(response(GET_VIDEO_PLAYER_STREAM_RESPONSE, null));
   } finally {
     logPlayEvent({ video, stream });

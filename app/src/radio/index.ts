@@ -1,4 +1,5 @@
-// The radio catalogue's public surface: the catalogue (every part by role) and its skin.
+// The radio catalogue's public surface: the catalogue (every part by role, with its reducer group,
+// root workflow and object types), its skin, its routes and their web paths.
 import { catalogueHelpers } from '../catalogue';
 import { RADIO_AUDIO_TYPE } from '../player';
 import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
@@ -8,6 +9,7 @@ export type { RadioStationGroup, RadioStationRecords } from './catalogue';
 export type { AudioPlaylist } from '../player';
 export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
 export { radioRoutes } from './routes';
+export { radioRouteTable } from './routeTable';
 export { radioRoot } from './workflows';
 export { RADIO_AUDIO_TYPE };
 

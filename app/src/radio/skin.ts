@@ -1,5 +1,5 @@
 /** How the shared catalogue screens draw the radio section. */
-import type { CatalogueSkin } from '../catalogue';
+import { sectionTabBar, sectionTabs, type CatalogueSkin } from '../catalogue';
 import { RADIO_AUDIO_TYPE } from '../player';
 import { radioCatalogue, type RadioStationGroup } from './catalogue';
 import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } from './playlists';
@@ -11,18 +11,8 @@ export const PLAYLIST_DEFAULT_TITLE = 'Playlists';
 
 export const radioSkin: CatalogueSkin = {
   routes,
-  tabs: {
-    items: { route: routes.itemsTab, label: 'Stations', icon: 'radio', title: null },
-    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: 'Recent Stations' },
-    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
-  },
-  tabBar: {
-    activeTint: '#ffffff',
-    inactiveTint: '#8a8d96',
-    background: '#111318',
-    backing: null,
-    miniController: true,
-  },
+  tabs: sectionTabs(routes, { label: 'Stations', icon: 'radio' }, 'Recent Stations'),
+  tabBar: sectionTabBar('#2a3e53', true),
   texts: {
     widgetTitle: 'Radio',
     newItemsCaption: 'New Stations',

@@ -1,5 +1,5 @@
 /** How the shared catalogue screens draw the TV section. */
-import type { CatalogueSkin } from '../catalogue';
+import { sectionTabBar, sectionTabs, type CatalogueSkin } from '../catalogue';
 import { playerRoutes } from '../player';
 import { tvCatalogue } from './catalogue';
 
@@ -7,18 +7,8 @@ const routes = tvCatalogue.routes;
 
 export const tvSkin: CatalogueSkin = {
   routes,
-  tabs: {
-    items: { route: routes.itemsTab, label: 'Channels', icon: 'television-classic', title: null },
-    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: 'Recent Channels' },
-    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
-  },
-  tabBar: {
-    activeTint: 'lightgray',
-    inactiveTint: 'rgba(255, 255, 255, 0.3)',
-    background: 'rgba(22, 22, 22, 0.3)',
-    backing: '#253834',
-    miniController: false,
-  },
+  tabs: sectionTabs(routes, { label: 'Channels', icon: 'television-classic' }, 'Recent Channels'),
+  tabBar: sectionTabBar('#253834', false),
   texts: {
     widgetTitle: 'Television',
     newItemsCaption: 'New Channels',

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { request, tempDir } from '../common/testing.ts';
 import { importCatalogueFile, parseCsv } from './import.ts';
 import { startCatalogueService, type RunningCatalogueService } from './server.ts';
-import { SAMPLE_VERSION, openCatalogueStore, type StorageSetting } from './store.ts';
+import { openCatalogueStore, type StorageSetting } from './store.ts';
+import { SAMPLE_VERSION } from './storeRows.ts';
 import { testEngines } from './testEngines.ts';
 
 describe('parseCsv', () => {

@@ -8,7 +8,7 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, put, race, take, takeEvery } from 'redux-saga/effects';
 import { takeLatest, isolate } from '../../core/store/workflows';
-import { toastApiError, toastDbError } from '../../core/reporting/report';
+import { logApiError, toastDbError } from '../../core/reporting/report';
 import { requestFailureKindOf } from '../../core/http/failure';
 import * as downloads from './downloadState';
 import { downloadBibleVersion, findVersionDownloads, removeVersionDownload, type BibleVersionDownload } from './versionDownload';
@@ -63,11 +63,11 @@ export function* downloadVersionRoutine(action: downloads.DownloadBibleVersionAc
         last = event.progress;
         yield put(downloads.downloadBibleVersionProgress(event.progress));
       } else if ('done' in event) {
-        if (event.done.failure) yield call(toastApiError, new Error(`The download of ${filesetId} stopped: ${event.done.failure}`));
+        if (event.done.failure) yield call(logApiError, new Error(`The download of ${filesetId} stopped: ${event.done.failure}`));
         yield put(downloads.response(downloads.DOWNLOAD_BIBLE_VERSION_RESPONSE, event.done));
         return;
       } else {
-        yield call(toastApiError, event.failed);
+        yield call(logApiError, event.failed);
         yield put(
           downloads.response(downloads.DOWNLOAD_BIBLE_VERSION_RESPONSE, {
             ...last,
@@ -110,7 +110,7 @@ export function* findDownloadListRoutine() {
     found = yield call(findVersionDownloads);
     yield put(downloads.response(downloads.FIND_BIBLE_VERSION_DOWNLOAD_LIST_RESPONSE, found));
   } catch (error) {
-    yield call(toastApiError, error);
+    yield call(logApiError, error);
     yield put(downloads.response(downloads.FIND_BIBLE_VERSION_DOWNLOAD_LIST_RESPONSE));
   }
   // the downloads the app closed in the middle of go on

@@ -1,12 +1,4 @@
-import { date, int, text, type ObjectSchema, type ScalarField } from '../../core/database/schema';
-
-const keptTextFields = [text('id'), text('filesetId'), text('data'), int('size'), date('fetchedAt'), date('readAt')];
-
-/** The field added to `BibleKeptText` after its first version: set (1) on a chapter kept by a version's download. */
-export const keptTextFieldsAdded: readonly ScalarField[] = [int('downloaded', true)];
-
-/** `BibleKeptText` as it was first stored, before `keptTextFieldsAdded` (the schema history builds it). */
-export const BibleKeptTextFirstSchema: ObjectSchema = { name: 'BibleKeptText', primaryKey: 'id', fields: keptTextFields };
+import { date, int, text, type ObjectSchema } from '../../core/database/schema';
 
 /**
  * A Bible service answer kept on the device for reading offline: a chapter's verses or a
@@ -19,7 +11,7 @@ export const BibleKeptTextFirstSchema: ObjectSchema = { name: 'BibleKeptText', p
 export const BibleKeptTextSchema: ObjectSchema = {
   name: 'BibleKeptText',
   primaryKey: 'id',
-  fields: [...keptTextFields, ...keptTextFieldsAdded],
+  fields: [text('id'), text('filesetId'), text('data'), int('size'), date('fetchedAt'), date('readAt'), int('downloaded', true)],
 };
 
 /**

@@ -3,6 +3,7 @@
  * programmes of one channel, and the route of the guide screen. Without a setup (radio alone,
  * tests that give none) nothing shows a guide and nothing is asked.
  */
+import { provided } from '../provided';
 import type { CatalogueItem } from '../types';
 import { getNowNext, getProgrammes, type Programme } from './guideService';
 import { createNowNextStore, type NowNextClock, type NowNextStore } from './nowNext';
@@ -29,25 +30,13 @@ export function createGuideSetup(tvUrl: () => string, route: string, clock?: Now
   };
 }
 
-let make: (() => GuideSetup) | null = null;
-let made: GuideSetup | null = null;
+const setup = provided<GuideSetup>();
 
 /** Sets how the guide is made (a later call replaces it). Returns a function that removes it. */
-export function provideGuide(factory: () => GuideSetup): () => void {
-  make = factory;
-  made = null;
-  return () => {
-    if (make !== factory) return;
-    make = null;
-    made = null;
-  };
-}
+export const provideGuide = setup.provide;
 
 /** The guide, or none where the app has not provided one. */
-export function guideSetup(): GuideSetup | null {
-  if (!made && make) made = make();
-  return made;
-}
+export const guideSetup = setup.get;
 
 /** Whether an item has a programme guide to show: a TV channel with a guide id, while a guide is set up. */
 export function hasGuide(item: Pick<CatalogueItem, 'guideId'>): boolean {

@@ -7,11 +7,12 @@
  * caller's schema before they are handed on, so nothing of an unexpected form goes further.
  */
 import * as v from 'valibot';
-import { ApiError, handleApiError } from '../reporting/report';
 import { fetchIsConnected } from '../platform/networkInfo';
 import { settings } from '../settings';
+import { ApiError, handleApiError } from './answer';
 import { NoAnswerError } from './failure';
 
+export { ApiError, handleApiError, type ApiResponse } from './answer';
 export {
   NoAnswerError,
   REQUEST_FAILURE_KINDS,

@@ -1,7 +1,5 @@
+import { downloadBlob } from './browserDownload';
 import { FileTooLargeError, type FileTransfer } from './fileTransfer.types';
-
-// the object address stays valid a while after the click, while the browser starts the download
-const REVOKE_AFTER_MS = 30_000;
 
 /** A file's text (UTF-8), through FileReader, which every browser has. */
 export function readText(blob: Blob): Promise<string> {
@@ -19,19 +17,7 @@ export function readText(blob: Blob): Promise<string> {
  */
 export const platformFileTransfer = {
   async save({ fileName, mimeType, text }) {
-    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-    }
+    downloadBlob(new Blob([text], { type: `${mimeType};charset=utf-8` }), fileName);
     return { via: 'download' };
   },
 

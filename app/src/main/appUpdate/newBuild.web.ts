@@ -75,13 +75,15 @@ export function createNewBuildWatch(environment: NewBuildEnvironment): NewBuildW
   }
 
   async function register(target: ContainerLike) {
-    let registration: RegistrationLike;
+    let registration: RegistrationLike | undefined;
     try {
       registration = await target.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' });
     } catch {
       // no worker (storage refused, private windows of some browsers): the app runs online as before
       return;
     }
+    // a browser that blocks workers (the browser tests' does) may answer with no registration
+    if (!registration) return;
     if (registration.waiting && target.controller) setWaiting(registration.waiting);
     follow(registration, registration.installing);
     registration.addEventListener('updatefound', () => follow(registration, registration.installing));

@@ -1,7 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 import { takeLatest } from '../../core/store/workflows';
 import { getBuildNumber } from '../../core/platform/deviceInfo';
-import { toastApiError } from '../../core/reporting/report';
+import { logApiError } from '../../core/reporting/report';
 import { logAppUpdateAvailableEvent } from './events';
 import { getAppChangelog } from './service';
 import { GET_APP_UPDATE, GET_APP_UPDATE_RESPONSE, response, type Changelog } from './state';
@@ -27,7 +27,7 @@ export function* getAppUpdateRoutine() {
       logAppUpdateAvailableEvent(announcement);
     }
   } catch (error) {
-    toastApiError(error);
+    logApiError(error);
     yield put(response(GET_APP_UPDATE_RESPONSE, undefined));
   }
 }

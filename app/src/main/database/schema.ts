@@ -1,21 +1,15 @@
 import {
   createTableStatements,
+  date,
+  int,
   quoteIdentifier,
   setSchemaConfigurations,
+  text,
   type ObjectSchema,
   type SchemaConfiguration,
 } from '../../core/database/schema';
 import type { SqlConnection, SqlValue } from '../../core/database/types';
 import { catalogueObjectTypes, mediaFieldsAdded } from '../../core/media/schema';
-import {
-  BIBLE_DEFAULT_TEXT_SIZE,
-  BIBLE_DEFAULT_THEME,
-  BIBLE_READER_SETTINGS_ID,
-  BibleConfigSchema,
-  BibleReaderSettingsSchema,
-  BibleReadingPlaceSchema,
-} from '../../bible/schema';
-import { BibleKeptTextFirstSchema, BibleKeptTextSchema, BibleVersionDownloadSchema, keptTextFieldsAdded } from '../../bible/offline';
 
 /*
  * The schema history. Entry k holds every object type at schema version k + 1 and the step from
@@ -23,9 +17,11 @@ import { BibleKeptTextFirstSchema, BibleKeptTextSchema, BibleVersionDownloadSche
  * never changed once released: a change of the object types is a new entry.
  */
 
-// The radio and TV types as version 1 released them: history, written out here rather than read
-// from the catalogues, which also keeps this module free of the app's screens and services (the
-// fixture script runs it in plain Node).
+// The object types as each version released them: history, written out here rather than read
+// from the features (which say what this version of the app stores, a test holds the newest entry
+// to that), and which keeps this module free of the app's screens and services (the fixture
+// script runs it in plain Node).
+const BibleConfigSchema: ObjectSchema = { name: 'BibleConfig', primaryKey: 'id', fields: [int('id'), text('data'), date('date')] };
 const radioObjectTypes = catalogueObjectTypes({
   item: 'RadioStation',
   recent: 'RadioStationRecent',
@@ -50,6 +46,18 @@ const version1Types: readonly ObjectSchema[] = [
 ];
 
 /** Version 2 adds the reader's place per version and its text size and theme. */
+const BibleReadingPlaceSchema: ObjectSchema = {
+  name: 'BibleReadingPlace',
+  primaryKey: 'id',
+  fields: [text('id'), text('bookId'), text('bookName'), int('chapterNo'), date('date')],
+};
+const BibleReaderSettingsSchema: ObjectSchema = {
+  name: 'BibleReaderSettings',
+  primaryKey: 'id',
+  fields: [int('id'), int('textSize'), text('theme'), date('date')],
+};
+/** The reader's look that version 2 starts every file with: the middle text size, the paper theme. */
+const VERSION_2_READER_SETTINGS = { id: 1, textSize: 2, theme: 'paper' } as const;
 const version2Added: readonly ObjectSchema[] = [BibleReadingPlaceSchema, BibleReaderSettingsSchema];
 const version2Types: readonly ObjectSchema[] = [...version1Types, ...version2Added];
 
@@ -66,16 +74,28 @@ const version3Changed = new Map(version3Catalogues.flatMap(({ item, recent }) =>
 const version3Types: readonly ObjectSchema[] = version2Types.map((type) => version3Changed.get(type.name) ?? type);
 
 /** Version 4 adds the Bible text kept for reading offline. */
-const version4Added: readonly ObjectSchema[] = [BibleKeptTextFirstSchema];
+const BibleKeptTextSchema: ObjectSchema = {
+  name: 'BibleKeptText',
+  primaryKey: 'id',
+  fields: [text('id'), text('filesetId'), text('data'), int('size'), date('fetchedAt'), date('readAt')],
+};
+const version4Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
 const version4Types: readonly ObjectSchema[] = [...version3Types, ...version4Added];
 
 /**
- * Version 5 adds the versions downloaded for offline reading, and marks the kept text a download
- * keeps (an optional field, empty for what was stored before).
+ * Version 5 adds the versions downloaded for offline reading, and gives the kept text an optional
+ * mark for what a download keeps (empty for what was stored before).
  */
+const keptTextFieldsAdded = [int('downloaded', true)];
+const version5KeptText: ObjectSchema = { ...BibleKeptTextSchema, fields: [...BibleKeptTextSchema.fields, ...keptTextFieldsAdded] };
+const BibleVersionDownloadSchema: ObjectSchema = {
+  name: 'BibleVersionDownload',
+  primaryKey: 'id',
+  fields: [text('id'), text('volumeName'), text('status'), int('chapterCount', true), date('startedAt'), date('finishedAt', true)],
+};
 const version5Added: readonly ObjectSchema[] = [BibleVersionDownloadSchema];
 const version5Types: readonly ObjectSchema[] = [
-  ...version4Types.map((type) => (type.name === BibleKeptTextSchema.name ? BibleKeptTextSchema : type)),
+  ...version4Types.map((type) => (type.name === version5KeptText.name ? version5KeptText : type)),
   ...version5Added,
 ];
 
@@ -108,9 +128,7 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
       // every object of version 1 stays as it is; the new types start with the reader's defaults
       await connection.exec(createTables(version2Added, version2Types));
       await insertRow(connection, BibleReaderSettingsSchema, {
-        id: BIBLE_READER_SETTINGS_ID,
-        textSize: BIBLE_DEFAULT_TEXT_SIZE,
-        theme: BIBLE_DEFAULT_THEME,
+        ...VERSION_2_READER_SETTINGS,
         // date-times are stored as epoch milliseconds
         date: Date.now(),
       });
@@ -140,7 +158,7 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
     schemaVersion: 5,
     objectTypes: version5Types,
     async migrate(connection) {
-      const keptText = quoteIdentifier(BibleKeptTextSchema.name);
+      const keptText = quoteIdentifier(version5KeptText.name);
       const statements = keptTextFieldsAdded.map((field) => `ALTER TABLE ${keptText} ADD COLUMN ${quoteIdentifier(field.name)} INTEGER;`);
       await connection.exec(statements.join('\n'));
       // a version's kept text is found, sized and removed by its fileset id

@@ -8,13 +8,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
-import { BibleApp, BibleChapter, lazyScreen } from './lazyScreens';
-import { bareTabBar, catalogueScreens, createSection, groupSelectorScreen } from './sections';
+import { catalogueSection, groupSelectorScreen } from './sections';
+import { ProgrammeGuideScreen } from '../../catalogue';
 import { Routes } from './routes';
 import { createAppLinking } from './linking';
 import { screenBoundaryLayout } from './screenBoundary';
 import { trackScreenChange } from '../../core/reporting/analytics';
-import { TabBarComponent } from '../../player';
+import { bibleScreens } from '../../bible';
+import { VideoPlayerScreen } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
@@ -22,41 +23,11 @@ import { settings } from '../../core/settings';
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
 
-const VideoPlayer = lazyScreen(() => import('../../player/VideoPlayer'));
-const ProgrammeGuide = lazyScreen(() => import('../../catalogue/guide/ProgrammeGuideScreen'));
-
 const RootSwitch = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
 
-const RadioApp = createSection(
-  {
-    firstTab: Routes.Stations,
-    firstTabLabel: 'Stations',
-    firstTabIcon: 'radio',
-    browser: Routes.RadioStationBrowser,
-    list: Routes.RadioStationList,
-    categoryList: Routes.RadioStationCategoryList,
-    recentTab: Routes.RecentStations,
-    recentTitle: 'Recent Stations',
-    playlistsTab: Routes.RadioPlaylists,
-  },
-  { ...catalogueScreens({ catalogue: radioCatalogue, skin: radioSkin }), tabBar: TabBarComponent },
-);
-
-const TvApp = createSection(
-  {
-    firstTab: Routes.Channels,
-    firstTabLabel: 'Channels',
-    firstTabIcon: 'television-classic',
-    browser: Routes.TvChannelBrowser,
-    list: Routes.TvChannelList,
-    categoryList: Routes.TvChannelCategoryList,
-    recentTab: Routes.RecentChannels,
-    recentTitle: 'Recent Channels',
-    playlistsTab: Routes.TvPlaylists,
-  },
-  { ...catalogueScreens({ catalogue: tvCatalogue, skin: tvSkin }), tabBar: bareTabBar(tvSkin.tabBar) },
-);
+const RadioApp = catalogueSection({ catalogue: radioCatalogue, skin: radioSkin });
+const TvApp = catalogueSection({ catalogue: tvCatalogue, skin: tvSkin });
 
 const RadioStationGroupSelector = groupSelectorScreen({ catalogue: radioCatalogue, skin: radioSkin });
 const TvChannelGroupSelector = groupSelectorScreen({ catalogue: tvCatalogue, skin: tvSkin });
@@ -66,12 +37,12 @@ function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
       <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
-      <HomeStack.Screen name={Routes.BibleApp} component={screen(BibleApp)} />
-      <HomeStack.Screen name={Routes.BibleChapter} component={screen(BibleChapter)} />
+      <HomeStack.Screen name={Routes.BibleApp} component={screen(bibleScreens.BibleApp)} />
+      <HomeStack.Screen name={Routes.BibleChapter} component={screen(bibleScreens.BibleChapter)} />
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
       <HomeStack.Screen name={Routes.TvChannelGroupSelector} component={TvChannelGroupSelector} />
-      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayer)} />
-      <HomeStack.Screen name={Routes.TvChannelGuide} component={screen(ProgrammeGuide)} />
+      <HomeStack.Screen name={Routes.VideoPlayer} component={screen(VideoPlayerScreen)} />
+      <HomeStack.Screen name={Routes.TvChannelGuide} component={screen(ProgrammeGuideScreen)} />
       <HomeStack.Screen name={Routes.RadioApp} component={screen(RadioApp)} />
       <HomeStack.Screen name={Routes.RadioStationGroupSelector} component={RadioStationGroupSelector} />
     </HomeStack.Navigator>

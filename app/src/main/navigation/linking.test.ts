@@ -38,6 +38,7 @@ describe('web addresses', () => {
     ['/tv/categories/countries', ['Home', 'TvApp', 'Channels', 'TvChannelCategoryList'], { searchCategory: 'countries', searchTerm: '' }],
     ['/tv/recent', ['Home', 'TvApp', 'RecentChannels'], undefined],
     ['/tv/playlists', ['Home', 'TvApp', 'TvPlaylists'], undefined],
+    ['/tv/watch/c%201?name=Channel%20One', ['Home', 'VideoPlayer'], { video: { id: 'c 1', name: 'Channel One' } }],
     ['/tv/guide/c1?name=News%20%26%20Weather', ['Home', 'TvChannelGuide'], { channelId: 'c1', name: 'News & Weather' }],
   ])('%s opens %j', (path, chain, params) => {
     const state = readAddress(path);
@@ -58,7 +59,6 @@ describe('web addresses', () => {
 
   // a screen whose parameters the address cannot give opens its section's first screen
   it.each([
-    ['the video player (its channel record is not in the address)', '/tv/watch/c1', 'TvChannelBrowser'],
     ['the radio playlist selector (its stations are not)', '/radio/playlists/select', 'RadioStationBrowser'],
     ['the TV playlist selector', '/tv/playlists/select', 'TvChannelBrowser'],
     ['a list of an unknown browse kind', '/radio/list/newlyAdded/x', 'RadioStationBrowser'],
@@ -76,9 +76,20 @@ describe('web addresses', () => {
     expect(focused(path)).toEqual({ name: 'BibleChapter', params });
   });
 
+  it('the video player without the channel name in its address shows the channel id in its place', () => {
+    expect(focused('/tv/watch/c1')).toEqual({ name: 'VideoPlayer', params: { video: { id: 'c1', name: 'c1' } } });
+  });
+
   it.each(['/nowhere', '/radio/list', '/InitApp', '/bible/a/b/c/d'])('an unknown address %s opens Home', (path) => {
     expect(focusedChain(readAddress(path))).toEqual(['Home', 'Home']);
   });
+
+  it.each(['//tv/recent', '///radio', '/tv//recent', '/\\evil.example/radio', '/radio/list/name/%E0%A4%A', '/bible/%'])(
+    'a malformed address %s opens Home',
+    (path) => {
+      expect(focusedChain(readAddress(path))).toEqual(['Home', 'Home']);
+    },
+  );
 
   it('takes no other parameters from the query', () => {
     expect(focused('/radio/recent?admin=1').params).toBeUndefined();
@@ -86,7 +97,7 @@ describe('web addresses', () => {
   });
 
   it.each([
-    ['the video player writes only its channel id', 'VideoPlayer', { video: channel, addToRecentList: true }, '/tv/watch/c%201'],
+    ['the video player writes its channel id and name only', 'VideoPlayer', { video: channel, addToRecentList: true }, '/tv/watch/c%201?name=Channel%20One'],
     ['the TV list leaves its chosen category record out', 'TvApp', undefined, '/tv/list/countries/FR'],
     ['a selector writes none of its stations', 'RadioStationGroupSelector', [station], '/radio/playlists/select'],
   ])('%s', (_case, name, params, path) => {
@@ -152,6 +163,13 @@ describe('an address loaded afresh', () => {
     const initial = linking.getStateFromPath!(path, linking.config);
     expect(initial).toEqual({ routes: [{ name: 'InitApp' }] });
     expect(linking.getPathFromState!({ routes: [{ name: 'InitApp' }] } as never, linking.config)).toBe(path);
+  });
+
+  it('shows the home page address while the start sequence runs after a malformed one', () => {
+    // the browser refuses to write back an address such as //tv/recent: it names another host
+    const { linking } = createAppLinking(true);
+    expect(linking.getStateFromPath!('//tv/recent', linking.config)).toEqual({ routes: [{ name: 'InitApp' }] });
+    expect(linking.getPathFromState!({ routes: [{ name: 'InitApp' }] } as never, linking.config)).toBe('/');
   });
 
 });

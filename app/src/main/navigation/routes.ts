@@ -1,8 +1,8 @@
 import { HOME_ROUTE } from '../../core/navigation/openHome';
-import { bibleRoutes } from '../../bible/routes';
-import { playerRoutes } from '../../player/routes';
-import { radioRoutes } from '../../radio/routes';
-import { tvRoutes } from '../../tv/routes';
+import { bibleRoutes } from '../../bible';
+import { playerRoutes } from '../../player';
+import { radioRoutes } from '../../radio';
+import { tvRoutes } from '../../tv';
 
 /**
  * Route names of the navigation map, gathered from the features; they are also the screen names

@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { createSection } from './sections';
 import { screenBoundaryLayout } from './screenBoundary';
 import { recordAnalytics } from '../../core/reporting/testing';
+import { radioSkin } from '../../radio';
 
 const Stack = createNativeStackNavigator();
 
@@ -33,20 +34,8 @@ function BrokenList(): never {
   throw new Error('rows is not iterable');
 }
 
-const RadioApp = createSection(
-  {
-    firstTab: 'Stations',
-    firstTabLabel: 'Stations',
-    firstTabIcon: 'radio',
-    browser: 'RadioStationBrowser',
-    list: 'RadioStationList',
-    categoryList: 'RadioStationCategoryList',
-    recentTab: 'RecentStations',
-    recentTitle: 'Recent Stations',
-    playlistsTab: 'RadioPlaylists',
-  },
-  { browser: Browser, list: BrokenList },
-);
+// the radio section's chrome without the mini controller, which needs a store this test has none of
+const RadioApp = createSection({ ...radioSkin, tabBar: { ...radioSkin.tabBar, miniController: false } }, { browser: Browser, list: BrokenList });
 
 let analytics: ReturnType<typeof recordAnalytics>;
 beforeEach(() => {

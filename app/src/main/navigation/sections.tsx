@@ -1,45 +1,32 @@
-import { useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { createBottomTabNavigator, type BottomTabBarProps, BottomTabBar } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import Placeholder from './Placeholder';
 import { screenBoundaryLayout } from './screenBoundary';
-import type { CatalogueSkin } from '../../catalogue';
-import type { CatalogueProps } from '../../catalogue/components/catalogueProps';
-import Browser from '../../catalogue/screens/Browser';
-import CategoryList from '../../catalogue/screens/CategoryList';
-import GroupSelector from '../../catalogue/screens/GroupSelector';
-import Playlists from '../../catalogue/screens/Playlists';
-import RequestDialog from '../../catalogue/screens/RequestDialog';
-import RecentList from '../../catalogue/screens/RecentList';
-import StationList from '../../catalogue/screens/StationList';
+import { TabBarComponent } from '../../player';
+import {
+  Browser,
+  CategoryList,
+  GroupSelector,
+  Playlists,
+  RecentList,
+  RequestDialog,
+  StationList,
+  type CatalogueProps,
+  type CatalogueSkin,
+} from '../../catalogue';
 
 type AnyScreen = ComponentType<any>;
 
-export interface SectionNames {
-  firstTab: string;
-  firstTabLabel: string;
-  firstTabIcon: keyof typeof MaterialCommunityIcons.glyphMap;
-  browser: string;
-  list: string;
-  categoryList: string;
-  recentTab: string;
-  recentTitle: string;
-  playlistsTab: string;
-}
-
+/** The screens of a section's routes; a missing one is drawn as a placeholder. */
 export interface SectionScreens {
   browser?: AnyScreen;
   list?: AnyScreen;
   categoryList?: AnyScreen;
   recent?: AnyScreen;
   playlists?: AnyScreen;
-  /** Drawn above the tab bar (the radio section's mini controller). */
-  tabBarAccessory?: ComponentType;
-  /** Replaces the standard tab bar (the radio section's `TabBarComponent`); hidden by the same rule. */
-  tabBar?: ComponentType<BottomTabBarProps>;
 }
 
 /**
@@ -51,9 +38,8 @@ export function isTabBarVisible(state: NavigationState | PartialState<Navigation
   return !inner || (inner.index ?? 0) < 1;
 }
 
-export const TAB_BAR_STYLE = { backgroundColor: '#111318', borderTopColor: 'rgba(255,255,255,0.1)' } as const;
-export const TAB_BAR_ACTIVE_TINT = '#ffffff';
-export const TAB_BAR_INACTIVE_TINT = '#8a8d96';
+/** The line over both sections' tab bars. */
+const TAB_BAR_STYLE = { borderTopColor: 'rgba(255,255,255,0.1)' } as const;
 
 /** What the catalogue screens may be given beside their catalogue and skin. */
 export interface CatalogueScreenExtras {
@@ -62,10 +48,7 @@ export interface CatalogueScreenExtras {
 }
 
 /** The catalogue's shared screens for its section, each given the catalogue and its skin. */
-export function catalogueScreens(
-  { catalogue, skin }: CatalogueProps,
-  extras: CatalogueScreenExtras = {},
-): Required<Pick<SectionScreens, 'browser' | 'list' | 'categoryList' | 'recent' | 'playlists'>> {
+export function catalogueScreens({ catalogue, skin }: CatalogueProps, extras: CatalogueScreenExtras = {}): Required<SectionScreens> {
   const bind = (Screen: AnyScreen, name: string, more: object = {}) => {
     function CatalogueScreen(props: object) {
       return <Screen {...props} {...more} catalogue={catalogue} skin={skin} />;
@@ -91,107 +74,49 @@ export function groupSelectorScreen({ catalogue, skin }: CatalogueProps): AnyScr
   return CatalogueGroupSelector;
 }
 
-/** The bottom tab bar alone, in the skin's tints on its bar colour over its backing (the TV section's). */
-export function bareTabBar(look: CatalogueSkin['tabBar']): ComponentType<BottomTabBarProps> {
-  function BareTabBar(props: BottomTabBarProps) {
-    const descriptors = useMemo(
-      () =>
-        Object.fromEntries(
-          Object.entries(props.descriptors).map(([key, descriptor]) => [
-            key,
-            {
-              ...descriptor,
-              options: {
-                ...descriptor.options,
-                tabBarActiveTintColor: look.activeTint,
-                tabBarInactiveTintColor: look.inactiveTint,
-                tabBarStyle: [descriptor.options.tabBarStyle, { backgroundColor: look.background }],
-              },
-            },
-          ]),
-        ) as BottomTabBarProps['descriptors'],
-      [props.descriptors],
-    );
-    return (
-      <View style={[bareStyles.backing, look.backing ? { backgroundColor: look.backing } : null]}>
-        <BottomTabBar {...props} descriptors={descriptors} />
-      </View>
-    );
-  }
-  return BareTabBar;
-}
+type SectionChrome = Pick<CatalogueSkin, 'routes' | 'tabs' | 'tabBar'>;
 
-const bareStyles = StyleSheet.create({ backing: {} });
-
-/** Builds a catalogue section: a tab container whose first tab is a stack of three screens. */
-export function createSection(names: SectionNames, screens: SectionScreens): AnyScreen {
+/**
+ * Builds a catalogue section from its skin: a tab container of the skin's three tabs (route,
+ * label, icon and title each), whose first tab is a stack of three screens, under the skin's
+ * tab bar (`TabBarComponent`, with the mini controller where the skin has one).
+ */
+export function createSection({ routes, tabs, tabBar }: SectionChrome, screens: SectionScreens): AnyScreen {
   const Stack = createNativeStackNavigator();
   const Tabs = createBottomTabNavigator();
-  const Accessory = screens.tabBarAccessory;
-  const CustomTabBar = screens.tabBar;
+  const tabOptions = ({ label, icon, title }: CatalogueSkin['tabs'][keyof CatalogueSkin['tabs']]) => ({
+    ...(title ? { title } : {}),
+    tabBarLabel: label,
+    tabBarIcon: ({ color }: { color: string }) => <MaterialCommunityIcons name={icon} size={25} color={color} />,
+  });
 
   function FirstTabStack() {
     return (
-      <Stack.Navigator initialRouteName={names.browser} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
-        <Stack.Screen name={names.browser} component={screens.browser ?? Placeholder} />
-        <Stack.Screen name={names.list} component={screens.list ?? Placeholder} />
-        <Stack.Screen name={names.categoryList} component={screens.categoryList ?? Placeholder} />
+      <Stack.Navigator initialRouteName={routes.browser} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
+        <Stack.Screen name={routes.browser} component={screens.browser ?? Placeholder} />
+        <Stack.Screen name={routes.list} component={screens.list ?? Placeholder} />
+        <Stack.Screen name={routes.categoryList} component={screens.categoryList ?? Placeholder} />
       </Stack.Navigator>
-    );
-  }
-
-  function SectionTabBar(props: BottomTabBarProps) {
-    if (!isTabBarVisible(props.state)) return null;
-    if (CustomTabBar) return <CustomTabBar {...props} />;
-    return (
-      <>
-        {Accessory ? <Accessory /> : null}
-        <BottomTabBar {...props} />
-      </>
     );
   }
 
   function Section() {
     return (
       <Tabs.Navigator
-        initialRouteName={names.firstTab}
+        initialRouteName={tabs.items.route}
         backBehavior="none"
         screenLayout={screenBoundaryLayout}
-        tabBar={(props) => <SectionTabBar {...props} />}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: TAB_BAR_ACTIVE_TINT,
-          tabBarInactiveTintColor: TAB_BAR_INACTIVE_TINT,
-          tabBarStyle: TAB_BAR_STYLE,
-        }}
+        tabBar={(props) => (isTabBarVisible(props.state) ? <TabBarComponent {...props} look={tabBar} /> : null)}
+        screenOptions={{ headerShown: false, tabBarStyle: TAB_BAR_STYLE }}
       >
-        <Tabs.Screen
-          name={names.firstTab}
-          component={FirstTabStack}
-          options={{
-            tabBarLabel: names.firstTabLabel,
-            tabBarIcon: ({ color }) => <MaterialCommunityIcons name={names.firstTabIcon} size={25} color={color} />,
-          }}
-        />
-        <Tabs.Screen
-          name={names.recentTab}
-          component={screens.recent ?? Placeholder}
-          options={{
-            title: names.recentTitle,
-            tabBarLabel: 'Recent',
-            tabBarIcon: ({ color }) => <Ionicons name="play-circle-outline" size={25} color={color} />,
-          }}
-        />
-        <Tabs.Screen
-          name={names.playlistsTab}
-          component={screens.playlists ?? Placeholder}
-          options={{
-            tabBarLabel: 'Playlists',
-            tabBarIcon: ({ color }) => <MaterialCommunityIcons name="playlist-play" size={25} color={color} />,
-          }}
-        />
+        <Tabs.Screen name={tabs.items.route} component={FirstTabStack} options={tabOptions(tabs.items)} />
+        <Tabs.Screen name={tabs.recents.route} component={screens.recent ?? Placeholder} options={tabOptions(tabs.recents)} />
+        <Tabs.Screen name={tabs.playlists.route} component={screens.playlists ?? Placeholder} options={tabOptions(tabs.playlists)} />
       </Tabs.Navigator>
     );
   }
   return Section;
 }
+
+/** A catalogue's section with its shared screens, chrome from its skin. */
+export const catalogueSection = (props: CatalogueProps): AnyScreen => createSection(props.skin, catalogueScreens(props));

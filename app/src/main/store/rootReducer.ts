@@ -1,8 +1,7 @@
-import { videoReducer, audioReducer } from '../../player/state';
-import { listenerReducer } from '../../player/listener';
+import { audioReducer, listenerReducer, videoReducer } from '../../player';
 import { notificationReducer } from '../appUpdate/state';
-import { bibleReducer } from '../../bible/state';
-import { bibleVerseReducer } from '../../bible-verse/state';
+import { bibleReducer } from '../../bible';
+import { bibleVerseReducer } from '../../bible-verse';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 import { combineSliceGroups, type StateOfGroups } from '../../core/store/combineSliceGroups';

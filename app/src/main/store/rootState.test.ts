@@ -163,7 +163,12 @@ describe('action types', () => {
     expect(WATCHED).toHaveLength(50);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
-    createAppStore();
+    // the test setup composed the app with the plain effects: build the store from fresh modules,
+    // whose workflows start under the counting effects
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./store') as typeof import('./store')).createAppStore();
+    });
     expect(watchedPatterns).toEqual(WATCHED_PATTERNS);
   });
 });

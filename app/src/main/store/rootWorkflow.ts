@@ -1,10 +1,8 @@
 import { all, fork } from 'redux-saga/effects';
-import { videoPlayerRoot } from '../../player/videoWorkflows';
-import { audioPlayerRoot } from '../../player/audioWorkflows';
-import { listenerRoot } from '../../player/listener';
+import { audioPlayerRoot, listenerRoot, videoPlayerRoot } from '../../player';
 import { appUpdateRoot } from '../appUpdate/workflows';
-import { bibleRoot } from '../../bible/workflows';
-import { bibleVerseRoot } from '../../bible-verse/workflows';
+import { bibleRoot } from '../../bible';
+import { bibleVerseRoot } from '../../bible-verse';
 import { radioRoot } from '../../radio';
 import { tvCatalogue } from '../../tv';
 

@@ -12,17 +12,19 @@ import {
   itemJson,
   mediaResolver,
   oneLine,
-  type CatalogueStore,
   type CategoryQueryRow,
-  type CategoryRow,
-  type ImportWrite,
-  type ItemJson,
   type ItemRow,
-  type ListFilter,
-  type MediaRequestRecord,
-  type MediaStreamJson,
-  type StoreOptions,
   STORE_TIME_LIMITS,
+} from '../storeRows.ts';
+import type {
+  CatalogueStore,
+  CategoryRow,
+  ImportWrite,
+  ItemJson,
+  ListFilter,
+  MediaRequestRecord,
+  MediaStreamJson,
+  StoreOptions,
 } from '../store.ts';
 import { MAX_TAGS_LISTED, type TagRow } from '../tags.ts';
 import type { CatalogueItem, MediaKind } from '../types.ts';
