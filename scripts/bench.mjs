@@ -57,6 +57,9 @@ run('tap to sound', process.execPath, [join(root, 'scripts', 'bench', 'playback.
 // a page appended to a list of 1,000 rows beside the first page of an empty list, in Chromium
 run('list append', process.execPath, [join(root, 'scripts', 'bench', 'list-append.mjs')], { cwd: root });
 
+// an M3U list of 10,000 channels imported into an empty library, in Chromium
+run('M3U import', process.execPath, [join(root, 'scripts', 'bench', 'm3u-import.mjs')], { cwd: root });
+
 // catalogue service throughput
 const serviceBench = join(root, 'services', 'bench', 'catalogue.bench.ts');
 if (existsSync(serviceBench)) run('catalogue service', process.execPath, ['--import', 'tsx', serviceBench], { cwd: join(root, 'services') });

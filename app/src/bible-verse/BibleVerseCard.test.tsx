@@ -166,6 +166,7 @@ describe('BibleVerseCard', () => {
       await renderCard();
       await verseFetched();
       await waitFor(() => expect(pictureKind()).toBe('defaultVerse'));
+      expect(screen.getByText('The service is unavailable right now.')).toBeTruthy();
       await act(async () => report(false));
       expect(verseRequests()).toBe(1);
       await act(async () => report(true));
@@ -228,7 +229,7 @@ describe('BibleVerseCard', () => {
     expect(pictureKind()).toBe('defaultVerseBg');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh verse' }));
-    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined });
+    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined, failure: null });
     expect(pictureKind()).toBe('defaultVerse');
     expect(enabledButtons()).toEqual([]);
     expect(screen.queryByTestId('bible-verse-text')).toBeNull();
@@ -241,17 +242,38 @@ describe('BibleVerseCard', () => {
     expect(analytics.names().filter((name) => name !== 'verse_fetch')).toEqual(['verse_refresh']);
   });
 
-  it('without a verse shows the default picture, no text, and only refresh', async () => {
+  it('after a failed request shows the default picture with the cause and "Try again", no text, and only refresh', async () => {
     replies = [{ status: 503, statusText: 'Service Unavailable' }];
     await renderCard();
     await verseFetched();
     await waitFor(() => expect(enabledButtons()).toEqual(['Refresh verse']));
     expect(pictureKind()).toBe('defaultVerse');
+    expect(screen.getByText('The service is unavailable right now.')).toBeTruthy();
     expect(screen.queryByTestId('bible-verse-text')).toBeNull();
     expect(analytics.events.map((e) => [e.name, e.params])).toEqual([
       ['error_api', { error: 'Service Unavailable' }],
       ['verse_fetch', { isFetched: false }],
     ]);
+  });
+
+  it('"Try again" fetches a verse as refresh does, without its event', async () => {
+    replies = [{ status: 502 }, verseReply('mark')];
+    await renderCard();
+    await waitFor(() => expect(screen.getByTestId('bible-verse-failure')).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    expect(screen.queryByTestId('bible-verse-failure')).toBeNull();
+    expect(fake.requests).toHaveLength(2);
+    expect(analytics.names()).not.toContain('verse_refresh');
+  });
+
+  it('a reply without a verse shows the default picture alone, with no cause', async () => {
+    replies = [{ body: '' }];
+    await renderCard();
+    await verseFetched();
+    await waitFor(() => expect(enabledButtons()).toEqual(['Refresh verse']));
+    expect(pictureKind()).toBe('defaultVerse');
+    expect(screen.queryByTestId('bible-verse-failure')).toBeNull();
   });
 
   it('a verse without a reference shows its texts over the fallback picture and cannot be downloaded', async () => {

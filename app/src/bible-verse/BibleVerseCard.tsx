@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { settings } from '../core/settings';
+import FailureRow from '../core/ui/FailureRow';
 import { useBibleVerseSelector } from './hooks';
 import { useVerseActions, useVerseFetching, useVersePicture } from './cardHooks';
 
@@ -10,9 +11,9 @@ export const DISABLED_ICON_COLOR = '#333333';
 
 /** The card's controller: the verse from the store, its picture, its fetching and its actions, joined. */
 export function useBibleVerseCardController() {
-  const { isFetching, verse } = useBibleVerseSelector((state) => state.bibleVerseCardState);
+  const { isFetching, verse, failure } = useBibleVerseSelector((state) => state.bibleVerseCardState);
   const picture = useVersePicture(verse);
-  const { busy, onRefreshPress } = useVerseFetching(isFetching, verse, picture);
+  const { busy, onRefreshPress, retry } = useVerseFetching(isFetching, verse, picture);
   const actions = useVerseActions();
 
   return {
@@ -23,6 +24,9 @@ export function useBibleVerseCardController() {
     shareEnabled: !busy && verse !== undefined,
     downloadEnabled: !busy && verse !== undefined && !picture.pictureFailed,
     textShown: verse !== undefined && picture.pictureFailed,
+    /** Why no verse came, shown over the default picture with "Try again". */
+    failure: !busy && verse === undefined ? failure : null,
+    retry,
     serviceName: settings.VERSE_SERVICE_NAME,
     ...actions,
     onRefreshPress,
@@ -107,6 +111,11 @@ export function BibleVerseCardView({ controller }: { controller: BibleVerseCardC
             <Text style={[styles.verseText, styles.referenceText]}>{verse.text2}</Text>
           </View>
         ) : null}
+        {controller.failure ? (
+          <View style={styles.failureLayer} testID="bible-verse-failure">
+            <FailureRow kind={controller.failure.kind} onRetry={controller.retry} style={styles.failureRow} />
+          </View>
+        ) : null}
         {controller.busy ? (
           <View style={styles.spinner} pointerEvents="none">
             <ActivityIndicator size="small" color="lightgrey" testID="bible-verse-spinner" />
@@ -155,4 +164,6 @@ const styles = StyleSheet.create({
   },
   referenceText: { fontWeight: 'bold', marginTop: 4 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failureLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  failureRow: { paddingVertical: 8, gap: 8 },
 });

@@ -130,7 +130,8 @@ export function useVerseFetching(isFetching: boolean, verse: DailyVerse | undefi
     logRefreshEvent();
   }, [getBibleVerse]);
 
-  return { busy, onRefreshPress };
+  // "Try again" after a failed request: the same fetch as refresh, without its event
+  return { busy, onRefreshPress, retry: getBibleVerse };
 }
 
 /** The strip's actions, each logged: the service's home page, saving the picture, sharing the verse. */

@@ -12,6 +12,8 @@ import {
   type BibleVerseCardState,
   type DailyVerse,
 } from './state';
+import { withRequestFailure } from '../core/http/failure';
+import { RequestTimeoutError } from '../core/http';
 
 const verse: DailyVerse = {
   bookName: 'john',
@@ -21,20 +23,23 @@ const verse: DailyVerse = {
   text2: ' John 3:16 ',
   imageUrl: 'http://verse.test/images/en/NIV/john-3-16.jpg',
 };
-const fetching: BibleVerseCardState = { isFetching: true, verse: undefined };
-const shown: BibleVerseCardState = { isFetching: false, verse };
+const fetching: BibleVerseCardState = { isFetching: true, verse: undefined, failure: null };
+const shown: BibleVerseCardState = { isFetching: false, verse, failure: null };
+const failed: BibleVerseCardState = { isFetching: false, verse: undefined, failure: { kind: 'timedOut' } };
 
 describe('bibleVerseCardState', () => {
   it('starts not fetching and without a verse', () => {
-    expect(bibleVerseCardState(undefined, { type: '@@INIT' })).toEqual({ isFetching: false, verse: undefined });
+    expect(bibleVerseCardState(undefined, { type: '@@INIT' })).toEqual({ isFetching: false, verse: undefined, failure: null });
   });
 
   it.each([
     ['a request clears the verse', shown, getBibleVerseCard(), fetching],
     ['a request from the initial value', initialBibleVerseCardState, getBibleVerseCard(), fetching],
     ['a response stores the verse', fetching, response(GET_BIBLE_VERSE_CARD_RESPONSE, verse), shown],
-    ['an empty response after a failure', fetching, response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined), { isFetching: false, verse: undefined }],
-    ['a response with null counts as none', fetching, response(GET_BIBLE_VERSE_CARD_RESPONSE, null), { isFetching: false, verse: undefined }],
+    ['an empty response after a failure keeps the failure', fetching, withRequestFailure(response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined), new RequestTimeoutError()), failed],
+    ['a reply without a verse is no failure', fetching, response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined), { isFetching: false, verse: undefined, failure: null }],
+    ['a response with null counts as none', fetching, response(GET_BIBLE_VERSE_CARD_RESPONSE, null), { isFetching: false, verse: undefined, failure: null }],
+    ['a request after a failure clears it', failed, getBibleVerseCard(), fetching],
     ['reset from a shown verse', shown, resetState(), initialBibleVerseCardState],
     ['reset while fetching', fetching, resetState(), initialBibleVerseCardState],
   ])('%s', (_name, before, action, after) => {

@@ -1,3 +1,4 @@
+import { failureOfResponse, type RequestFailure } from '../core/http/failure';
 import { createStateSlice, response, type ResponseAction } from '../core/store/stateSlice';
 
 /** A parsed daily verse. Fields the reply did not provide are absent. */
@@ -17,6 +18,8 @@ export interface DailyVerse {
 export interface BibleVerseCardState {
   isFetching: boolean;
   verse: DailyVerse | undefined;
+  /** Why the last request failed; null before an answer and after one that came (even one without a verse). */
+  failure: RequestFailure | null;
 }
 
 export const GET_BIBLE_VERSE_CARD = 'GET_BIBLE_VERSE_CARD';
@@ -32,6 +35,7 @@ export const bibleVerseActionTypes = [
 export const initialBibleVerseCardState: BibleVerseCardState = Object.freeze({
   isFetching: false,
   verse: undefined,
+  failure: null,
 });
 
 export function getBibleVerseCard(): { type: typeof GET_BIBLE_VERSE_CARD } {
@@ -45,10 +49,11 @@ export function resetState(): { type: typeof RESET_BIBLE_VERSE_CARD_STATE } {
 export { response };
 
 export const bibleVerseCardState = createStateSlice<BibleVerseCardState>(initialBibleVerseCardState, {
-  [GET_BIBLE_VERSE_CARD]: () => ({ isFetching: true, verse: undefined }),
+  [GET_BIBLE_VERSE_CARD]: () => ({ isFetching: true, verse: undefined, failure: null }),
   [GET_BIBLE_VERSE_CARD_RESPONSE]: (_state, action) => ({
     isFetching: false,
     verse: (action as ResponseAction<DailyVerse>).response ?? undefined,
+    failure: failureOfResponse(action),
   }),
   [RESET_BIBLE_VERSE_CARD_STATE]: () => initialBibleVerseCardState,
 });

@@ -46,8 +46,9 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
         imageUrl: `http://${h}/images/en/NIV/genesis-1-1.jpg`,
       }),
       [['verse_fetch', { isFetched: true }]],
+      null,
     ],
-    ['an empty reply is fetched but gives no verse', { body: '' }, () => undefined, [['verse_fetch', { isFetched: true }]]],
+    ['an empty reply is fetched but gives no verse', { body: '' }, () => undefined, [['verse_fetch', { isFetched: true }]], null],
     [
       'an error status gives no verse and reports the failure',
       { status: 500, statusText: 'Internal Server Error' },
@@ -56,19 +57,20 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
         ['error_api', { error: 'Internal Server Error' }],
         ['verse_fetch', { isFetched: false }],
       ],
+      { kind: 'unavailable' },
     ],
-  ])('%s', async (_name, reply, expectedVerse, expectedEvents) => {
+  ])('%s', async (_name, reply, expectedVerse, expectedEvents, failure) => {
     fake.setHandler(() => ({ ...reply, body: 'body' in reply ? reply.body.replace(/HOST/g, host()) : undefined }));
     const store = createAppStore();
     store.dispatch(getBibleVerseCard());
-    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined });
+    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: true, verse: undefined, failure: null });
     await answered(store);
-    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: expectedVerse(host()) });
+    expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: expectedVerse(host()), failure });
     await fetchesSettled();
     expect(analytics.events.map((event) => [event.name, event.params])).toEqual(expectedEvents);
   });
 
-  it.each<[string, () => () => void, string]>([
+  it.each<[string, () => () => void, string, string]>([
     [
       'an answer whose text is not text',
       () => {
@@ -80,6 +82,7 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
         };
       },
       'Unexpected answer: Invalid type: Expected string but received Object',
+      'badData',
     ],
     [
       'a service that never answers',
@@ -88,14 +91,15 @@ describe('GET_BIBLE_VERSE_CARD workflow', () => {
         return overrideSettings({ REQUEST_TIMEOUT_MS: 50 });
       },
       'Request timed out',
+      'timedOut',
     ],
-  ])('%s gives no verse, reports the failure and counts as not fetched', async (_name, arrange, message) => {
+  ])('%s gives no verse, reports the failure and counts as not fetched', async (_name, arrange, message, kind) => {
     const undo = arrange();
     try {
       const store = createAppStore();
       store.dispatch(getBibleVerseCard());
       await answered(store);
-      expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: undefined });
+      expect(store.getState().bibleVerseCardState).toEqual({ isFetching: false, verse: undefined, failure: { kind } });
       expect(analytics.events.map((event) => [event.name, event.params])).toEqual([
         ['error_api', { error: message }],
         ['verse_fetch', { isFetched: false }],

@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { logApiError } from '../core/reporting/report';
+import { withRequestFailure } from '../core/http/failure';
 import { logVerseFetchEvent } from './events';
 import { getBibleVerse, getVerse } from './service';
 import { GET_BIBLE_VERSE_CARD, GET_BIBLE_VERSE_CARD_RESPONSE, response, type DailyVerse } from './state';
@@ -15,7 +16,7 @@ export function* getBibleVerseCardRoutine() {
     yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, verse));
   } catch (error) {
     logApiError(error);
-    yield put(response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined));
+    yield put(withRequestFailure(response(GET_BIBLE_VERSE_CARD_RESPONSE, undefined), error));
   } finally {
     logVerseFetchEvent({ isFetched });
   }

@@ -4,7 +4,7 @@
  * settings each time they are read, so tests can point the client at a local fake.
  */
 import * as v from 'valibot';
-import { ACCEPT_AND_SEND_JSON, requestJson } from '../core/http';
+import { ACCEPT_AND_SEND_JSON, requestJson, UnexpectedAnswerError } from '../core/http';
 import { listKeepingValid, listOrNull, optionalMember, wholeNumber } from '../core/http/decoders';
 import { settings } from '../core/settings';
 import { isWebAddress } from '../core/platform/urlOpener';
@@ -193,7 +193,7 @@ export function getVolumes(data: readonly BibleListEntry[]): BibleVolume[] {
   return data.flatMap((entry, index) => {
     const filesets = entry?.filesets?.['dbp-prod'];
     if (!Array.isArray(filesets) || !filesets.some((f) => typeof f?.id === 'string' && f.id !== '')) {
-      throw new Error(`Bible entry ${index} has no dbp-prod text fileset`);
+      throw new UnexpectedAnswerError(`Bible entry ${index} has no dbp-prod text fileset`);
     }
     const text = textFilesetOf(filesets);
     return text ? [{ name: entry.name, bibles: [{ id: text.id }] }] : [];

@@ -9,12 +9,17 @@ import * as readingPlaceList from './slices/readingPlaceList';
 import { FILESET_ID, VOLUME_NAME, book, testaments, versesOf, englishVolumes } from './testing/fixtures';
 import type { Action } from '../core/store/stateSlice';
 import type { BibleLanguage } from './types';
+import { withRequestFailure } from '../core/http/failure';
+import { RequestTimeoutError } from '../core/http';
 
 const english: BibleLanguage = { code: 6414, name: 'English' };
 const french: BibleLanguage = { code: 4901, name: 'French', autonym: 'Français' };
 const languages = [{ id: 6414, name: 'English', autonym: 'English' }];
 const bible = { id: FILESET_ID, name: VOLUME_NAME, books: testaments };
 const genesis1 = { chapterNo: 1, verses: versesOf('GEN', 1) };
+/** A response action of a request that timed out. */
+const timedOut = <A extends object>(action: A) => withRequestFailure(action, new RequestTimeoutError());
+const TIMED_OUT = { kind: 'timedOut' } as const;
 
 function run<S>(reducer: (state: S | undefined, action: Action) => S, actions: Action[], start?: S): S {
   return actions.reduce<S>((state, action) => reducer(state, action), start as S);
@@ -51,10 +56,11 @@ describe('Bible action types', () => {
 
 describe('bibleLanguageListState', () => {
   const reduce = bibleReducer.bibleLanguageListState;
-  const fetched = { visible: true, isFetching: false, languages };
+  const fetched = { visible: true, isFetching: false, languages, failure: null };
+  const failed = { ...fetched, languages: null, failure: TIMED_OUT };
 
   it.each([
-    ['show', undefined, [languageList.showBibleLanguageList()], { visible: true, isFetching: false, languages: null }],
+    ['show', undefined, [languageList.showBibleLanguageList()], { visible: true, isFetching: false, languages: null, failure: null }],
     ['hide keeps the languages', fetched, [languageList.hideBibleLanguageList()], { ...fetched, visible: false }],
     ['a second request keeps the first languages while it runs', fetched, [languageList.getBibleLanguageList()], { ...fetched, isFetching: true }],
     [
@@ -64,10 +70,17 @@ describe('bibleLanguageListState', () => {
       { ...fetched, languages: [] },
     ],
     [
-      'a failed answer leaves none',
+      'a failed answer leaves none, with its failure',
       fetched,
-      [languageList.getBibleLanguageList(), languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE)],
-      { ...fetched, languages: null },
+      [languageList.getBibleLanguageList(), timedOut(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE))],
+      failed,
+    ],
+    ['asking again clears the failure', failed, [languageList.getBibleLanguageList()], { ...failed, isFetching: true, failure: null }],
+    [
+      'an answer after a failure',
+      failed,
+      [languageList.getBibleLanguageList(), languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, languages)],
+      fetched,
     ],
     ['reset', fetched, [languageList.resetState()], languageList.initialBibleLanguageListState],
   ] as [string, languageList.BibleLanguageListState | undefined, Action[], unknown][])('%s', (_case, start, actions, expected) => {
@@ -89,34 +102,37 @@ describe('bibleVolumeListState', () => {
 
   it('GET_BIBLE_VOLUME_LIST without a language: none until the remembered one arrives', () => {
     const states: unknown[] = [];
-    let state = reduce({ isFetching: false, language: french, volumes: englishVolumes }, volumeList.getBibleVolumeList({ language: null }));
+    let state = reduce(
+      { isFetching: false, language: french, volumes: englishVolumes, failure: null },
+      volumeList.getBibleVolumeList({ language: null }),
+    );
     states.push(state);
     state = reduce(state, volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_RESPONSE, english));
     states.push(state);
     state = reduce(state, volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, englishVolumes));
     states.push(state);
     expect(states).toEqual([
-      { isFetching: true, language: null, volumes: null },
-      { isFetching: true, language: english, volumes: null },
-      { isFetching: false, language: english, volumes: englishVolumes },
+      { isFetching: true, language: null, volumes: null, failure: null },
+      { isFetching: true, language: english, volumes: null, failure: null },
+      { isFetching: false, language: english, volumes: englishVolumes, failure: null },
     ]);
   });
 
   it('GET_BIBLE_VOLUME_LIST with a language shows it at once and clears the old versions', () => {
-    const state = reduce({ isFetching: false, language: english, volumes: englishVolumes }, volumeList.getBibleVolumeList({ language: french }));
-    expect(state).toEqual({ isFetching: true, language: french, volumes: null });
+    const state = reduce(
+      { isFetching: false, language: english, volumes: englishVolumes, failure: TIMED_OUT },
+      volumeList.getBibleVolumeList({ language: french }),
+    );
+    expect(state).toEqual({ isFetching: true, language: french, volumes: null, failure: null });
   });
 
   it.each([
-    ['a failed answer', undefined, null],
-    ['an empty answer', null, null],
-    ['versions', englishVolumes, englishVolumes],
-  ])('the answer with %s', (_case, payload, volumes) => {
-    const state = run(reduce, [
-      volumeList.getBibleVolumeList({ language: french }),
-      volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, payload),
-    ]);
-    expect(state).toEqual({ isFetching: false, language: french, volumes });
+    ['a failed answer', timedOut(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE)), null, TIMED_OUT],
+    ['an empty answer', volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, null), null, null],
+    ['versions', volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE, englishVolumes), englishVolumes, null],
+  ] as [string, Action, unknown, unknown][])('the answer with %s', (_case, answer, volumes, failure) => {
+    const state = run(reduce, [volumeList.getBibleVolumeList({ language: french }), answer]);
+    expect(state).toEqual({ isFetching: false, language: french, volumes, failure });
   });
 
   it('reset returns the initial value and drops answers that come after it', () => {
@@ -132,7 +148,7 @@ describe('bibleVolumeListState', () => {
 
 describe('bibleChapterState', () => {
   const reduce = bibleReducer.bibleChapterState;
-  const opened = { isFetching: false, bible, selectedBook: book('GEN'), selectedChapter: genesis1 };
+  const opened = { isFetching: false, bible, selectedBook: book('GEN'), selectedChapter: genesis1, failure: null };
 
   it('passes through a swipe and a pick', () => {
     const genesis2 = { chapterNo: 2, verses: null };
@@ -149,11 +165,11 @@ describe('bibleChapterState', () => {
       // the pick: the picked book and chapter at once, the verses later
       [
         chapter.getBibleSelectedChapter({ bibleId: FILESET_ID, bibleName: VOLUME_NAME, selectedBook: book('EXO'), selectedChapter: exodus2 }),
-        { isFetching: true, bible, selectedBook: book('EXO'), selectedChapter: exodus2 },
+        { isFetching: true, bible, selectedBook: book('EXO'), selectedChapter: exodus2, failure: null },
       ],
       [
         chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook: book('EXO'), selectedChapter: exodus2Read }),
-        { isFetching: false, bible, selectedBook: book('EXO'), selectedChapter: exodus2Read },
+        { isFetching: false, bible, selectedBook: book('EXO'), selectedChapter: exodus2Read, failure: null },
       ],
       [chapter.resetState(), initialBibleChapterState],
     ];
@@ -168,12 +184,47 @@ describe('bibleChapterState', () => {
     expect(reduce(opened, chapter.getBibleChapter({ fromChapter: opened.selectedChapter, isRightSwipe: true })).bible).toBe(bible);
   });
 
-  it('INIT_BIBLE_CHAPTER_RESPONSE with none after a failure leaves no Bible and stops fetching', () => {
+  it('INIT_BIBLE_CHAPTER_RESPONSE with none after a failure leaves no Bible, stops fetching and keeps the failure', () => {
     const state = run(reduce, [
       chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }),
-      chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE),
+      timedOut(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE)),
     ]);
-    expect(state).toEqual(initialBibleChapterState);
+    expect(state).toEqual({ ...initialBibleChapterState, failure: TIMED_OUT });
+    // an empty book list is no failure
+    expect(run(reduce, [chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME }), chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE)])).toEqual(
+      initialBibleChapterState,
+    );
+  });
+
+  it('a failed turn is back on the chapter it started from, with the failure, until the next request', () => {
+    const back = { selectedBook: book('GEN'), selectedChapter: genesis1 };
+    const failedTurn = run(
+      reduce,
+      [
+        chapter.getBibleChapter({ fromChapter: genesis1, isRightSwipe: false }),
+        chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book('GEN'), selectedChapter: { chapterNo: 2, verses: null } }),
+        timedOut(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, back)),
+      ],
+      opened,
+    );
+    expect(failedTurn).toEqual({ ...opened, failure: TIMED_OUT });
+    expect(reduce(failedTurn, chapter.getBibleChapter({ fromChapter: failedTurn.selectedChapter, isRightSwipe: false })).failure).toBeNull();
+    const pick = { bibleId: FILESET_ID, bibleName: VOLUME_NAME, selectedBook: book('EXO'), selectedChapter: { chapterNo: 2, verses: null } };
+    expect(reduce(failedTurn, chapter.getBibleSelectedChapter(pick)).failure).toBeNull();
+    expect(reduce(failedTurn, chapter.initBibleChapter({ filesetId: FILESET_ID, volumeName: VOLUME_NAME })).failure).toBeNull();
+  });
+
+  it('a failed pick shows the picked chapter without verses, with the failure', () => {
+    const exodus2 = { chapterNo: 2, verses: null };
+    const state = run(
+      reduce,
+      [
+        chapter.getBibleSelectedChapter({ bibleId: FILESET_ID, bibleName: VOLUME_NAME, selectedBook: book('EXO'), selectedChapter: exodus2 }),
+        timedOut(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook: book('EXO'), selectedChapter: exodus2 })),
+      ],
+      opened,
+    );
+    expect(state).toEqual({ isFetching: false, bible, selectedBook: book('EXO'), selectedChapter: exodus2, failure: TIMED_OUT });
   });
 
   it('INIT_BIBLE_CHAPTER starts afresh from an opened Bible', () => {
@@ -199,14 +250,26 @@ describe('bibleWidgetState', () => {
   const reduce = bibleReducer.bibleWidgetState;
 
   it.each([
-    ['request', [widget.getBibleWidgetData()], { isFetching: true, data: null }],
-    ['answer', [widget.getBibleWidgetData(), widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)], { isFetching: false, data: englishVolumes }],
-    ['failed answer', [widget.getBibleWidgetData(), widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE)], { isFetching: false, data: null }],
+    ['request', [widget.getBibleWidgetData()], { isFetching: true, data: null, failure: null }],
+    [
+      'answer',
+      [widget.getBibleWidgetData(), widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)],
+      { isFetching: false, data: englishVolumes, failure: null },
+    ],
+    [
+      'failed answer',
+      [widget.getBibleWidgetData(), timedOut(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE))],
+      { isFetching: false, data: null, failure: TIMED_OUT },
+    ],
     // the version list workflow sends its list to the widget while the widget's own request is not running
-    ['answer without a request', [widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)], { isFetching: false, data: englishVolumes }],
+    [
+      'answer without a request',
+      [widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, englishVolumes)],
+      { isFetching: false, data: englishVolumes, failure: null },
+    ],
     ['reset', [widget.getBibleWidgetData(), widget.resetState()], widget.initialBibleWidgetState],
   ] as [string, Action[], unknown][])('%s', (_case, actions, expected) => {
-    expect(run(reduce, actions, { isFetching: false, data: [{ name: 'Old', bibles: [{ id: 'OLD' }] }] })).toEqual(expected);
+    expect(run(reduce, actions, { isFetching: false, data: [{ name: 'Old', bibles: [{ id: 'OLD' }] }], failure: null })).toEqual(expected);
   });
 });
 

@@ -92,6 +92,7 @@ describe('language list', () => {
     store.dispatch(bibleLanguageListActions.getBibleLanguageList());
     const state = await waitForState(store, (s) => !s.bibleLanguageListState.isFetching);
     expect(state.bibleLanguageListState.languages).toBeNull();
+    expect(state.bibleLanguageListState.failure).toEqual({ kind: 'unavailable' });
     expect(env.analytics.named('error_api').map((e) => e.params)).toEqual([{ error: 'Broken' }]);
   });
 });
@@ -118,7 +119,7 @@ describe('version list', () => {
     languages.stop();
     expect(languages.states.map((s) => s.language)).toEqual([null, { code: ENGLISH_CODE, name: 'English' }, { code: ENGLISH_CODE, name: 'English' }]);
     expect(state.bibleVolumeListState.volumes).toEqual(englishVolumes);
-    expect(state.bibleWidgetState).toEqual({ isFetching: false, data: englishVolumes });
+    expect(state.bibleWidgetState).toEqual({ isFetching: false, data: englishVolumes, failure: null });
     expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(ENGLISH_CODE)]);
     expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
     // opening with the remembered language is no choice of a language
@@ -129,7 +130,7 @@ describe('version list', () => {
     await saveBibleVolumeListDefaultLanguage(french);
     await saveBibleVolumeListDefaultVolumeList(frenchVolumes);
     const state = await openVersionScreen();
-    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes, failure: null });
     expect(state.bibleWidgetState.data).toEqual(frenchVolumes);
     expect(volumeRequests()).toEqual([]);
   });
@@ -137,7 +138,7 @@ describe('version list', () => {
   it('picking a language asks the service even with a stored list, and replaces what is stored', async () => {
     await saveBibleVolumeListDefaultVolumeList(englishVolumes);
     const state = await pickLanguage(french);
-    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes, failure: null });
     expect(state.bibleWidgetState.data).toEqual(frenchVolumes);
     expect(await findBibleVolumeListDefaultLanguage()).toEqual(french);
     expect(await findBibleVolumeListDefaultVolumeList()).toEqual(frenchVolumes);
@@ -151,7 +152,8 @@ describe('version list', () => {
     expect(await findBibleVolumeListDefaultVolumeList()).toEqual(englishVolumes);
 
     const state = await pickLanguage(lostTongue);
-    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: lostTongue, volumes: null });
+    // an empty answer is no failure
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: lostTongue, volumes: null, failure: null });
     expect(state.bibleWidgetState.data).toBeNull();
     expect(await findBibleVolumeListDefaultVolumeList()).toBeNull();
     expect(await findBibleVolumeListDefaultLanguage()).toEqual(lostTongue);
@@ -170,13 +172,17 @@ describe('version list', () => {
   });
 
   it.each([
-    ['a failed request', () => env.service.fail(pathIs('/api/bibles'), 503)],
-    ['an entry without a dbp-prod fileset', () => env.service.fail(pathIs('/api/bibles'), 200, { body: JSON.stringify({ data: [{ name: 'X', filesets: {} }] }) })],
-  ])('after %s shows none, keeps the widget and logs the choice without versions', async (_case, breakIt) => {
+    ['a failed request', () => env.service.fail(pathIs('/api/bibles'), 503), 'unavailable'],
+    [
+      'an entry without a dbp-prod fileset',
+      () => env.service.fail(pathIs('/api/bibles'), 200, { body: JSON.stringify({ data: [{ name: 'X', filesets: {} }] }) }),
+      'badData',
+    ],
+  ])('after %s shows none with the failure, keeps the widget and logs the choice without versions', async (_case, breakIt, kind) => {
     store.dispatch(bibleWidgetActions.response('GET_BIBLE_WIDGET_DATA_RESPONSE', englishVolumes));
     breakIt();
     const state = await pickLanguage(french);
-    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: null });
+    expect(state.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: null, failure: { kind } });
     expect(state.bibleWidgetState.data).toEqual(englishVolumes);
     expect(env.analytics.names()).toEqual(['error_api', 'bible_language_select']);
     expect(env.analytics.named('bible_language_select')[0].params).toEqual({ languageCode: FRENCH_CODE, languageName: 'French', volumeCount: 0 });
@@ -192,7 +198,7 @@ describe('version list', () => {
     release();
     // the screen closed and opened again while the French list was on its way
     const reopened = await openVersionScreen();
-    expect(reopened.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes });
+    expect(reopened.bibleVolumeListState).toEqual({ isFetching: false, language: french, volumes: frenchVolumes, failure: null });
     expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([
       String(ENGLISH_CODE),
       String(FRENCH_CODE),
@@ -231,6 +237,7 @@ describe('open a Bible', () => {
       bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
       selectedBook: book('GEN'),
       selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
+      failure: null,
     });
     expect(env.analytics.named('bible_volume_select').map((e) => e.params)).toEqual([
       { volumeId: FILESET_ID, volumeName: VOLUME_NAME, oldTestamentBookCount: 2, newTestamentBookCount: 3 },
@@ -247,13 +254,13 @@ describe('open a Bible', () => {
   });
 
   it.each([
-    ['no books', () => (env.service.fixtures.books.X = []), 0, 0, false],
-    ['books of neither testament', () => (env.service.fixtures.books.X = [{ ...bookEntries[0], testament: 'AP' }]), 0, 0, true],
-    ['a failed book request', () => env.service.fail(pathIs('/api/bibles/filesets/X/books')), 0, 0, true],
-  ])('with %s stays without a Bible', async (_case, prepare, ot, nt, reported) => {
+    ['no books', () => (env.service.fixtures.books.X = []), 0, 0, null],
+    ['books of neither testament', () => (env.service.fixtures.books.X = [{ ...bookEntries[0], testament: 'AP' }]), 0, 0, 'badData'],
+    ['a failed book request', () => env.service.fail(pathIs('/api/bibles/filesets/X/books')), 0, 0, 'unavailable'],
+  ])('with %s stays without a Bible', async (_case, prepare, ot, nt, failed) => {
     prepare();
-    expect(await open('X')).toEqual(initialBibleChapterState);
-    expect(env.analytics.named('error_api')).toHaveLength(reported ? 1 : 0);
+    expect(await open('X')).toEqual({ ...initialBibleChapterState, failure: failed ? { kind: failed } : null });
+    expect(env.analytics.named('error_api')).toHaveLength(failed ? 1 : 0);
     expect(env.analytics.named('bible_volume_select').map((e) => e.params)).toEqual([
       { volumeId: 'X', volumeName: VOLUME_NAME, oldTestamentBookCount: ot, newTestamentBookCount: nt },
     ]);
@@ -261,7 +268,7 @@ describe('open a Bible', () => {
 
   it('a failed first chapter leaves no Bible but logs the split testaments', async () => {
     env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 1));
-    expect(await open()).toEqual(initialBibleChapterState);
+    expect(await open()).toEqual({ ...initialBibleChapterState, failure: { kind: 'unavailable' } });
     expect(env.analytics.named('bible_volume_select')[0].params).toMatchObject({ oldTestamentBookCount: 2, newTestamentBookCount: 3 });
   });
 });
@@ -272,6 +279,7 @@ describe('swipe to the next or previous chapter', () => {
     bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
     selectedBook: book(bookId),
     selectedChapter: { chapterNo, verses: versesOf(bookId, chapterNo) },
+    failure: null,
   });
 
   async function swipe(from: BibleChapterState, isRightSwipe: boolean) {
@@ -318,11 +326,11 @@ describe('swipe to the next or previous chapter', () => {
     expect(chapterPaths()).toEqual([]);
   });
 
-  it('returns to the chapter shown before, with its verses, when the request fails', async () => {
-    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3));
+  it('returns to the chapter shown before, with its verses and the failure, when the request fails', async () => {
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 3), 503);
     const from = shownChapter('GEN', 2);
     const states = await swipe(from, false);
-    expect(states.at(-1)).toEqual(from);
+    expect(states.at(-1)).toEqual({ ...from, failure: { kind: 'unavailable' } });
     expect(states.map((s) => s.selectedChapter?.chapterNo ?? null)).toEqual([null, 3, 2]);
     expect(env.analytics.names()).toEqual(['error_api']);
   });
@@ -364,6 +372,7 @@ describe('open a picked chapter', () => {
     env.service.fail(isChapterRequest(FILESET_ID, 'EXO', 2));
     const state = await pick('EXO', 2);
     expect(state.selectedChapter).toEqual({ chapterNo: 2, verses: null });
+    expect(state.failure).toEqual({ kind: 'unavailable' });
     expect(env.analytics.names()).toEqual(['error_api', 'bible_chapter_select']);
     expect(env.analytics.named('bible_chapter_select')[0].params).toMatchObject({ chapterNo: 2, verseCount: 0 });
   });
@@ -377,7 +386,7 @@ describe('home widget data', () => {
 
   it('shows the stored list without a request', async () => {
     await saveBibleVolumeListDefaultVolumeList(frenchVolumes);
-    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes });
+    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes, failure: null });
     expect(volumeRequests()).toEqual([]);
   });
 
@@ -385,16 +394,16 @@ describe('home widget data', () => {
     await saveBibleVolumeListDefaultLanguage(french);
     const db = await openDatabase();
     const before = await db.objectForPrimaryKey<{ date: Date }>('BibleConfig', 1);
-    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes });
+    expect(await load()).toEqual({ isFetching: false, data: frenchVolumes, failure: null });
     expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(FRENCH_CODE)]);
     expect(await findBibleVolumeListDefaultVolumeList()).toEqual(frenchVolumes);
     expect((await db.objectForPrimaryKey<{ date: Date }>('BibleConfig', 1))?.date).toEqual(before?.date);
     expect(store.getState().bibleVolumeListState.language).toBeNull();
   });
 
-  it('answers none after a failure', async () => {
+  it('answers none after a failure, with its kind', async () => {
     env.service.fail(pathIs('/api/bibles'));
-    expect(await load()).toEqual({ isFetching: false, data: null });
+    expect(await load()).toEqual({ isFetching: false, data: null, failure: { kind: 'unavailable' } });
     expect(env.analytics.names()).toEqual(['error_api']);
   });
 });
@@ -420,6 +429,7 @@ describe('answers after the reader has closed', () => {
       bible: { id: FILESET_ID, name: VOLUME_NAME, books: testaments },
       selectedBook: book('GEN'),
       selectedChapter: { chapterNo: 1, verses: versesOf('GEN', 1) },
+      failure: null,
     };
     store = createAppStore({ bibleChapterState: from });
     const release = env.service.hold(isChapterRequest(FILESET_ID, 'GEN', 2));

@@ -1,7 +1,8 @@
 /**
  * The Bible workflows, each started latest-only. Every failure is reported with `logApiError`
- * (database failures included) and answered with the empty response of its routine; the
- * analytics events run in `finally`, so they also follow failures and cancellations.
+ * (database failures included) and answered with the empty response of its routine, which also
+ * carries the kind of the failure (`failure`), so the screens tell a failed request from an empty
+ * answer; the analytics events run in `finally`, so they also follow failures and cancellations.
  *
  * The reader opens a version where it was left (`BibleReadingPlace`) and remembers every chapter
  * it shows with its verses; the widget's list of places is found again after each such write.
@@ -12,6 +13,7 @@ import { all, call, fork, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
 import { logApiError } from '../core/reporting/report';
+import { UnexpectedAnswerError, withRequestFailure } from '../core/http';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
 import { getBibleLanguageList, getBibleVolumeList, getTestaments, getVolumes } from './service';
 import { readBibleBookList, readBibleChapter } from './offline';
@@ -71,7 +73,7 @@ export function* languageListRoutine() {
     yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE, listOrNull(body)));
   } catch (error) {
     yield call(logApiError, error);
-    yield put(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE));
+    yield put(withRequestFailure(languageList.response(languageList.GET_BIBLE_LANGUAGE_LIST_RESPONSE), error));
   }
 }
 
@@ -100,7 +102,7 @@ export function* volumeListRoutine(action: volumeList.GetBibleVolumeListAction) 
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
     yield call(logApiError, error);
-    yield put(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE));
+    yield put(withRequestFailure(volumeList.response(volumeList.GET_BIBLE_VOLUME_LIST_RESPONSE), error));
   } finally {
     if (namedLanguage) yield call(logLanguageSelectEvent, { language: namedLanguage, volumes });
   }
@@ -134,14 +136,14 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
     if (isNonEmptyArray(data)) {
       testaments = getTestaments(data as BookListEntry[]);
       if (!testaments.oldTestament[0] && !testaments.newTestament[0]) {
-        throw new Error('The book list has no Old or New Testament book');
+        throw new UnexpectedAnswerError('the book list has no Old or New Testament book');
       }
       // where the reader left this version, or its first chapter
       const place: BibleReadingPlace | null = yield* storedReadingPlace(filesetId);
       const opening = findOpeningChapter(testaments, place);
-      if (!opening) throw new Error('The book list has no Old or New Testament book');
+      if (!opening) throw new UnexpectedAnswerError('the book list has no Old or New Testament book');
       const { book, chapterNo } = opening;
-      if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
+      if (chapterNo === undefined) throw new UnexpectedAnswerError(`book ${book.id} has no chapters`);
       const chapterBody: Body<ChapterVerse> = yield call(readBibleChapter, {
         bibleId: filesetId,
         bookId: book.id,
@@ -161,7 +163,7 @@ export function* initChapterRoutine(action: chapter.InitBibleChapterAction) {
     }
   } catch (error) {
     yield call(logApiError, error);
-    yield put(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE));
+    yield put(withRequestFailure(chapter.response(chapter.INIT_BIBLE_CHAPTER_RESPONSE), error));
   } finally {
     yield call(logVolumeSelectEvent, { volumeId: filesetId, volumeName, testaments });
   }
@@ -183,7 +185,7 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
       return;
     }
     const { book, chapterNo } = target;
-    if (chapterNo === undefined) throw new Error(`Book ${book.id} has no chapters`);
+    if (chapterNo === undefined) throw new UnexpectedAnswerError(`book ${book.id} has no chapters`);
     yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, { selectedBook: book, selectedChapter: { chapterNo, verses: null } }));
     const body: Body<ChapterVerse> = yield call(readBibleChapter, { bibleId: bible.id, bookId: book.id, chapterNo });
     const shownChapter: BibleChapterContent = { chapterNo, verses: listOrNull(body) };
@@ -192,7 +194,7 @@ export function* swipeChapterRoutine(action: chapter.GetBibleChapterAction) {
   } catch (error) {
     yield call(logApiError, error);
     // back to what the reader showed before the swipe
-    yield put(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current));
+    yield put(withRequestFailure(chapter.response(chapter.GET_BIBLE_CHAPTER_RESPONSE, current), error));
   }
 }
 
@@ -210,7 +212,7 @@ export function* selectedChapterRoutine(action: chapter.GetBibleSelectedChapterA
     yield* rememberReadingPlace(bibleId, selectedBook, selectedChapter);
   } catch (error) {
     yield call(logApiError, error);
-    yield put(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }));
+    yield put(withRequestFailure(chapter.response(chapter.GET_BIBLE_SELECTED_CHAPTER_RESPONSE, { selectedBook, selectedChapter }), error));
   } finally {
     yield call(logChapterSelectEvent, { bibleId, bibleName, selectedBook, selectedChapter });
   }
@@ -227,7 +229,7 @@ export function* widgetDataRoutine() {
     yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE, volumes));
   } catch (error) {
     yield call(logApiError, error);
-    yield put(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE));
+    yield put(withRequestFailure(widget.response(widget.GET_BIBLE_WIDGET_DATA_RESPONSE), error));
   }
 }
 

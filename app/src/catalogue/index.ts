@@ -66,6 +66,7 @@ export { sectionTabBar, sectionTabs } from './skin';
 export type { CatalogueProps } from './components/catalogueProps';
 export { catalogueRouteTable } from './routeTable';
 export { provideLibraryTransfer } from './librarySetup';
+export { ownStreamOf } from './ownStream';
 // the programme guide of the TV channels: its setup, the lines of the programme on now and next,
 // and its screen (loaded when first opened)
 export { createGuideSetup, provideGuide } from './guide/guideSetup';

@@ -14,6 +14,7 @@ import { openDatabase } from '../core/database';
 import type { ObjectReader, SortOrder, WriteTransaction } from '../core/database/types';
 import { copyMedia } from './helpers';
 import { RECENT_LIST_LIMIT, nextTimestamp } from './library';
+import { ownStreamOf } from './ownStream';
 import {
   LIBRARY_FILE_NAME,
   LIBRARY_MIME_TYPE,
@@ -298,8 +299,9 @@ export function streamAddressOf(stream: MediaStream | null | undefined): string 
 
 /**
  * An extended M3U of a playlist (UTF-8, `.m3u8`): `#EXTM3U`, then `#EXTINF:-1,<name>` and the
- * stream address of each item, in the playlist's order. Streams are asked of the catalogue, a few
- * at a time; an item whose stream cannot be had is left out and counted.
+ * stream address of each item, in the playlist's order. An item with its own address (imported
+ * from a list) is written with it; other streams are asked of the catalogue, a few at a time; an
+ * item whose stream cannot be had is left out and counted.
  */
 export async function exportPlaylistAsM3u(
   name: string,
@@ -312,8 +314,9 @@ export async function exportPlaylistAsM3u(
   const worker = async () => {
     while (next < items.length) {
       const index = next++;
+      const item = items[index] as CatalogueItem;
       try {
-        addresses[index] = streamAddressOf(await getStream((items[index] as CatalogueItem).id));
+        addresses[index] = streamAddressOf(ownStreamOf(item) ?? (await getStream(item.id)));
       } catch {
         addresses[index] = null;
       }

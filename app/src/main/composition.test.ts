@@ -7,7 +7,7 @@ import { radioSkin } from '../radio';
 
 // jest.setup composes the app as the root view does
 const stream = { streamVariant: [{ quality: 'MP3', url: 'https://s.example/a.mp3' }] };
-const item = { id: 'a b', name: 'Item A' };
+const item: { id: string; name: string; streamUrl?: string } = { id: 'a b', name: 'Item A' };
 
 let fake: HttpFake;
 let restores: (() => void)[];
@@ -34,5 +34,18 @@ describe('the players as the app is composed', () => {
     await expect(getVideoStream(item.id)).resolves.toEqual(stream);
     expect(fake.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /tv/channels/stream/a%20b']);
     expect(videoRecent(item)).toEqual({ type: 'CREATE_TV_CHANNEL_RECENT', tvChannel: item });
+  });
+
+  it.each([
+    ['a station', (own: typeof item) => getAudioStream(RADIO_AUDIO_TYPE, own.id, own)],
+    ['a channel', (own: typeof item) => getVideoStream(own.id, own)],
+  ])('%s imported from a list plays from its own address, asking no catalogue', async (_what, streamOf) => {
+    const own = { ...item, streamUrl: 'https://own.example/live.m3u8' };
+    await expect(streamOf(own)).resolves.toEqual({ streamVariant: [{ quality: 'auto', url: 'https://own.example/live.m3u8' }] });
+    expect(fake.requests).toEqual([]);
+
+    // an address that is not http(s) is no stream of its own: the catalogue is asked
+    await expect(streamOf({ ...item, streamUrl: 'javascript:alert(1)' })).resolves.toEqual(stream);
+    expect(fake.requests).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   createLibraryTransfer,
   getTitleOnAir,
   librarySectionOf,
+  ownStreamOf,
   provideGuide,
   provideLibraryTransfer,
 } from '../catalogue';
@@ -36,7 +37,8 @@ export function composeApp(): void {
   installAppSchema();
   registerAudioKind({
     audioType: RADIO_AUDIO_TYPE,
-    getStream: (id) => radio().radioCatalogue.service.getStream(id),
+    // an item imported from a playlist file plays from its own address
+    getStream: async (id, station) => ownStreamOf(station) ?? radio().radioCatalogue.service.getStream(id),
     updateRecentList: (station) => radio().radioCatalogue.actions.recents.create(station),
     get defaultLogo() {
       return radio().radioSkin.pictures.defaultLogo;
@@ -44,7 +46,7 @@ export function composeApp(): void {
   });
   provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tv().tvRoutes.TvChannelGuide));
   registerVideoSource({
-    getStream: (id) => tv().tvCatalogue.service.getStream(id),
+    getStream: async (id, channel) => ownStreamOf(channel) ?? tv().tvCatalogue.service.getStream(id),
     updateRecentList: (channel) => tv().tvCatalogue.actions.recents.create(channel),
     headerInfo: NowNextLines,
   });
@@ -74,6 +76,7 @@ export function composeApp(): void {
           catalogue.actions.widget.refresh(),
         ]),
       streams: { radio: (id) => radioCatalogue.service.getStream(id) },
+      m3u: { audio: { key: 'radio', label: 'Radio' }, video: { key: 'tv', label: 'TV' } },
     };
   });
 }

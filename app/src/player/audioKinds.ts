@@ -9,8 +9,8 @@ import type { MediaItem, MediaStream } from './types';
 
 export interface AudioKind {
   audioType: number;
-  /** The stream of the item with this `id`; rejects on failure. */
-  getStream(id: string): Promise<MediaStream | null | undefined>;
+  /** The stream of the item with this `id` (the item itself beside it); rejects on failure. */
+  getStream(id: string, item?: MediaItem): Promise<MediaStream | null | undefined>;
   /** The action that adds the item to the kind's recent list, which the caller dispatches. */
   updateRecentList(audio: MediaItem): Action | null | undefined;
   /** The picture shown for an item without a logo of its own. */
@@ -35,10 +35,10 @@ export function audioKindOf(audioType: number): AudioKind | undefined {
 }
 
 /** The stream of the item `id` of this kind; none for a kind that is not registered. */
-export async function getStream(audioType: number, id: string): Promise<MediaStream | null> {
+export async function getStream(audioType: number, id: string, item?: MediaItem): Promise<MediaStream | null> {
   const kind = kinds.get(audioType);
   if (!kind) return null;
-  return (await kind.getStream(id)) ?? null;
+  return (await kind.getStream(id, item)) ?? null;
 }
 
 /** The action that adds the item to its kind's recent list; none for a kind that is not registered. */

@@ -52,7 +52,7 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
   let stream: MediaStream | null = null;
   const { audioType, audio, addToRecentList } = payload;
   try {
-    stream = (yield call(getStream, audioType, audio.id)) as MediaStream | null;
+    stream = (yield call(getStream, audioType, audio.id, audio)) as MediaStream | null;
     yield put(audioStreamResponse(audio.id, stream));
     if (stream) {
       yield* show();

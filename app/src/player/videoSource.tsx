@@ -7,8 +7,8 @@ import type { Action } from '../core/store/stateSlice';
 import type { MediaItem, MediaStream } from './types';
 
 export interface VideoSource {
-  /** The stream of the channel with this `id`; rejects on failure. */
-  getStream(id: string): Promise<MediaStream | null | undefined>;
+  /** The stream of the channel with this `id` (the channel itself beside it); rejects on failure. */
+  getStream(id: string, video?: MediaItem): Promise<MediaStream | null | undefined>;
   /** The action that adds the channel to the recent channels, which the caller dispatches. */
   updateRecentList(video: MediaItem): Action | null | undefined;
   /** What the header shows under the channel's name (what is on now and next); draws nothing when it has nothing. */
@@ -27,9 +27,9 @@ export function registerVideoSource(next: VideoSource): () => void {
 }
 
 /** The stream of the channel `id`; none while no source is registered. */
-export async function getStream(id: string): Promise<MediaStream | null> {
+export async function getStream(id: string, video?: MediaItem): Promise<MediaStream | null> {
   if (!source) return null;
-  return (await source.getStream(id)) ?? null;
+  return (await source.getStream(id, video)) ?? null;
 }
 
 /** The action that adds the channel to the recent channels; none while no source is registered. */

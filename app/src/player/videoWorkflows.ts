@@ -11,7 +11,7 @@ export function* getVideoPlayerStreamRoutine(action: GetVideoPlayerStreamAction)
   const { video, addToRecentList } = action.params;
   let stream: MediaStream | null = null;
   try {
-    stream = (yield call(getStream, video.id)) as MediaStream | null;
+    stream = (yield call(getStream, video.id, video)) as MediaStream | null;
     yield put(response(GET_VIDEO_PLAYER_STREAM_RESPONSE, stream));
     if (stream && addToRecentList) {
       const recent = updateRecentList(video);

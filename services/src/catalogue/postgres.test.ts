@@ -191,24 +191,23 @@ describe('the catalogue service on PostgreSQL, beyond one instance', { skip: pos
           let prepared = 0;
           for (const order of orders) {
             const text = filter.name === undefined ? '' : fold(filter.name);
-            const ways = text.length >= 3 ? (['walk', 'match'] as const) : (['scan'] as const);
-            for (const way of ways) {
-              for (const offset of [0, 40]) {
-                const [sql, params] = listQuery('radio', { ...filter, ...order }, text, offset, 20, way);
-                const plans = [(await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params)).rows];
-                if (offset === 0) {
-                  // the first page's statement is planned once and kept: its plan for any value
-                  const name = `p${++prepared}`;
-                  await client.query(`PREPARE ${name} AS ${sql}`);
-                  await client.query('SET plan_cache_mode = force_generic_plan');
-                  const values = params.map((v) => (typeof v === 'number' ? String(v) : client.escapeLiteral(String(v)))).join(', ');
-                  plans.push((await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE ${name}(${values})`)).rows);
-                  await client.query('RESET plan_cache_mode');
-                }
-                for (const rows of plans) {
-                  const plan = rows.map((r) => r['QUERY PLAN']).join('\n');
-                  assert.doesNotMatch(plan, /Seq Scan on media_item/, `${way} ${JSON.stringify(order)} offset ${offset}\n${plan}`);
-                }
+            for (const offset of [0, 40]) {
+              const [sql, params] = listQuery('radio', { ...filter, ...order }, text, offset, 20);
+              const plans = [(await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params)).rows];
+              if (offset === 0) {
+                // the first page's statement is planned once and kept: its plan for any value
+                const name = `p${++prepared}`;
+                await client.query(`PREPARE ${name} AS ${sql}`);
+                await client.query('SET plan_cache_mode = force_generic_plan');
+                const literal = (v: unknown): string =>
+                  typeof v === 'number' ? String(v) : Array.isArray(v) ? `ARRAY[${v.map(literal).join(', ')}]::text[]` : client.escapeLiteral(String(v));
+                const values = params.map(literal).join(', ');
+                plans.push((await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE ${name}(${values})`)).rows);
+                await client.query('RESET plan_cache_mode');
+              }
+              for (const rows of plans) {
+                const plan = rows.map((r) => r['QUERY PLAN']).join('\n');
+                assert.doesNotMatch(plan, /Seq Scan on media_item/, `${JSON.stringify(order)} offset ${offset}\n${plan}`);
               }
             }
           }

@@ -4,6 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
+import FailureRow from '../../core/ui/FailureRow';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { getBibleLanguageList, hideBibleLanguageList, bibleLanguageListActions } from '../state';
 import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languageLabel';
 import { BibleColors } from '../theme';
@@ -17,19 +19,26 @@ export interface BibleLanguageListProps {
 
 export function useBibleLanguageListController({ onLanguageChange }: BibleLanguageListProps) {
   const dispatch = useAppDispatch();
-  const { visible, isFetching, languages } = useBibleSelector((state) => state.bibleLanguageListState);
+  const { visible, isFetching, languages, failure } = useBibleSelector((state) => state.bibleLanguageListState);
   // the language whose versions the version screen shows
   const currentCode = useBibleSelector((state) => state.bibleVolumeListState.language?.code);
   const [isSearching, setIsSearching] = useState(false);
   const [searchTerm, setSearchTerm] = useState<string | null>(null);
   const [filteredLanguages, setFilteredLanguages] = useState<BibleLanguageEntry[]>([]);
 
-  useEffect(() => {
+  const getLanguages = useCallback(() => {
     dispatch(getBibleLanguageList());
+  }, [dispatch]);
+
+  useEffect(() => {
+    getLanguages();
     return () => {
       dispatch(bibleLanguageListActions.resetState());
     };
-  }, [dispatch]);
+  }, [dispatch, getLanguages]);
+
+  // the list loads behind the version screen, so it is asked again whether it is open or not
+  useRetryWhenOnline(failure !== null, getLanguages);
 
   const hasLanguages = isNonEmptyArray(languages);
 
@@ -59,6 +68,8 @@ export function useBibleLanguageListController({ onLanguageChange }: BibleLangua
   return {
     visible,
     isFetching,
+    failure,
+    retry: getLanguages,
     hasLanguages,
     shownLanguages,
     noMatch: isSearching && shownLanguages.length === 0,
@@ -135,6 +146,8 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
           <View style={styles.empty}>
             {c.isFetching ? (
               <ActivityIndicator size="small" accessibilityLabel="Loading" />
+            ) : c.failure ? (
+              <FailureRow kind={c.failure.kind} onRetry={c.retry} color={BibleColors.header} testID="bible-language-list-failure" />
             ) : (
               <Text style={styles.emptyText}>Language Not Found</Text>
             )}

@@ -6,6 +6,9 @@ import { findBibleVolumeListDefaultLanguage, findBibleVolumeListDefaultVolumeLis
 import { setUpBibleEnvironment, until, type BibleTestEnvironment } from '../testing/environment';
 import { pathIs } from '../testing/fakeBibleService';
 import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
+import { fakeNetwork } from '../testing/network';
+import { overrideSettings } from '../../core/settings';
+import { refusedAddress } from '../../core/testing/http';
 import { englishVolumes, EMPTY_LANGUAGE_CODE, ENGLISH_CODE, FILESET_ID, VOLUME_NAME, frenchVolumes } from '../testing/fixtures';
 
 let env: BibleTestEnvironment;
@@ -74,7 +77,7 @@ describe('BibleApp', () => {
   it('a second opening shows the stored list without asking the service; so does the home widget', async () => {
     const first = await openVersionScreen();
     await first.unmount();
-    expect(store.getState().bibleVolumeListState).toEqual({ isFetching: false, language: null, volumes: null });
+    expect(store.getState().bibleVolumeListState).toEqual({ isFetching: false, language: null, volumes: null, failure: null });
     expect(store.getState().bibleLanguageListState.languages).toBeNull();
 
     await openVersionScreen();
@@ -119,14 +122,56 @@ describe('BibleApp', () => {
     expect(env.analytics.named('bible_language_select').map((e) => e.params.volumeCount)).toEqual([0]);
   });
 
-  it('a failed version request shows the no-Bible text for the current language', async () => {
-    env.service.fail(pathIs('/api/bibles'));
-    await openVersionScreen();
-    expect(screen.getByText(noBibleText('English'))).toBeOnTheScreen();
+  it.each([
+    ['an error status', () => env.service.fail(pathIs('/api/bibles'), 503), 'The service is unavailable right now.'],
+    ['an answer that is not JSON', () => env.service.fail(pathIs('/api/bibles'), 200, { body: 'not json' }), 'The service sent something unexpected.'],
+  ])(
+    'a version request failing with %s shows its cause and "Try again" in place of the no-Bible text; "Try again" asks the same again',
+    async (_case, breakIt, cause) => {
+      breakIt();
+      await openVersionScreen();
+      expect(screen.getByText(cause)).toBeOnTheScreen();
+      expect(screen.queryByText(noBibleText('English'))).toBeNull();
+      // the language stays, so another one can be picked
+      expect(languageButton()).toHaveTextContent('English');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await actUntil(store, (s) => versionsShown(s) && s.bibleVolumeListState.volumes !== null);
+      expect(screen.getByRole('button', { name: VOLUME_NAME })).toBeOnTheScreen();
+      expect(screen.queryByText(cause)).toBeNull();
+      expect(volumeRequests().map((r) => r.query.get('language_code'))).toEqual([String(ENGLISH_CODE), String(ENGLISH_CODE)]);
+      // asking again for the remembered language is no choice of a language
+      expect(env.analytics.named('bible_language_select')).toEqual([]);
+    },
+  );
+
+  it('a version list that failed offline says so and fills by itself, once, when the network comes back', async () => {
+    const network = fakeNetwork();
+    const restoreAddress = overrideSettings({ BIBLE_API_URL: await refusedAddress() });
+    try {
+      await network.cut();
+      await openVersionScreen();
+      expect(screen.getByText("You're offline.")).toBeOnTheScreen();
+      expect(screen.queryByText(noBibleText('English'))).toBeNull();
+
+      restoreAddress();
+      await network.restore();
+      await actUntil(store, (s) => s.bibleVolumeListState.volumes !== null && s.bibleLanguageListState.languages !== null);
+      expect(screen.getByRole('button', { name: VOLUME_NAME })).toBeOnTheScreen();
+      expect(screen.queryByText("You're offline.")).toBeNull();
+      // a second report of the connection asks nothing more
+      await network.restore();
+      await actWhile(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(volumeRequests()).toHaveLength(1);
+      expect(env.service.requests.filter((r) => r.path === '/api/languages')).toHaveLength(1);
+    } finally {
+      restoreAddress();
+      network.uninstall();
+    }
   });
 
   it('has no language button before the remembered language is known', async () => {
-    const waiting = createAppStore({ bibleVolumeListState: { isFetching: true, language: null, volumes: null } });
+    const waiting = createAppStore({ bibleVolumeListState: { isFetching: true, language: null, volumes: null, failure: null } });
     const noop = () => {};
     await renderWithStore(
       waiting,
@@ -134,6 +179,8 @@ describe('BibleApp', () => {
         isFetching
         language={null}
         volumes={null}
+        failure={null}
+        retry={noop}
         label=""
         showBibleLanguageList={noop}
         onVolumePressed={noop}
@@ -219,11 +266,26 @@ describe('language list', () => {
     expect(rowTexts()).toEqual(['Français (French)']);
   });
 
-  it('shows "Language Not Found" and no search field when the languages failed to load', async () => {
-    env.service.fail(pathIs('/api/languages'));
+  it('shows "Language Not Found" and no search field when the service has no languages', async () => {
+    env.service.fixtures.languages = [];
     const list = await openList();
     expect(within(list).getByText('Language Not Found')).toBeOnTheScreen();
     expect(within(list).queryByPlaceholderText('Search')).toBeNull();
+    expect(within(list).queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('languages that failed to load show the cause and "Try again" in place of "Language Not Found"; "Try again" fills the list', async () => {
+    env.service.fail(pathIs('/api/languages'), 503);
+    const list = await openList();
+    expect(within(list).getByText('The service is unavailable right now.')).toBeOnTheScreen();
+    expect(within(list).queryByText('Language Not Found')).toBeNull();
+    expect(within(list).queryByPlaceholderText('Search')).toBeNull();
+
+    await fireEvent.press(within(list).getByRole('button', { name: 'Try again' }));
+    await actUntil(store, (s) => s.bibleLanguageListState.languages !== null);
+    expect(rowTexts()).toEqual(['English', 'Français (French)', 'Lost Tongue', 'Deutsch (GERMAN)']);
+    expect(within(screen.getByTestId('bible-language-list')).getByPlaceholderText('Search')).toBeOnTheScreen();
+    expect(env.service.requests.filter((r) => r.path === '/api/languages')).toHaveLength(2);
   });
 
   it('picking a language reloads the versions and the widget follows', async () => {

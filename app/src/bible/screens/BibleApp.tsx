@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -6,6 +6,8 @@ import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { openHome as openHomePage } from '../../core/navigation/openHome';
+import FailureRow from '../../core/ui/FailureRow';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { bibleVolumeListActions, showBibleLanguageList } from '../state';
 import { languageLabel } from '../languageLabel';
 import { navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
@@ -26,16 +28,23 @@ export function noBibleText(label: string): string {
 
 export function useBibleVolumeListController({ navigation }: BibleAppProps) {
   const dispatch = useAppDispatch();
-  const { isFetching, language, volumes } = useBibleSelector((state) => state.bibleVolumeListState);
+  const { isFetching, language, volumes, failure } = useBibleSelector((state) => state.bibleVolumeListState);
+  // the language of the last request as it was asked: none for the remembered one
+  const requested = useRef<BibleLanguage | null>(null);
   // which versions are downloaded for offline reading (and the downloads left unfinished go on)
   useFindVersionDownloads();
 
   const getBibleVolumeList = useCallback(
     (next: BibleLanguage | null) => {
+      requested.current = next;
       dispatch(bibleVolumeListActions.getBibleVolumeList({ language: next }));
     },
     [dispatch],
   );
+
+  /** Asks again for the versions of the request that failed, as it was asked. */
+  const retry = useCallback(() => getBibleVolumeList(requested.current), [getBibleVolumeList]);
+  useRetryWhenOnline(failure !== null, retry);
 
   useEffect(() => {
     setNavigationBarColorWithLightIcon('#000000');
@@ -62,6 +71,8 @@ export function useBibleVolumeListController({ navigation }: BibleAppProps) {
     isFetching,
     language,
     volumes,
+    failure,
+    retry,
     label: languageLabel(language),
     showBibleLanguageList: useCallback(() => {
       dispatch(showBibleLanguageList());
@@ -128,6 +139,8 @@ export function BibleVolumeListView(c: BibleVolumeListController) {
         <View style={styles.empty}>
           {c.isFetching ? (
             <ActivityIndicator size="small" accessibilityLabel="Loading" />
+          ) : c.failure ? (
+            <FailureRow kind={c.failure.kind} onRetry={c.retry} color={BibleColors.header} testID="bible-volume-list-failure" />
           ) : (
             <Text style={styles.emptyText}>{noBibleText(c.label)}</Text>
           )}

@@ -8,7 +8,11 @@ import { isChapterRequest } from '../testing/fakeBibleService';
 import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
 import { dragBy, offerMove } from '../testing/gestures';
 import { settle } from '../testing/storeTesting';
-import { FILESET_ID, VOLUME_NAME, book } from '../testing/fixtures';
+import { fakeNetwork } from '../testing/network';
+import { overrideSettings } from '../../core/settings';
+import { refusedAddress } from '../../core/testing/http';
+import { FILESET_ID, VOLUME_NAME, book, bookEntries, versesOf } from '../testing/fixtures';
+import { keepText, keptTextKey, KEPT_TEXT_STALE_MS } from '../offline';
 
 let env: BibleTestEnvironment;
 let store: AppStore;
@@ -179,13 +183,22 @@ describe('BibleChapter', () => {
     expect(screen.getByText('GEN 2:1 text')).toBeOnTheScreen();
   });
 
-  it('after a failed chapter request returns to the chapter shown before, with its verses', async () => {
+  it('after a failed chapter request returns to the chapter shown before, with its verses, the cause and "Try again", which turns once more', async () => {
     await openReader();
-    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 2));
+    env.service.fail(isChapterRequest(FILESET_ID, 'GEN', 2), 503);
     await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
     await afterTurn(2);
     expect(shownTitle()).toHaveTextContent('Genesis 1');
     expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+    const strip = screen.getByTestId('bible-turn-failure');
+    expect(within(strip).getByText('The service is unavailable right now.')).toBeOnTheScreen();
+
+    await fireEvent.press(within(strip).getByRole('button', { name: 'Try again' }));
+    await afterTurn(3);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+    expect(screen.getByText('GEN 2:1 text')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bible-turn-failure')).toBeNull();
+    expect(chapterRequests().map((r) => r.path.split('/').slice(-2).join(' '))).toEqual(['GEN 1', 'GEN 2', 'GEN 2']);
   });
 
   it('marks one verse at a time; a new chapter starts unmarked', async () => {
@@ -211,15 +224,97 @@ describe('BibleChapter', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.calls).toEqual([['goBack']]);
     await rendered.unmount();
-    expect(store.getState().bibleChapterState).toEqual({ isFetching: false, bible: null, selectedBook: null, selectedChapter: null });
+    expect(store.getState().bibleChapterState).toEqual({ isFetching: false, bible: null, selectedBook: null, selectedChapter: null, failure: null });
   });
 
-  it('without a Bible shows no book button and the spinner page', async () => {
-    env.service.fixtures.books = {};
-    await renderWithStore(store, <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: 'MISSING', volumeName: 'X' } }} />);
+  it('a version without books shows no book button and the spinner page', async () => {
+    env.service.fixtures.books = { EMPTY: [] };
+    await renderWithStore(store, <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: 'EMPTY', volumeName: 'X' } }} />);
     await actUntil(store, (s) => !s.bibleChapterState.isFetching);
     expect(screen.queryByTestId('bible-chapter-button')).toBeNull();
     expect(screen.getByTestId('bible-page-loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('the reader after a failed request', () => {
+  const open = () =>
+    renderWithStore(store, <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: FILESET_ID, volumeName: VOLUME_NAME } }} />);
+  const failurePage = () => screen.getByTestId('bible-page-failure');
+
+  it.each([
+    ['the book list', (r: { path: string }) => r.path.endsWith('/books'), 503, 'The service is unavailable right now.'],
+    ['the first chapter', isChapterRequest(FILESET_ID, 'GEN', 1), 200, 'The service sent something unexpected.'],
+  ] as const)('opening with %s failing shows the cause and "Try again" in place of the spinner page; "Try again" opens the version', async (_case, failing, status, cause) => {
+    env.service.fail(failing, status, { body: '{"data": 7' });
+    await open();
+    await actUntil(store, (s) => s.bibleChapterState.failure !== null);
+    expect(within(failurePage()).getByText(cause)).toBeOnTheScreen();
+    expect(screen.queryByTestId('bible-page-loading')).toBeNull();
+    expect(screen.queryByTestId('bible-chapter-button')).toBeNull();
+
+    await fireEvent.press(within(failurePage()).getByRole('button', { name: 'Try again' }));
+    await actUntil(store, loaded);
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bible-page-failure')).toBeNull();
+    // the failed request was sent again (what came before it is kept on the device)
+    expect(env.service.requests.filter((r) => failing(r as never))).toHaveLength(2);
+  });
+
+  it('a picked chapter that failed shows its title, the cause and "Try again", which loads it', async () => {
+    await openReader();
+    env.service.fail(isChapterRequest(FILESET_ID, 'EXO', 2), 503);
+    await fireEvent.press(shownTitle());
+    await fireEvent.press(screen.getByRole('button', { name: 'Exodus' }));
+    await fireEvent.press(within(screen.getByTestId('bible-chapter-popup')).getByRole('button', { name: 'Chapter 2' }));
+    await actUntil(store, (s) => s.bibleChapterState.failure !== null);
+    expect(shownTitle()).toHaveTextContent('Exodus 2');
+    // the book picker stays at hand
+    expect(shownTitle()).toBeEnabled();
+    expect(within(failurePage()).getByText('The service is unavailable right now.')).toBeOnTheScreen();
+
+    await fireEvent.press(within(failurePage()).getByRole('button', { name: 'Try again' }));
+    await actUntil(store, loaded);
+    expect(screen.getByText('EXO 2:1 text')).toBeOnTheScreen();
+    expect(chapterRequests().filter((r) => r.path.endsWith('/EXO/2'))).toHaveLength(2);
+  });
+
+  it('a version and chapter kept on the device open from there when the service fails, without a failure', async () => {
+    // kept long ago, so the service is asked first, and fails
+    const longAgo = Date.now() - KEPT_TEXT_STALE_MS - 1000;
+    await keepText(keptTextKey.bookList({ filesetId: FILESET_ID }), FILESET_ID, bookEntries, longAgo);
+    await keepText(keptTextKey.chapter({ bibleId: FILESET_ID, bookId: 'GEN', chapterNo: 1 }), FILESET_ID, versesOf('GEN', 1), longAgo);
+    env.service.fail(() => true, 503, { times: 10 });
+    await open();
+    await actUntil(store, loaded);
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+    expect(store.getState().bibleChapterState.failure).toBeNull();
+    expect(screen.queryByTestId('bible-page-failure')).toBeNull();
+    expect(screen.queryByTestId('bible-turn-failure')).toBeNull();
+    expect(env.service.requests).toHaveLength(2);
+  });
+
+  it('a reader opened offline says so and opens the version by itself, once, when the network comes back', async () => {
+    const network = fakeNetwork();
+    const restoreAddress = overrideSettings({ BIBLE_API_URL: await refusedAddress() });
+    try {
+      await network.cut();
+      await open();
+      await actUntil(store, (s) => s.bibleChapterState.failure !== null);
+      expect(within(failurePage()).getByText("You're offline.")).toBeOnTheScreen();
+
+      restoreAddress();
+      await network.restore();
+      await actUntil(store, loaded);
+      expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+      await network.restore();
+      await actWhile(() => settle(30));
+      expect(env.service.requests.filter((r) => r.path.endsWith('/books'))).toHaveLength(1);
+    } finally {
+      restoreAddress();
+      network.uninstall();
+    }
   });
 });
 

@@ -2,16 +2,25 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAppDispatch } from '../../core/store/hooks';
+import type { Action } from '../../core/store/stateSlice';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { useBibleSelector } from '../hooks';
 import { useLatest } from '../../core/ui/useLatest';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
-import { bibleChapterActions, showBibleBookList as showBookListAction } from '../state';
+import {
+  bibleChapterActions,
+  GET_BIBLE_CHAPTER,
+  GET_BIBLE_SELECTED_CHAPTER,
+  INIT_BIBLE_CHAPTER,
+  showBibleBookList as showBookListAction,
+} from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
 import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
 import PageSwiper from '../components/PageSwiper';
 import { useChapterNeighbours } from '../components/chapterNeighbours';
 import BibleBookList from '../components/BibleBookList';
 import ReaderSettings from '../components/ReaderSettings';
+import { ChapterFailurePage, ChapterFailureStrip } from '../components/ChapterFailure';
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
 import { ReaderOfflineMenu, useFindVersionDownloads } from '../offline/VersionDownloadControls';
@@ -27,8 +36,30 @@ export interface BibleChapterProps {
   route: { params: BibleChapterRouteParams };
 }
 
+const READER_REQUESTS: ReadonlySet<string> = new Set([INIT_BIBLE_CHAPTER, GET_BIBLE_CHAPTER, GET_BIBLE_SELECTED_CHAPTER]);
+
+/**
+ * The store's dispatch, remembering the reader's last request (opening the version, a turn, a
+ * picked chapter), so that a failed one can be sent again as it was.
+ */
+function useReaderRequests() {
+  const send = useAppDispatch();
+  const last = useRef<Action | null>(null);
+  const dispatch = useCallback(
+    (action: Action) => {
+      if (READER_REQUESTS.has(action.type)) last.current = action;
+      send(action);
+    },
+    [send],
+  );
+  const repeatLastRequest = useCallback(() => {
+    if (last.current) send(last.current);
+  }, [send]);
+  return { dispatch, repeatLastRequest };
+}
+
 export function useBibleChapterController({ navigation, route }: BibleChapterProps) {
-  const dispatch = useAppDispatch();
+  const { dispatch, repeatLastRequest } = useReaderRequests();
   const chapterState = useBibleSelector((state) => state.bibleChapterState);
   const bookListVisible = useBibleSelector((state) => state.bibleBookListState.visible);
   const { filesetId, volumeName, bookId, chapter } = route.params;
@@ -81,7 +112,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: false }));
   }, [dispatch, shownRef]);
 
-  const { bible, selectedBook, selectedChapter } = chapterState;
+  const { bible, selectedBook, selectedChapter, failure } = chapterState;
+  // a failed request the reader shows is sent again once the network is back
+  useRetryWhenOnline(failure !== null, repeatLastRequest);
   const title = selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null;
   const chapterNo = selectedChapter?.chapterNo;
 
@@ -107,6 +140,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     bible,
     selectedBook,
     selectedChapter,
+    failure,
+    retry: repeatLastRequest,
     bookListVisible,
     title,
     goBack,
@@ -147,19 +182,24 @@ export function BibleChapterView(c: BibleChapterController) {
         }
       />
       <ReaderAppearance style={styles.body}>
-        <PageSwiper
-          data={c.selectedChapter?.verses ?? null}
-          footerTitle={c.bible?.name ?? ''}
-          disableRightSwipe={neighbours.atFirst}
-          disableLeftSwipe={neighbours.atLast}
-          previousTitle={neighbours.previousTitle}
-          nextTitle={neighbours.nextTitle}
-          keyboardEnabled={!c.bookListVisible}
-          onSwipingRight={doNothing}
-          onSwipingLeft={doNothing}
-          onSwipeRight={c.onSwipeRight}
-          onSwipeLeft={c.onSwipeLeft}
-        />
+        {c.failure && c.selectedChapter?.verses ? <ChapterFailureStrip failure={c.failure} onRetry={c.retry} /> : null}
+        {c.failure && !c.selectedChapter?.verses ? (
+          <ChapterFailurePage failure={c.failure} onRetry={c.retry} />
+        ) : (
+          <PageSwiper
+            data={c.selectedChapter?.verses ?? null}
+            footerTitle={c.bible?.name ?? ''}
+            disableRightSwipe={neighbours.atFirst}
+            disableLeftSwipe={neighbours.atLast}
+            previousTitle={neighbours.previousTitle}
+            nextTitle={neighbours.nextTitle}
+            keyboardEnabled={!c.bookListVisible}
+            onSwipingRight={doNothing}
+            onSwipingLeft={doNothing}
+            onSwipeRight={c.onSwipeRight}
+            onSwipeLeft={c.onSwipeLeft}
+          />
+        )}
       </ReaderAppearance>
       {c.bookListVisible ? <BibleBookList onChapterChange={c.onChapterChange} /> : null}
     </View>

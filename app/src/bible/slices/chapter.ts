@@ -1,5 +1,6 @@
 /** The chapter reader: `bibleChapterState`. */
-import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
+import { createStateSlice, response as makeResponse, type AnyAction, type ResponseAction } from '../../core/store/stateSlice';
+import { failureOfResponse, type RequestFailure } from '../../core/http/failure';
 import type { BibleBook, BibleChapterContent, OpenBible } from '../types';
 
 export const INIT_BIBLE_CHAPTER = 'INIT_BIBLE_CHAPTER';
@@ -15,6 +16,11 @@ export interface BibleChapterState {
   bible: OpenBible | null;
   selectedBook: BibleBook | null;
   selectedChapter: BibleChapterContent | null;
+  /**
+   * Why the reader's last request (opening the version, a turn, a picked chapter) failed; null
+   * otherwise. A failed turn is back on the chapter it started from, which stays shown.
+   */
+  failure: RequestFailure | null;
 }
 
 export const initialBibleChapterState: BibleChapterState = {
@@ -22,6 +28,7 @@ export const initialBibleChapterState: BibleChapterState = {
   bible: null,
   selectedBook: null,
   selectedChapter: null,
+  failure: null,
 };
 
 export interface InitBibleChapterFilter {
@@ -101,13 +108,17 @@ export function response(type: string, result?: unknown) {
   return makeResponse(type, result);
 }
 
-function withSelection(state: BibleChapterState, selection: ChapterSelection | null | undefined): BibleChapterState {
-  if (!selection) return { ...state, isFetching: false };
+/** A turn's or a pick's answer: the chapter it brings (or returns to), and the failure it carries. */
+function withSelection(state: BibleChapterState, action: AnyAction): BibleChapterState {
+  const selection = action.response as ChapterSelection | null | undefined;
+  const failure = failureOfResponse(action);
+  if (!selection) return { ...state, isFetching: false, failure };
   return {
     ...state,
     isFetching: false,
     selectedBook: selection.selectedBook ?? null,
     selectedChapter: selection.selectedChapter ?? null,
+    failure,
   };
 }
 
@@ -115,16 +126,17 @@ export const bibleChapterState = createStateSlice<BibleChapterState>(initialBibl
   [INIT_BIBLE_CHAPTER]: () => ({ ...initialBibleChapterState, isFetching: true }),
   [INIT_BIBLE_CHAPTER_RESPONSE]: (state, action) => {
     const opened = action.response as OpenedBible | null | undefined;
-    if (!opened) return { ...state, isFetching: false };
+    if (!opened) return { ...state, isFetching: false, failure: failureOfResponse(action) };
     return {
       isFetching: false,
       bible: opened.bible ?? null,
       selectedBook: opened.selectedBook ?? null,
       selectedChapter: opened.selectedChapter ?? null,
+      failure: null,
     };
   },
-  [GET_BIBLE_CHAPTER]: (state) => ({ ...state, isFetching: true, selectedChapter: null }),
-  [GET_BIBLE_CHAPTER_RESPONSE]: (state, action) => withSelection(state, action.response as ChapterSelection),
+  [GET_BIBLE_CHAPTER]: (state) => ({ ...state, isFetching: true, selectedChapter: null, failure: null }),
+  [GET_BIBLE_CHAPTER_RESPONSE]: (state, action) => withSelection(state, action),
   [GET_BIBLE_SELECTED_CHAPTER]: (state, action) => {
     const filter = (action as unknown as GetBibleSelectedChapterAction).filter;
     return {
@@ -132,8 +144,9 @@ export const bibleChapterState = createStateSlice<BibleChapterState>(initialBibl
       isFetching: true,
       selectedBook: filter?.selectedBook ?? null,
       selectedChapter: filter?.selectedChapter ?? null,
+      failure: null,
     };
   },
-  [GET_BIBLE_SELECTED_CHAPTER_RESPONSE]: (state, action) => withSelection(state, action.response as ChapterSelection),
+  [GET_BIBLE_SELECTED_CHAPTER_RESPONSE]: (state, action) => withSelection(state, action),
   [RESET_BIBLE_CHAPTER_STATE]: () => initialBibleChapterState,
 });

@@ -1,5 +1,6 @@
 /** The version list screen: `bibleVolumeListState`. */
 import { createStateSlice, response as makeResponse, type ResponseAction } from '../../core/store/stateSlice';
+import { failureOfResponse, type RequestFailure } from '../../core/http/failure';
 import type { BibleLanguage, BibleVolume } from '../types';
 
 export const GET_BIBLE_VOLUME_LIST = 'GET_BIBLE_VOLUME_LIST';
@@ -12,12 +13,15 @@ export interface BibleVolumeListState {
   /** The language whose versions are shown. */
   language: BibleLanguage | null;
   volumes: BibleVolume[] | null;
+  /** Why the last request failed; null before any answer and after one that came. */
+  failure: RequestFailure | null;
 }
 
 export const initialBibleVolumeListState: BibleVolumeListState = {
   isFetching: false,
   language: null,
   volumes: null,
+  failure: null,
 };
 
 /** `language` null asks for the remembered language and its remembered versions. */
@@ -53,10 +57,11 @@ export const bibleVolumeListState = createStateSlice<BibleVolumeListState>(initi
     isFetching: true,
     language: (action as unknown as GetBibleVolumeListAction).filter?.language ?? null,
     volumes: null,
+    failure: null,
   }),
   // answers only land while their request is pending: a late one after a reset is dropped
   [GET_BIBLE_VOLUME_LIST_RESPONSE]: (state, action) =>
-    state.isFetching ? { ...state, isFetching: false, volumes: action.response ?? null } : state,
+    state.isFetching ? { ...state, isFetching: false, volumes: action.response ?? null, failure: failureOfResponse(action) } : state,
   [GET_BIBLE_VOLUME_LIST_DEFAULT_LANGUAGE_RESPONSE]: (state, action) =>
     state.isFetching ? { ...state, language: action.response ?? null } : state,
   [RESET_BIBLE_VOLUME_LIST_STATE]: () => initialBibleVolumeListState,

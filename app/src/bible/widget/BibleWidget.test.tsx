@@ -7,6 +7,7 @@ import { saveBibleVolumeListDefaultLanguage, saveBibleVolumeListDefaultVolumeLis
 import { setUpBibleEnvironment, type BibleTestEnvironment } from '../testing/environment';
 import { pathIs } from '../testing/fakeBibleService';
 import { actUntil, fakeNavigation, renderWithStore } from '../testing/render';
+import { fakeNetwork } from '../testing/network';
 import { EMPTY_LANGUAGE_CODE, FILESET_ID, VOLUME_NAME, frenchVolumes } from '../testing/fixtures';
 
 let env: BibleTestEnvironment;
@@ -91,6 +92,23 @@ describe('BibleWidget', () => {
   it('resets its slice when it closes', async () => {
     const rendered = await showWidget();
     await rendered.unmount();
-    expect(store.getState().bibleWidgetState).toEqual({ isFetching: false, data: null });
+    expect(store.getState().bibleWidgetState).toEqual({ isFetching: false, data: null, failure: null });
+  });
+
+  it('versions that failed to come are asked for again, once, when the network comes back', async () => {
+    const network = fakeNetwork();
+    try {
+      env.service.fail(pathIs('/api/bibles'), 503);
+      await showWidget();
+      expect(tiles()).toEqual([]);
+      await network.cut();
+      await network.restore();
+      await actUntil(store, (s) => s.bibleWidgetState.data !== null);
+      expect(tiles()).toEqual([VOLUME_NAME, 'World English Bible']);
+      await network.restore();
+      expect(volumeRequests()).toHaveLength(2);
+    } finally {
+      network.uninstall();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppDispatch } from '../../core/store/hooks';
+import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { openURL } from '../../core/platform/urlOpener';
@@ -25,7 +26,7 @@ export function continueText(place: BibleReadingPlace): string {
 
 export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   const dispatch = useAppDispatch();
-  const { isFetching, data } = useBibleSelector((state) => state.bibleWidgetState);
+  const { isFetching, data, failure } = useBibleSelector((state) => state.bibleWidgetState);
   const places = useBibleSelector((state) => state.bibleReadingPlaceListState.data);
 
   useEffect(() => {
@@ -36,6 +37,12 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
       dispatch(bibleReadingPlaceListActions.resetState());
     };
   }, [dispatch]);
+
+  // versions that could not be fetched are asked for again, quietly, when the network is back
+  const getWidgetData = useCallback(() => {
+    dispatch(bibleWidgetActions.getBibleWidgetData());
+  }, [dispatch]);
+  useRetryWhenOnline(failure !== null, getWidgetData);
 
   const navigateToBible = useCallback(
     (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),

@@ -1,7 +1,8 @@
 /**
  * The playlists screens' header menu: "Export library" (the whole library as tamvoro-library.json,
  * through the share sheet on phones, a download in browsers), "Import library" (a file picked,
- * checked, what it adds confirmed, then merged in one transaction) and, for playlists of audio,
+ * checked, what it adds confirmed, then merged in one transaction), "Import M3U" (a channel or
+ * station list, the same way; in browsers also from an address) and, for playlists of audio,
  * "Export as M3U" of the selected playlist.
  */
 import { useCallback } from 'react';
@@ -19,7 +20,10 @@ import { LIBRARY_LIMITS, LIBRARY_MIME_TYPE, LibraryFileError, NOT_A_LIBRARY_MESS
 import { exportPlaylistAsM3u } from '../libraryTransfer';
 import { libraryTransferSetup } from '../librarySetup';
 import type { CatalogueItem } from '../types';
+import { TextInputDialog } from '../../core/ui/TextInputDialog';
 import { commonStyle, HEADER_TINT, MENU_ICON_COLOUR } from './commonStyle';
+import { OFFERS_M3U_ADDRESS } from './m3uAddressOffer';
+import { IMPORT_M3U, IMPORT_M3U_ADDRESS, M3U_ADDRESS_PLACEHOLDER, useM3uImport } from './useM3uImport';
 
 export const EXPORT_LIBRARY = 'Export library';
 export const IMPORT_LIBRARY = 'Import library';
@@ -57,6 +61,7 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
   const section = setup?.transfer.sections.find((candidate) => candidate.listField === catalogue.descriptor.members.items);
   const getStream = section ? setup?.streams[section.key] : undefined;
   const canExportM3u = Boolean(getStream && selected);
+  const m3uImport = useM3uImport(setup, dispatch);
 
   const exportLibrary = useCallback(async () => {
     if (!setup) return;
@@ -149,6 +154,8 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
       { label: EXPORT_LIBRARY, icon: 'export-variant', run: exportLibrary },
       { label: IMPORT_LIBRARY, icon: 'import', run: importLibrary },
       ...(canExportM3u ? [{ label: EXPORT_M3U, icon: 'playlist-music', run: exportM3u }] : []),
+      ...(m3uImport.available ? [{ label: IMPORT_M3U, icon: 'playlist-plus', run: m3uImport.importFile }] : []),
+      ...(m3uImport.available && OFFERS_M3U_ADDRESS ? [{ label: IMPORT_M3U_ADDRESS, icon: 'link', run: m3uImport.askAddress }] : []),
     ];
     showMenu(
       { title: 'Library', options: options.map(({ label, icon }) => ({ label, icon })), iconColor: MENU_ICON_COLOUR },
@@ -157,25 +164,42 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
         chosen?.run().catch(() => undefined);
       },
     );
-  }, [canExportM3u, exportLibrary, exportM3u, importLibrary, showMenu]);
+  }, [canExportM3u, exportLibrary, exportM3u, importLibrary, m3uImport.askAddress, m3uImport.available, m3uImport.importFile, showMenu]);
 
-  return { available: setup !== null, onPress, exportLibrary, importLibrary, exportM3u };
+  return { available: setup !== null, onPress, exportLibrary, importLibrary, exportM3u, addressDialog: m3uImport.addressDialog };
 }
 
 /** The header's menu button; nothing where the app has no library transfer. */
 export function LibraryMenuButton(props: LibraryMenuProps) {
-  const { available, onPress } = useLibraryMenu(props);
+  const { available, onPress, addressDialog } = useLibraryMenu(props);
   if (!available) return null;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={LIBRARY_MENU}
-      hitSlop={6}
-      style={({ pressed }) => [commonStyle.headerButton, pressed && commonStyle.pressed]}
-      testID="library-menu"
-    >
-      <MaterialCommunityIcons name="dots-vertical" size={24} color={HEADER_TINT} />
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={LIBRARY_MENU}
+        hitSlop={6}
+        style={({ pressed }) => [commonStyle.headerButton, pressed && commonStyle.pressed]}
+        testID="library-menu"
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={24} color={HEADER_TINT} />
+      </Pressable>
+      {addressDialog.visible ? (
+        <TextInputDialog
+          visible
+          title={IMPORT_M3U_ADDRESS}
+          value={addressDialog.value}
+          onChangeText={addressDialog.onChangeText}
+          placeholder={M3U_ADDRESS_PLACEHOLDER}
+          maxLength={4000}
+          submitLabel="Import"
+          whileEmpty="disabled"
+          onSubmit={addressDialog.onSubmit}
+          onCancel={addressDialog.onCancel}
+          testID="m3u-address-dialog"
+        />
+      ) : null}
+    </>
   );
 }

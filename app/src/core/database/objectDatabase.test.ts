@@ -115,6 +115,38 @@ describe('lists of links', () => {
     const groups = await db.objects<GroupRecord>('RadioStationGroup');
     expect(groups.map((entry) => ids(entry.radioStations))).toEqual([['b'], []]);
   });
+
+  it('writes a list\'s entries as upserts one after another would: the same key merged in order, fields not given kept', async () => {
+    await db.write((tx) => tx.upsert('RadioStation', station('a', 'Stored', { tags: 'kept', logoUrl: 'https://l/old.png' })));
+
+    await db.write((tx) =>
+      tx.upsert(
+        'RadioStationGroup',
+        group(1, [
+          { id: 'a', name: 'First', logoUrl: null } as unknown as StationRecord,
+          station('b', 'Bee', { countryName: 'Kenya' }),
+          { id: 'a', cityName: 'Nairobi' } as StationRecord,
+          station('c'),
+          { id: 'a', name: 'Last' } as StationRecord,
+        ]),
+      ),
+    );
+
+    expect(ids((await groupById(1))!.radioStations)).toEqual(['a', 'b', 'a', 'c', 'a']);
+    expect(await db.objects('RadioStation', { field: 'id' })).toEqual([
+      { id: 'a', name: 'Last', tags: 'kept', cityName: 'Nairobi' },
+      station('b', 'Bee', { countryName: 'Kenya' }),
+      station('c'),
+    ]);
+  });
+
+  it('stores a list of thousands of entries in its order', async () => {
+    const many = Array.from({ length: 2500 }, (_, n) => station(`s${n}`, `Station ${n}`, n % 3 === 0 ? { logoUrl: `https://l/${n}.png` } : {}));
+    await db.write((tx) => tx.upsert('RadioStationGroup', group(1, many)));
+
+    const stored = (await groupById(1))!.radioStations;
+    expect(stored).toEqual(many);
+  });
 });
 
 describe('removeFromList', () => {
@@ -306,6 +338,7 @@ describe('validation', () => {
     ['null for a required field', 'RadioStation', { id: 'a', name: null }, /required/],
     ['no primary key', 'RadioStation', { name: 'Alpha' }, /primary key/],
     ['a new object missing a required field', 'RadioStationRecent', station('a'), /needs a value for createdDate/],
+    ['a new list entry missing a required field', 'RadioStationGroup', group(1, [station('b'), { id: 'z' } as StationRecord]), /needs a value for name/],
   ])('fails the whole transaction on %s', async (_case, type, record, message) => {
     await expect(
       db.write(async (tx) => {

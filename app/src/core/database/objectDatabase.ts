@@ -45,6 +45,16 @@ const listOwners = new WeakMap<readonly unknown[], ListOwner>();
 
 /** Rows per multi-row INSERT, well under SQLite's bound-parameter limit. */
 const INSERT_CHUNK = 200;
+/** Bound parameters per statement: under the 999 of SQLite builds before 3.32. */
+const MAX_PARAMS = 900;
+
+/** A record checked against its type, in stored form. */
+interface EncodedRecord {
+  key: string | number;
+  columns: string[];
+  values: SqlValue[];
+  lists: { list: CompiledList; items: readonly unknown[] }[];
+}
 /** Keys per `IN (...)` list. */
 const KEY_CHUNK = 500;
 
@@ -424,7 +434,8 @@ class Transaction extends SqlReader implements WriteTransaction {
     return this.step(() => this.removeListEntry(list, index));
   }
 
-  private async upsertObject(type: CompiledType, record: ObjectRecord): Promise<string | number> {
+  /** Checks a record against its type: its key, its scalar fields in stored form, its lists. Writes nothing. */
+  private encodeRecord(type: CompiledType, record: ObjectRecord): EncodedRecord {
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new TypeError(`A ${type.name} must be a record, got ${describeValue(record)}`);
     }
@@ -447,7 +458,14 @@ class Transaction extends SqlReader implements WriteTransaction {
         values.push(encodeScalar(type.name, field, value));
       }
     }
+    return { key, columns, values, lists };
+  }
 
+  private async upsertObject(type: CompiledType, record: ObjectRecord): Promise<string | number> {
+    return this.writeEncoded(type, this.encodeRecord(type, record));
+  }
+
+  private async writeEncoded(type: CompiledType, { key, columns, values, lists }: EncodedRecord): Promise<string | number> {
     const keyColumn = quoteIdentifier(type.key.name);
     let exists: boolean;
     if (columns.length > 0) {
@@ -478,6 +496,57 @@ class Transaction extends SqlReader implements WriteTransaction {
     return key;
   }
 
+  /**
+   * Upserts the entries of a list into their own type, as one upsert after another would: the
+   * entries of one key merge in list order (later fields win), then records of the same given
+   * fields go in multi-row statements. An entry that may be new without a required field goes
+   * alone, so it fails as a single upsert does; entries with lists of their own go one by one.
+   */
+  private async upsertEntries(type: CompiledType, items: readonly unknown[]): Promise<(string | number)[]> {
+    const encoded = items.map((item) => this.encodeRecord(type, item as ObjectRecord));
+    if (encoded.some((entry) => entry.lists.length > 0)) {
+      const keys: (string | number)[] = [];
+      for (const entry of encoded) keys.push(await this.writeEncoded(type, entry));
+      return keys;
+    }
+    const merged = new Map<string | number, Map<string, SqlValue>>();
+    for (const entry of encoded) {
+      const fields = merged.get(entry.key) ?? new Map<string, SqlValue>();
+      entry.columns.forEach((column, i) => fields.set(column, entry.values[i] as SqlValue));
+      merged.set(entry.key, fields);
+    }
+    const required = type.scalars.filter((field) => !field.optional && field.name !== type.key.name).map((field) => field.name);
+    const batches = new Map<string, { columns: string[]; rows: SqlValue[][] }>();
+    for (const [key, fields] of merged) {
+      const columns = [...fields.keys()].sort();
+      if (!required.every((name) => fields.has(name))) {
+        await this.writeEncoded(type, { key, columns, values: columns.map((column) => fields.get(column) as SqlValue), lists: [] });
+        continue;
+      }
+      const signature = columns.join('\u0000');
+      const batch = batches.get(signature) ?? { columns, rows: [] };
+      batches.set(signature, batch);
+      batch.rows.push([key, ...columns.map((column) => fields.get(column) as SqlValue)]);
+    }
+    const keyColumn = quoteIdentifier(type.key.name);
+    for (const { columns, rows } of batches.values()) {
+      const names = [keyColumn, ...columns.map(quoteIdentifier)].join(', ');
+      const onConflict =
+        columns.length === 0
+          ? 'DO NOTHING'
+          : `DO UPDATE SET ${columns.map((column) => `${quoteIdentifier(column)} = excluded.${quoteIdentifier(column)}`).join(', ')}`;
+      const row = `(${placeholders(columns.length + 1)})`;
+      for (const chunk of chunks(rows, Math.max(1, Math.floor(MAX_PARAMS / (columns.length + 1))))) {
+        await this.connection.run(
+          `INSERT INTO ${type.table} (${names}) VALUES ${chunk.map(() => row).join(', ')} ON CONFLICT (${keyColumn}) ${onConflict}`,
+          chunk.flat(),
+        );
+      }
+    }
+    if (encoded.length > 0) this.touched.add(type.name);
+    return encoded.map((entry) => entry.key);
+  }
+
   private async replaceList(
     owner: CompiledType,
     list: CompiledList,
@@ -485,8 +554,7 @@ class Transaction extends SqlReader implements WriteTransaction {
     items: readonly unknown[],
   ): Promise<void> {
     const target = typeOf(this.types, list.field.objectType);
-    const keys: (string | number)[] = [];
-    for (const item of items) keys.push(await this.upsertObject(target, item as ObjectRecord));
+    const keys = await this.upsertEntries(target, items);
     await this.connection.run(`DELETE FROM ${list.table} WHERE "ownerId" = ?`, [ownerKey]);
     let position = 0;
     for (const chunk of chunks(keys, INSERT_CHUNK)) {

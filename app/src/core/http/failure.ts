@@ -61,3 +61,19 @@ export function requestFailureOf(error: unknown): RequestFailure {
  * empty), or failed. Slices that hold a service answer keep one of these beside the answer.
  */
 export type RequestStatus = 'idle' | 'loading' | 'done' | 'failed';
+
+/**
+ * The response action of a failed request: the empty result the action already holds, and why the
+ * request failed (`failure`).
+ */
+export function withRequestFailure<A extends object>(action: A, error: unknown): A & { failure: RequestFailure } {
+  return { ...action, failure: requestFailureOf(error) };
+}
+
+/** The failure a response action carries, or null for an answer (and for anything not a failure record). */
+export function failureOfResponse(action: unknown): RequestFailure | null {
+  const failure = (action as { failure?: unknown } | null | undefined)?.failure as { kind?: unknown } | null | undefined;
+  return failure && typeof failure.kind === 'string' && (REQUEST_FAILURE_KINDS as readonly string[]).includes(failure.kind)
+    ? { kind: failure.kind as RequestFailureKind }
+    : null;
+}

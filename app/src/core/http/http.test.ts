@@ -5,6 +5,7 @@ import { listKeepingValid, listOrNull, optionalText } from './decoders';
 import { setNetworkInfo } from '../platform/networkInfo';
 import {
   ACCEPT_AND_SEND_JSON,
+  failureOfResponse,
   NoAnswerError,
   REQUEST_TIMED_OUT,
   requestFailureKindOf,
@@ -13,6 +14,7 @@ import {
   requestText,
   send,
   UnexpectedAnswerError,
+  withRequestFailure,
   type RequestFailureKind,
 } from './index';
 
@@ -204,5 +206,14 @@ describe('the kind of a failed request', () => {
   it('takes any other failure as the service being unavailable', () => {
     expect(requestFailureKindOf(new Error('boom'))).toBe('unavailable');
     expect(requestFailureKindOf('text')).toBe('unavailable');
+  });
+
+  it('goes with the empty result of a response action, and is read back only from a failure record', () => {
+    const failed = withRequestFailure({ type: 'GET_THING_RESPONSE', response: undefined }, new UnexpectedAnswerError('no list'));
+    expect(failed).toEqual({ type: 'GET_THING_RESPONSE', response: undefined, failure: { kind: 'badData' } });
+    expect(failureOfResponse(failed)).toEqual({ kind: 'badData' });
+    for (const answer of [{ type: 'T', response: [] }, { type: 'T', failure: null }, { type: 'T', failure: { kind: 'lost' } }, { type: 'T', failure: 'offline' }, null]) {
+      expect(failureOfResponse(answer)).toBeNull();
+    }
   });
 });

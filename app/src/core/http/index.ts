@@ -14,10 +14,12 @@ import { NoAnswerError } from './failure';
 
 export { ApiError, handleApiError, type ApiResponse } from './answer';
 export {
+  failureOfResponse,
   NoAnswerError,
   REQUEST_FAILURE_KINDS,
   requestFailureKindOf,
   requestFailureOf,
+  withRequestFailure,
   type RequestFailure,
   type RequestFailureKind,
   type RequestStatus,

@@ -32,6 +32,7 @@ import { PostgresAnalytics } from './analytics.ts';
 import { PostgresGuideStore } from './guide.ts';
 import { inTransaction, isPostgresUnavailable, withClient, type Queryable } from './connection.ts';
 import { migrate } from './migrate.ts';
+import { needlePieces, REBUILD_AT, rebuildNameStretches, stretchesOutgrown } from './nameStretches.ts';
 import { sharedRateLimits } from './rateLimits.ts';
 import type { BudgetCounter } from '../../common/rateLimit.ts';
 
@@ -44,74 +45,103 @@ const BATCH = 5000;
 const ORDER_COLUMN: Record<ListFilter['sort'], string> = { name: 'sort_key', created_date: 'created_date' };
 const DIRECTION: Record<ListFilter['order'], string> = { asc: 'ASC', desc: 'DESC' };
 
+/** The bytes '1' and '0' as SQL. */
+const ONE = "'\\x31'::bytea";
+const ZERO = "'\\x30'::bytea";
+
 const ITEM_COLUMNS_OF_M = ITEM_COLUMNS.split(', ')
   .map((column) => `m.${column}`)
   .join(', ');
-
-/** The length of the pieces the trigram index lists; a shorter search text cannot use it. */
-const TRIGRAM = 3;
-
-/**
- * How many index entries the bounded walk of a name search reads: enough to fill the page from a
- * text that at least one name in fifty holds, and little enough to cost about a millisecond.
- */
-const walkBudget = (need: number): number => Math.min(100_000, 2000 + 50 * need);
 
 /**
  * The SQL of a list page and its bound values. Only fixed pieces of SQL are put together here,
  * and every value from the request is bound. The page size (a setting, not a request's value) is
  * written into the SQL, and the first page has no OFFSET: its plan then does not depend on any
  * number, so the server keeps one plan for it instead of planning every request.
- * - scan: the index of the order walked until the page is full (all filters checked on the way);
- * - walk: the page among the matches of the first `walkBudget` entries of that index (a full page
- *   there is the page; a short one may not be);
- * - match: every match of the search text (the trigram index), sorted, cut to the page.
+ * - scan (no search text): the index of the order walked until the page is full (the other
+ *   filters checked on the way);
+ * - search: the page's keys from media_name_walk, which walks only the stretches of the order
+ *   that hold every piece of the text (see migrations/0007_name_stretches.sql).
  */
-export function listQuery(kind: MediaKind, filter: ListFilter, text: string, offset: number, size: number, how: 'scan' | 'walk' | 'match'): [string, unknown[]] {
+export function listQuery(kind: MediaKind, filter: ListFilter, text: string, offset: number, size: number): [string, unknown[]] {
   if (!Number.isSafeInteger(size) || size < 1) throw new Error('the page size must be a whole number from 1');
   const params: unknown[] = [kind];
   const bind = (value: unknown): string => {
     params.push(value);
     return `$${params.length}`;
   };
-  const where = ['kind = $1'];
-  const offsetParam = offset > 0 ? bind(offset) : undefined;
-  const skip = offsetParam === undefined ? '' : ` OFFSET ${offsetParam}`;
-  if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
-  if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
-  if (filter.tag !== undefined) where.push(`tag_keys @> ARRAY[${bind(filter.tag)}::text]`);
-  if (offsetParam !== undefined) {
-    // a page past the end of its list (or of the whole kind) is answered without walking an index
-    const [dimension, code] =
-      filter.countryCode !== undefined
-        ? ['country', filter.countryCode]
-        : filter.languageCode !== undefined
-          ? ['language', filter.languageCode]
-          : filter.tag !== undefined
-            ? ['tag', filter.tag]
-            : ['all', ''];
-    where.push(`${offsetParam}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
-  }
   const column = ORDER_COLUMN[filter.sort];
   const direction = DIRECTION[filter.order];
-  const order = `position ${direction}, id ${direction}`;
-  // walks test each name with strpos (whose selectivity the planner does not guess from the text,
-  // so one plan serves every text); the trigram index serves LIKE
-  const needle = text === '' || how === 'match' ? undefined : bind(text);
-  const pattern = how === 'match' ? bind(containsPattern(text)) : undefined;
   let keys: string;
-  if (how === 'walk') {
-    keys = `SELECT kind, id, position FROM (
-        SELECT kind, id, ${column} AS position, sort_key FROM media_item WHERE ${where.join(' AND ')}
-        ORDER BY ${column} ${direction}, id ${direction} LIMIT ${offset > 0 ? bind(walkBudget(offset + size)) : walkBudget(size)}
-      ) scanned WHERE strpos(sort_key, ${needle}) > 0 ORDER BY ${order} LIMIT ${size}${skip}`;
-  } else if (how === 'match') {
-    // MATERIALIZED: all the matches first, by the trigram index, and not a walk of the order
-    keys = `WITH matched AS MATERIALIZED (
-        SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')} AND sort_key LIKE ${pattern}
-      ) SELECT kind, id, position FROM matched ORDER BY ${order} LIMIT ${size}${skip}`;
+  // the walk answers its keys in the page's order (by run, then within its run)
+  const order = text !== '' ? 'page.step, page.k' : `page.position ${direction}, page.id ${direction}`;
+  if (text !== '') {
+    // the runs of stretches of the order that can hold the text, walked one after the other,
+    // each in one index walk that stops when the page is full, until the page is full
+    const needle = bind(text);
+    const need = bind(offset + size);
+    const pieces = needlePieces(text);
+    const filters = [
+      filter.countryCode === undefined ? '' : ` AND country_code = ${bind(filter.countryCode)}`,
+      filter.languageCode === undefined ? '' : ` AND language_code = ${bind(filter.languageCode)}`,
+      filter.tag === undefined ? '' : ` AND tag_keys @> ARRAY[${bind(filter.tag)}::text]`,
+    ].join('');
+    const by = bind(filter.sort);
+    const descending = filter.order === 'desc';
+    // marks: one byte per stretch, '1' where every piece of the text is (bytes, not text: finding
+    // the next mark then does not count characters from the start); read reversed
+    // when descending, so the walk goes from the start of the marks either way. A run from mark
+    // `first` to mark `last` is the stretches `first - 1` to `last - 1` (numbered from 0 in
+    // ascending order), or reversed `n - last` to `n - first`; it ends at the first key of the
+    // stretch after it, or past the last key (a key with one more character follows it).
+    const [loStretch, hiStretch] = descending ? ['m.n - run.last', 'm.n - s.first + 1'] : ['s.first - 1', 'run.last'];
+    const stretchKey = (stretch: string) => `(SELECT first_key FROM media_stretch WHERE kind = $1 AND by = ${by} AND stretch = ${stretch})`;
+    keys = `WITH RECURSIVE marks AS MATERIALIZED (
+        SELECT convert_to(${descending ? 'reverse(b.t)' : 'b.t'}, 'UTF8') AS t, length(b.t) AS n FROM (
+          SELECT bit_and(p.stretches)::text AS t, count(*) AS found FROM media_name_piece p
+          WHERE p.kind = $1 AND p.by = ${by} AND p.piece = ANY (${bind(pieces)}::text[])
+        ) b WHERE b.found = ${bind(pieces.length)}::int
+      ), walk (step, next, taken, ids) AS (
+        SELECT 0, 1, 0, ARRAY[]::text[] COLLATE "C"
+        UNION ALL
+        SELECT w.step + 1, run.last + 1, w.taken + cardinality(f.ids), f.ids
+        FROM walk w CROSS JOIN marks m
+        CROSS JOIN LATERAL (SELECT w.next + position(${ONE} IN substr(m.t, w.next)) - 1 AS first) s
+        CROSS JOIN LATERAL (SELECT s.first + position(${ZERO} IN substr(m.t, s.first) || ${ZERO}) - 2 AS last) run
+        CROSS JOIN LATERAL (
+          SELECT ${stretchKey(loStretch)} AS lo,
+            coalesce(${stretchKey(hiStretch)}, (SELECT max(${column}) || chr(1) FROM media_item WHERE kind = $1)) AS hi
+        ) bound
+        CROSS JOIN LATERAL (
+          SELECT coalesce(array_agg(x.id ORDER BY x.position ${direction}, x.id ${direction}), ARRAY[]::text[]) AS ids FROM (
+            SELECT id, ${column} AS position FROM media_item
+            WHERE kind = $1 AND ${column} >= bound.lo AND ${column} < bound.hi AND strpos(sort_key, ${needle}) > 0${filters}
+            ORDER BY ${column} ${direction}, id ${direction} LIMIT ${need}::int - w.taken
+          ) x
+        ) f
+        WHERE w.taken < ${need}::int AND w.next <= m.n AND position(${ONE} IN substr(m.t, w.next)) > 0
+      )
+      SELECT $1::text AS kind, u.id, walk.step, u.k FROM walk CROSS JOIN LATERAL unnest(walk.ids) WITH ORDINALITY AS u (id, k)
+      ORDER BY walk.step, u.k OFFSET ${bind(offset)} LIMIT ${size}`;
   } else {
-    if (needle !== undefined) where.push(`strpos(sort_key, ${needle}) > 0`);
+    const where = ['kind = $1'];
+    const offsetParam = offset > 0 ? bind(offset) : undefined;
+    const skip = offsetParam === undefined ? '' : ` OFFSET ${offsetParam}`;
+    if (filter.countryCode !== undefined) where.push(`country_code = ${bind(filter.countryCode)}`);
+    if (filter.languageCode !== undefined) where.push(`language_code = ${bind(filter.languageCode)}`);
+    if (filter.tag !== undefined) where.push(`tag_keys @> ARRAY[${bind(filter.tag)}::text]`);
+    if (offsetParam !== undefined) {
+      // a page past the end of its list (or of the whole kind) is answered without walking an index
+      const [dimension, code] =
+        filter.countryCode !== undefined
+          ? ['country', filter.countryCode]
+          : filter.languageCode !== undefined
+            ? ['language', filter.languageCode]
+            : filter.tag !== undefined
+              ? ['tag', filter.tag]
+              : ['all', ''];
+      where.push(`${offsetParam}::bigint < coalesce((SELECT count FROM media_tally WHERE kind = $1 AND dimension = ${bind(dimension)} AND code = ${bind(code)}), 0)`);
+    }
     keys = `SELECT kind, id, ${column} AS position FROM media_item WHERE ${where.join(' AND ')}
       ORDER BY ${column} ${direction}, id ${direction} LIMIT ${size}${skip}`;
   }
@@ -119,12 +149,9 @@ export function listQuery(kind: MediaKind, filter: ListFilter, text: string, off
   // whatever the planner guesses of the page's length)
   const sql = `SELECT ${ITEM_COLUMNS_OF_M} FROM (${keys}) page
     CROSS JOIN LATERAL (SELECT ${ITEM_COLUMNS} FROM media_item WHERE kind = page.kind AND id = page.id OFFSET 0) m
-    ORDER BY page.position ${direction}, page.id ${direction}`;
+    ORDER BY ${order}`;
   return [sql, params];
 }
-
-/** A search text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const CATEGORY_SQL: Record<'country' | 'language', string> = {
   country: `
@@ -199,6 +226,10 @@ async function setIndexesAside(client: Queryable): Promise<() => Promise<void>> 
  * languages. Runs inside the caller's transaction.
  */
 async function writeItemRows(client: Queryable, items: readonly CatalogueItem[], replaceKinds: readonly MediaKind[], bulk = false): Promise<void> {
+  const kinds = [...new Set<MediaKind>([...replaceKinds, ...items.map((i) => i.kind)])].sort();
+  // many items: the stretches of the name search are cut again at the end, not set row by row
+  const recut = bulk || replaceKinds.length > 0 || items.length >= REBUILD_AT;
+  if (recut) await client.query("SELECT set_config('tamvoro.name_stretches', 'rebuild', true)");
   for (const kind of replaceKinds) await client.query('DELETE FROM media_item WHERE kind = $1', [kind]);
   const rebuild = bulk ? await setIndexesAside(client) : undefined;
   // the last record of an id wins, as when they are written one by one
@@ -252,6 +283,10 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
   }
   await writing;
   if (rebuild) await rebuild();
+  if (recut) await client.query("SELECT set_config('tamvoro.name_stretches', '', true)");
+  for (const kind of kinds) {
+    if (recut || (await stretchesOutgrown(client, kind))) await rebuildNameStretches(client, kind);
+  }
   for (const c of categoryNames(items)) {
     await client.query(
       `INSERT INTO category (type, code, name, endonym) VALUES ($1, $2, $3, $4)
@@ -265,7 +300,7 @@ async function writeItemRows(client: Queryable, items: readonly CatalogueItem[],
 /**
  * The catalogue in a PostgreSQL database that any number of instances of the service share.
  * Every answer is one query: lists walk the indexes of their order (the name search the
- * trigram index of the folded names), category counts come from the tallies the database keeps,
+ * stretches of the orders that hold the pieces of the text), category counts come from the tallies the database keeps,
  * and nothing an answer depends on is held in this process. Request budgets and analytics events
  * are in the database too.
  */
@@ -311,27 +346,15 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   /**
-   * One page of a list. Without a search text (or with one too short for the trigram index) the
-   * page is a walk of the index of its order, which stops when the page is full. With a search
-   * text, the index of the order is walked a bounded way first (a common text fills the page at
-   * once); when that does not fill the page, the trigram index finds every match, which are then
-   * sorted (a rare text has few). Either way, the page's keys come from indexes alone (index-only
-   * scans) and only the page's rows are read from the table.
+   * One page of a list. Without a search text the page is a walk of the index of its order, which
+   * stops when the page is full. With one, the walk skips the stretches of the order that cannot
+   * hold the text (see media_name_walk). Either way, the page's keys come from indexes alone
+   * (index-only scans) and only the page's rows are read from the table.
    */
   async list(kind: MediaKind, filter: ListFilter, page: number): Promise<ItemJson[]> {
     const size = this.options.pageSize;
-    const offset = page * size;
     const text = filter.name === undefined ? '' : fold(filter.name);
-    if (text.length >= TRIGRAM) {
-      const walked = await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'walk'));
-      if (walked.rows.length < size) {
-        // the bounded walk did not find enough: the page comes from all the matches
-        const matched = await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'match'));
-        return matched.rows.map((row) => itemJson(row, this.resolveUrl));
-      }
-      return walked.rows.map((row) => itemJson(row, this.resolveUrl));
-    }
-    const rows = (await this.read<ItemRow>(...listQuery(kind, filter, text, offset, size, 'scan'))).rows;
+    const rows = (await this.read<ItemRow>(...listQuery(kind, filter, text, page * size, size))).rows;
     return rows.map((row) => itemJson(row, this.resolveUrl));
   }
 
@@ -412,7 +435,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
     await withClient(this.pool, async (client) => {
       // a large catalogue takes longer than a request's time limit
       await client.query('SET statement_timeout = 0');
-      await client.query('VACUUM (ANALYZE) media_item, stream_variant');
+      await client.query('VACUUM (ANALYZE) media_item, stream_variant, media_stretch, media_name_piece');
       await client.query('RESET statement_timeout');
     });
   }
