@@ -4,7 +4,7 @@ import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
 import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
 import { useReaderAppearance } from './ReaderAppearance';
-import { useCardMotion, useDragToTurn, useWindowWidth } from './pageSwiperHooks';
+import { useCardMotion, useDragToTurn, useKeyTurns, useWindowWidth } from './pageSwiperHooks';
 
 export interface PageSwiperProps {
   /** The verses on the card; none shows the loading card. */
@@ -23,6 +23,11 @@ export interface PageSwiperProps {
   nextTitle?: string | null;
   /** The arrow keys turn the page (web) while this is true. */
   keyboardEnabled?: boolean;
+  /**
+   * Heading of the page shown, or of the one loading: a key pressed while it loads turns it once
+   * it is there.
+   */
+  pageTitle?: string | null;
 }
 
 /** Counts changes of the verse list, so every chapter gets a fresh page. */
@@ -49,7 +54,8 @@ export function usePageSwiperController(props: PageSwiperProps) {
 
   const pageKey = usePageKey(props.data);
   const ready = !!props.data && panHandlers !== null;
-  usePagerKeys(ready && props.keyboardEnabled !== false, moveCard);
+  const keyboardEnabled = props.keyboardEnabled !== false;
+  usePagerKeys(keyboardEnabled, useKeyTurns(keyboardEnabled, ready, props.pageTitle ?? null, moveCard));
   useNoOverscrollNavigation();
 
   // the neighbouring pages sit beside the card and move with it

@@ -380,6 +380,25 @@ describe('page swiper on a window 400 wide', () => {
     expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: -800 }));
   });
 
+  // a browser under load can hand over the last move of a swipe after the next touch has begun,
+  // stamped before that touch, at the place where the swipe before ended (here the left edge)
+  it.each([
+    ['to the left turns forward a chapter', -300, 'Genesis 3', 1],
+    ['to the right turns back a chapter', 300, 'Genesis 1', 0],
+  ])('with a late move of the swipe before, a swipe %s', async (_case, dx, expected, requests) => {
+    const before = await readAt('GEN', 2);
+    const startX = dx < 0 ? 380 : 30;
+    expect(await dragBy(card(), dx, 0, { startX, lateMoveAfterClaim: 20 })).toBe(true);
+    if (requests > 0) await afterTurn(before + requests);
+    else await afterTurnToKept('GEN', 1);
+    expect(shownTitle()).toHaveTextContent(expected);
+  });
+
+  it('a late move of the swipe before does not make a vertical scroll the swiper’s', async () => {
+    await readAt('GEN', 2);
+    expect(offerMove(card(), 0, 80, { startX: 380, lateMoveBefore: 20 })).toBe(false);
+  });
+
   it('a left swipe on the last chapter of a book opens the first chapter of the next', async () => {
     const before = await readAt('FRG', 6);
     await dragBy(card(), -300);

@@ -194,6 +194,7 @@ export function BibleChapterView(c: BibleChapterController) {
             previousTitle={neighbours.previousTitle}
             nextTitle={neighbours.nextTitle}
             keyboardEnabled={!c.bookListVisible}
+            pageTitle={c.title}
             onSwipingRight={doNothing}
             onSwipingLeft={doNothing}
             onSwipeRight={c.onSwipeRight}
