@@ -5,7 +5,7 @@
 import { lazyScreen } from '../core/navigation/lazyScreen';
 import { bibleRoutes } from './routes';
 import { BibleConfigSchema, BibleReaderSettingsSchema, BibleReadingPlaceSchema } from './schema';
-import { BibleKeptTextSchema } from './offline';
+import { BibleKeptTextSchema, BibleVersionDownloadSchema } from './offline';
 
 export { bibleReducer } from './state';
 export { bibleRoot } from './workflows';
@@ -20,4 +20,10 @@ export const bibleScreens = {
 };
 
 /** The object types the Bible keeps in the app's database, as this version of the app stores them. */
-export const bibleObjectTypes = [BibleConfigSchema, BibleReadingPlaceSchema, BibleReaderSettingsSchema, BibleKeptTextSchema] as const;
+export const bibleObjectTypes = [
+  BibleConfigSchema,
+  BibleReadingPlaceSchema,
+  BibleReaderSettingsSchema,
+  BibleKeptTextSchema,
+  BibleVersionDownloadSchema,
+] as const;

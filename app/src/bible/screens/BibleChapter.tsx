@@ -24,6 +24,7 @@ import { ChapterFailurePage, ChapterFailureStrip } from '../components/ChapterFa
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
 import { ListenButton, ListeningBar, useFollowListening } from '../listen';
+import { ReaderOfflineMenu, useFindVersionDownloads } from '../offline/VersionDownloadControls';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
 export interface BibleChapterRouteParams extends BibleChapterParams {
@@ -76,6 +77,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
       dispatch(bibleChapterActions.resetState());
     };
   }, [dispatch, filesetId, volumeName]);
+
+  // whether this version is downloaded for offline reading, for the header menu
+  useFindVersionDownloads();
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -134,6 +138,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [bible, selectedBook, chapterNo, navigation, onChapterChange]);
 
   return {
+    filesetId,
+    volumeName,
     bible,
     selectedBook,
     selectedChapter,
@@ -174,6 +180,7 @@ export function BibleChapterView(c: BibleChapterController) {
         right={
           <View style={styles.actions}>
             <ListenButton />
+            <ReaderOfflineMenu filesetId={c.filesetId} volumeName={c.volumeName} />
             <ReaderSettings />
           </View>
         }
