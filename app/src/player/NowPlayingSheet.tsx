@@ -20,7 +20,8 @@ import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHoo
 import { nowPlayingSourceOf } from './nowPlaying';
 import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
 import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
-import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { PlaylistStepButton } from './PlaylistStepButton';
 import { setSleepTimer, sleepTimerChoices } from './sleepTimer';
 
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
@@ -141,22 +142,6 @@ function SheetButton({ label, icon, onPress, disabled = false }: { label: string
   );
 }
 
-function StepButton({ label, icon, onPress, disabled }: { label: string; icon: 'skip-previous' | 'skip-next'; onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      style={[styles.control, disabled && styles.disabled]}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={40} color={TEXT} />
-    </Pressable>
-  );
-}
-
 export interface NowPlayingSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -222,7 +207,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
 
             <View style={styles.controls}>
               {c.steps.hasPlaylist ? (
-                <StepButton label={PREVIOUS_STATION} icon="skip-previous" onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
+                <PlaylistStepButton direction="previous" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
               ) : null}
               {c.paused ? (
                 <Pressable style={styles.control} onPress={c.onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
@@ -233,7 +218,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                   <MaterialIcons name="pause-circle-filled" size={64} color={TEXT} />
                 </Pressable>
               )}
-              {c.steps.hasPlaylist ? <StepButton label={NEXT_STATION} icon="skip-next" onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
+              {c.steps.hasPlaylist ? <PlaylistStepButton direction="next" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
               <Pressable style={styles.control} onPress={c.onClosePlayerPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
                 <MaterialIcons name="highlight-off" size={40} color={TEXT} />
               </Pressable>
