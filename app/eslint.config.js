@@ -12,7 +12,8 @@ const MAY_USE = {
   catalogue: ['player'],
   radio: ['catalogue', 'player'],
   tv: ['catalogue', 'player'],
-  bible: [],
+  // the Bible's listening starts chapters in the audio player and registers its kind of audio
+  bible: ['player'],
   'bible-verse': [],
 };
 

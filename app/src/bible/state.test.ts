@@ -33,7 +33,7 @@ describe('Bible action types', () => {
     expect(new Set(Object.values(bibleActionTypes)).size).toBe(28);
   });
 
-  it('groups the seven slices in order', () => {
+  it('groups the eight slices in order', () => {
     expect(Object.keys(bibleReducer)).toEqual([
       'bibleLanguageListState',
       'bibleVolumeListState',
@@ -42,6 +42,7 @@ describe('Bible action types', () => {
       'bibleWidgetState',
       'bibleReaderSettingsState',
       'bibleReadingPlaceListState',
+      'bibleVersionDownloadState',
     ]);
   });
 

@@ -10,6 +10,7 @@ import { bibleBookListState } from './slices/bookList';
 import { bibleWidgetState } from './slices/widget';
 import { bibleReaderSettingsState } from './slices/readerSettings';
 import { bibleReadingPlaceListState } from './slices/readingPlaceList';
+import { bibleVersionDownloadState } from './offline/downloadState';
 import * as languageList from './slices/languageList';
 import * as volumeList from './slices/volumeList';
 import * as chapter from './slices/chapter';
@@ -185,4 +186,5 @@ export const bibleReducer = {
   bibleWidgetState,
   bibleReaderSettingsState,
   bibleReadingPlaceListState,
+  bibleVersionDownloadState,
 };

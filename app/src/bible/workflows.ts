@@ -9,7 +9,7 @@
  * Book lists and chapters come through the text kept on the device (`offline/`), so what was read
  * opens again without a network.
  */
-import { all, call, put, race, select, take } from 'redux-saga/effects';
+import { all, call, fork, put, race, select, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
 import { isNonEmptyArray } from '../core/store/stateSlice';
 import { logApiError } from '../core/reporting/report';
@@ -17,6 +17,7 @@ import { UnexpectedAnswerError, withRequestFailure } from '../core/http';
 import { logChapterSelectEvent, logLanguageSelectEvent, logVolumeSelectEvent } from './events';
 import { getBibleLanguageList, getBibleVolumeList, getTestaments, getVolumes } from './service';
 import { readBibleBookList, readBibleChapter } from './offline';
+import { bibleVersionDownloadRoot } from './offline/downloadWorkflows';
 import {
   findBibleVolumeListDefaultLanguage,
   findBibleVolumeListDefaultVolumeList,
@@ -308,5 +309,7 @@ export function* bibleRoot() {
     takeLatest(readingPlaceList.UPDATE_BIBLE_READING_PLACE, readingPlaceRoutine),
     takeLatest(readerSettings.FIND_BIBLE_READER_SETTINGS, readerSettingsRoutine),
     takeLatest(readerSettings.UPDATE_BIBLE_READER_SETTINGS, updateReaderSettingsRoutine),
+    // the downloads for offline reading
+    fork(bibleVersionDownloadRoot),
   ]);
 }

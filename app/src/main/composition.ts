@@ -12,6 +12,7 @@ import {
 } from '../catalogue';
 import { settings } from '../core/settings';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
+import { bibleAudioKind } from '../bible';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
@@ -27,9 +28,9 @@ let composed = false;
 
 /**
  * Joins the features into one app before anything runs: the database schema from the features'
- * object types, the radio kind of the audio player and the TV channels of the video player, the
- * radio stations' title on air and now-playing actions, the library transfer over both
- * catalogues, and the TV channels' programme guide. Safe to call more than once.
+ * object types, the radio and Bible kinds of the audio player and the TV channels of the video
+ * player, the radio stations' title on air and now-playing actions, the library transfer over
+ * both catalogues, and the TV channels' programme guide. Safe to call more than once.
  */
 export function composeApp(): void {
   if (composed) return;
@@ -44,6 +45,7 @@ export function composeApp(): void {
       return radio().radioSkin.pictures.defaultLogo;
     },
   });
+  registerAudioKind(bibleAudioKind);
   provideGuide(() => createGuideSetup(() => settings.TV_SERVER_URL, tv().tvRoutes.TvChannelGuide));
   registerVideoSource({
     getStream: async (id, channel) => ownStreamOf(channel) ?? tv().tvCatalogue.service.getStream(id),

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useAppDispatch } from '../core/store/hooks';
 import { LockScreenControl, type LockScreenControlEvent } from '../core/platform/lockScreenControl';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
 import { usePlayerSelector, usePlayerStore } from './hooks';
-import { closeAudioPlayer, pauseAudio, playCurrentAudio, reportAudioPlayerError, updateAudioBuffering } from './audioState';
+import { closeAudioPlayer, pauseAudio, playCurrentAudio, reportAudioPlayerError, stepAudio, updateAudioBuffering } from './audioState';
+import { audioKindOf, hasOwnTracks } from './audioKinds';
 import { reportAudioPlaybackStarted } from './playbackFailure';
 import { logAudioErrorEvent } from './audioEvents';
 import { findNextAudio, findPreviousAudio, playlistStep } from './playlistNavigation';
@@ -12,7 +13,8 @@ import type { AudioPlayerViewProps } from './AudioPlayerView.types';
 
 /**
  * The always-present audio player's controller: reads `audioPlayerState`, answers the media
- * player's callbacks and the lock-screen controls.
+ * player's callbacks and the lock-screen controls. Next and previous go through the playlist, or
+ * for a kind with items of its own through the kind (`STEP_AUDIO`, as does a recording's end).
  */
 export function useAudioPlayerController() {
   const dispatch = useAppDispatch();
@@ -24,9 +26,15 @@ export function useAudioPlayerController() {
   const failed = useCallback(() => store.getState().audioPlaybackFailureState.failed, [store]);
 
   const moveTo = useCallback(
-    (find: typeof findNextAudio) => {
-      const step = playlistStep(current(), find);
+    (direction: 'next' | 'previous', ended = false) => {
+      const player = current();
+      if (hasOwnTracks(player.audioType)) {
+        dispatch(stepAudio(direction, ended));
+        return;
+      }
+      const step = playlistStep(player, direction === 'next' ? findNextAudio : findPreviousAudio);
       if (step) dispatch(step);
+      else if (ended) dispatch(pauseAudio());
     },
     [current, dispatch],
   );
@@ -35,11 +43,29 @@ export function useAudioPlayerController() {
     if (!current().buffering) dispatch(updateAudioBuffering(true));
   }, [current, dispatch]);
 
-  const onProgress = useCallback(() => {
-    if (current().buffering) dispatch(updateAudioBuffering(false));
-    // the first progress after a reported failure: the station plays again
-    if (failed()) dispatch(reportAudioPlaybackStarted());
-  }, [current, dispatch, failed]);
+  // the whole second last kept for the item playing
+  const kept = useRef<{ id: string; second: number } | null>(null);
+
+  const onProgress = useCallback(
+    (seconds?: number) => {
+      const { buffering, audio, audioType } = current();
+      if (buffering) dispatch(updateAudioBuffering(false));
+      // the first progress after a reported failure: the station plays again
+      if (failed()) dispatch(reportAudioPlaybackStarted());
+      // the place reached in a recording, kept through its kind once a whole second
+      const positionAction = audioKindOf(audioType)?.positionAction;
+      if (!audio || !positionAction || seconds === undefined || !Number.isFinite(seconds)) return;
+      const second = Math.floor(seconds);
+      if (kept.current?.id === audio.id && kept.current.second === second) return;
+      kept.current = { id: audio.id, second };
+      const action = positionAction(audio, second);
+      if (action) dispatch(action);
+    },
+    [current, dispatch, failed],
+  );
+
+  // a recording played to its end goes on with the next item
+  const onEnded = useCallback(() => moveTo('next', true), [moveTo]);
 
   const onError = useCallback(
     (record: MediaPlayerError) => {
@@ -62,10 +88,10 @@ export function useAudioPlayerController() {
           dispatch(pauseAudio());
           break;
         case 'nextTrack':
-          moveTo(findNextAudio);
+          moveTo('next');
           break;
         case 'previousTrack':
-          moveTo(findPreviousAudio);
+          moveTo('previous');
           break;
         case 'closeNotification':
           dispatch(closeAudioPlayer());
@@ -84,7 +110,7 @@ export function useAudioPlayerController() {
     };
   }, [onControl]);
 
-  return { stream, paused, onBuffer, onProgress, onError };
+  return { stream, paused, onBuffer, onProgress, onError, onEnded };
 }
 
 export interface AudioPlayerElementProps {
@@ -94,8 +120,8 @@ export interface AudioPlayerElementProps {
 
 /** The audio player element: hands its state and callbacks to its view. */
 export default function AudioPlayerElement({ view: View }: AudioPlayerElementProps) {
-  const { stream, paused, onBuffer, onProgress, onError } = useAudioPlayerController();
-  const callbacks = useMemo(() => ({ onBuffer, onProgress, onError }), [onBuffer, onProgress, onError]);
+  const { stream, paused, onBuffer, onProgress, onError, onEnded } = useAudioPlayerController();
+  const callbacks = useMemo(() => ({ onBuffer, onProgress, onError, onEnded }), [onBuffer, onProgress, onError, onEnded]);
   // the sleep timer's fade
   const volume = useSleepTimerVolume();
   return <View stream={stream} paused={paused} volume={volume} {...callbacks} />;

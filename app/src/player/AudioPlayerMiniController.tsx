@@ -6,12 +6,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppDispatch } from '../core/store/hooks';
 import { usePlayerSelector, usePlayerStore } from './hooks';
 import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
-import { audioKindOf } from './audioKinds';
+import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
 import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
 import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
-import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { PlaylistStepButton } from './PlaylistStepButton';
 import NowPlayingSheet from './NowPlayingSheet';
 
 /** From this window width on, the controller also shows next and previous (with a playlist). */
@@ -57,6 +58,7 @@ export function useAudioPlayerMiniController() {
 
   return {
     audio,
+    subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
     ...failure,
     steps: { ...steps, shown: steps.hasPlaylist && width >= STEP_BUTTONS_MIN_WIDTH },
@@ -66,23 +68,6 @@ export function useAudioPlayerMiniController() {
     onPausePress,
     onCloseMediaPress,
   };
-}
-
-/** A borderless icon button of the row, dimmed and inert while disabled. */
-function RowButton({ label, icon, color, onPress, disabled = false }: { label: string; icon: 'skip-previous' | 'skip-next'; color: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable
-      style={[styles.button, disabled && styles.disabled]}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={28} color={color} />
-    </Pressable>
-  );
 }
 
 export interface AudioPlayerMiniControllerProps {
@@ -95,7 +80,7 @@ export interface AudioPlayerMiniControllerProps {
  * line, with "Try again". Nothing while the player is closed.
  */
 export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTROLLER_OPTIONS }: AudioPlayerMiniControllerProps) {
-  const { audio, paused, cannotBePlayed, onTryAgainPress, steps, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } =
+  const { audio, subTitle, paused, cannotBePlayed, onTryAgainPress, steps, showSpinner, defaultLogo, onPlayPress, onPausePress, onCloseMediaPress } =
     useAudioPlayerMiniController();
   // the now-playing sheet, opened by a tap on the station's name; the sleep timer's minutes beside the subtitle
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -142,7 +127,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
                 accessibilityRole={cannotBePlayed ? 'alert' : undefined}
                 testID="audio-mini-controller-subtitle"
               >
-                {cannotBePlayed ? STATION_CANNOT_BE_PLAYED_TEXT : getSubTitle(audio)}
+                {cannotBePlayed ? STATION_CANNOT_BE_PLAYED_TEXT : subTitle}
               </Text>
             </View>
           </Pressable>
@@ -152,7 +137,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             </Pressable>
           ) : null}
         </View>
-        {steps.shown ? <RowButton label={PREVIOUS_STATION} icon="skip-previous" color={buttonColor} onPress={steps.onPreviousPress} disabled={!steps.canGoPrevious} /> : null}
+        {steps.shown ? <PlaylistStepButton direction="previous" size={28} color={buttonColor} style={styles.button} disabledStyle={styles.disabled} onPress={steps.onPreviousPress} disabled={!steps.canGoPrevious} /> : null}
         {paused ? (
           <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
             <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
@@ -162,7 +147,7 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             <MaterialIcons name="pause" size={30} color={buttonColor} />
           </Pressable>
         )}
-        {steps.shown ? <RowButton label={NEXT_STATION} icon="skip-next" color={buttonColor} onPress={steps.onNextPress} disabled={!steps.canGoNext} /> : null}
+        {steps.shown ? <PlaylistStepButton direction="next" size={28} color={buttonColor} style={styles.button} disabledStyle={styles.disabled} onPress={steps.onNextPress} disabled={!steps.canGoNext} /> : null}
         <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
           <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
         </Pressable>

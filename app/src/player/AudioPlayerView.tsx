@@ -47,7 +47,10 @@ function openSession(player: Player, callbacks: () => AudioSessionCallbacks): Au
   const session = createAudioSession(
     {
       canPlay: canPlayNatively,
-      load: (url) => player.replace({ uri: url }),
+      load(url, startAt) {
+        player.replace({ uri: url });
+        if (startAt !== undefined) player.seekTo(startAt).catch(() => undefined);
+      },
       unload: () => player.pause(),
       play: () => player.play(),
       pause: () => player.pause(),
@@ -81,14 +84,14 @@ function openSession(player: Player, callbacks: () => AudioSessionCallbacks): Au
   });
 }
 
-export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
+export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError, onEnded }: AudioPlayerViewProps) {
   const player = useAudioPlayer(null, { updateInterval: 500 });
-  const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError });
+  const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError, onEnded });
   const [session, setSession] = useState<AudioSession | null>(null);
 
   useEffect(() => {
-    callbacks.current = { onBuffer, onProgress, onError };
-  }, [onBuffer, onProgress, onError]);
+    callbacks.current = { onBuffer, onProgress, onError, onEnded };
+  }, [onBuffer, onProgress, onError, onEnded]);
 
   useEffect(() => {
     applyPlayerSettings().catch(logApiError);

@@ -11,8 +11,10 @@ export interface AudioPlayerViewProps {
   volume?: number;
   /** The media player starts buffering. */
   onBuffer(): void;
-  /** The media player reports progress. */
-  onProgress(): void;
+  /** The media player reports progress; with its position in seconds where it has one. */
+  onProgress(seconds?: number): void;
   /** Playback failed (after the view's own attempts to bring a live stream back). */
   onError(error: MediaPlayerError): void;
+  /** A recording (`isRecording`) played to its end. */
+  onEnded?(): void;
 }

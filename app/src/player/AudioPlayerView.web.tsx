@@ -16,9 +16,11 @@ function openSession(element: HTMLAudioElement, callbacks: () => AudioSessionCal
   const session: AudioSession = createAudioSession(
     {
       canPlay: (url) => canPlayUrl(element, url),
-      load(url) {
+      load(url, startAt) {
         detach?.();
         detach = attachSource(element, url, (error) => session.failure(error));
+        // before the metadata is in, this is where playback will start
+        if (startAt !== undefined) element.currentTime = startAt;
       },
       unload() {
         detach?.();
@@ -55,14 +57,14 @@ function setVolume(element: HTMLAudioElement, volume: number): void {
   element.volume = Math.min(1, Math.max(0, volume));
 }
 
-export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError }: AudioPlayerViewProps) {
+export default function AudioPlayerView({ stream, paused, volume = 1, onBuffer, onProgress, onError, onEnded }: AudioPlayerViewProps) {
   const [element, setElement] = useState<HTMLAudioElement | null>(null);
-  const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError });
+  const callbacks = useRef<AudioSessionCallbacks>({ onBuffer, onProgress, onError, onEnded });
   const [session, setSession] = useState<AudioSession | null>(null);
 
   useEffect(() => {
-    callbacks.current = { onBuffer, onProgress, onError };
-  }, [onBuffer, onProgress, onError]);
+    callbacks.current = { onBuffer, onProgress, onError, onEnded };
+  }, [onBuffer, onProgress, onError, onEnded]);
 
   useEffect(() => {
     if (!element) return;

@@ -14,13 +14,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { isWebAddress } from '../core/platform/urlOpener';
 import { useAppDispatch } from '../core/store/hooks';
 import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
-import { audioKindOf } from './audioKinds';
+import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
 import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
 import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
-import { NEXT_STATION, PREVIOUS_STATION, usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
+import { PlaylistStepButton } from './PlaylistStepButton';
 import { setSleepTimer, sleepTimerChoices } from './sleepTimer';
 
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
@@ -75,6 +76,7 @@ export function useNowPlayingSheetController(onClose: () => void) {
 
   return {
     audio,
+    subTitle: audio ? (subTitleOf(audioType, audio) ?? getSubTitle(audio)) : '',
     paused,
     ...failure,
     steps,
@@ -140,22 +142,6 @@ function SheetButton({ label, icon, onPress, disabled = false }: { label: string
   );
 }
 
-function StepButton({ label, icon, onPress, disabled }: { label: string; icon: 'skip-previous' | 'skip-next'; onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      style={[styles.control, disabled && styles.disabled]}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={40} color={TEXT} />
-    </Pressable>
-  );
-}
-
 export interface NowPlayingSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -168,7 +154,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
   const { audio } = c;
   if (!visible || !audio) return null;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
-  const subTitle = getSubTitle(audio);
+  const { subTitle } = c;
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
@@ -221,7 +207,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
 
             <View style={styles.controls}>
               {c.steps.hasPlaylist ? (
-                <StepButton label={PREVIOUS_STATION} icon="skip-previous" onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
+                <PlaylistStepButton direction="previous" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
               ) : null}
               {c.paused ? (
                 <Pressable style={styles.control} onPress={c.onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
@@ -232,7 +218,7 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                   <MaterialIcons name="pause-circle-filled" size={64} color={TEXT} />
                 </Pressable>
               )}
-              {c.steps.hasPlaylist ? <StepButton label={NEXT_STATION} icon="skip-next" onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
+              {c.steps.hasPlaylist ? <PlaylistStepButton direction="next" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
               <Pressable style={styles.control} onPress={c.onClosePlayerPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
                 <MaterialIcons name="highlight-off" size={40} color={TEXT} />
               </Pressable>

@@ -15,6 +15,21 @@ export interface AudioKind {
   updateRecentList(audio: MediaItem): Action | null | undefined;
   /** The picture shown for an item without a logo of its own. */
   defaultLogo?: ImageSourcePropType;
+  /**
+   * The line under an item's name in the mini controller, the now-playing sheet and on the lock
+   * screen; without it the players show the catalogue subtitle (and the lock screen none).
+   */
+  subTitle?(audio: MediaItem): string;
+  /**
+   * The item after this one, for a kind whose items follow one another (the chapters of a book):
+   * the lock screen's next control and the end of a recording go there. Resolves to none at the
+   * end; rejects on failure. A kind without it moves only through a playlist.
+   */
+  findNext?(audio: MediaItem): Promise<MediaItem | null>;
+  /** The item before this one (the lock screen's previous control); as `findNext`. */
+  findPrevious?(audio: MediaItem): Promise<MediaItem | null>;
+  /** The action that keeps the place reached in a recording (whole seconds), which the player dispatches; none to keep nothing. */
+  positionAction?(audio: MediaItem, seconds: number): Action | null | undefined;
 }
 
 const kinds = new Map<number, AudioKind>();
@@ -45,3 +60,14 @@ export async function getStream(audioType: number, id: string, item?: MediaItem)
 export function updateRecentList(audioType: number, audio: MediaItem): Action | null {
   return kinds.get(audioType)?.updateRecentList(audio) ?? null;
 }
+
+/** Whether the kind moves between its items itself (next and previous without a playlist). */
+export function hasOwnTracks(audioType: number): boolean {
+  return typeof kinds.get(audioType)?.findNext === 'function';
+}
+
+/** The kind's line under the item's name, or none where the kind has no line of its own. */
+export function subTitleOf(audioType: number, audio: MediaItem): string | null {
+  return kinds.get(audioType)?.subTitle?.(audio) ?? null;
+}
+

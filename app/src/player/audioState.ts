@@ -16,6 +16,8 @@ export const PAUSE_AUDIO = 'PAUSE_AUDIO';
 export const UPDATE_AUDIO_BUFFERING = 'UPDATE_AUDIO_BUFFERING';
 export const AUDIO_PLAYER_ERROR = 'AUDIO_PLAYER_ERROR';
 export const RESET_AUDIO_PLAYER_STATE = 'RESET_AUDIO_PLAYER_STATE';
+/** Next or previous through the current kind's own items (a chapter after a chapter), looked up by the kind. */
+export const STEP_AUDIO = 'STEP_AUDIO';
 
 export const audioActionTypes = [
   OPEN_AUDIO_PLAYER,
@@ -26,6 +28,7 @@ export const audioActionTypes = [
   UPDATE_AUDIO_BUFFERING,
   AUDIO_PLAYER_ERROR,
   RESET_AUDIO_PLAYER_STATE,
+  STEP_AUDIO,
 ] as const;
 
 export interface OpenAudioPlayerAction extends Action<typeof OPEN_AUDIO_PLAYER> {
@@ -38,6 +41,12 @@ export interface PlaySelectedAudioAction extends Action<typeof PLAY_SELECTED_AUD
 
 export interface PlayCurrentAudioAction extends Action<typeof PLAY_CURRENT_AUDIO> {
   audio: MediaItem;
+}
+
+export interface StepAudioAction extends Action<typeof STEP_AUDIO> {
+  direction: 'next' | 'previous';
+  /** The recording played to its end: where the kind has no item that way, the player pauses. */
+  ended: boolean;
 }
 
 export interface UpdateAudioBufferingAction extends Action<typeof UPDATE_AUDIO_BUFFERING> {
@@ -63,6 +72,15 @@ export function openAudioPlayer(request: PlaybackRequest): OpenAudioPlayerAction
 export function playSelectedAudio(request: Omit<PlaybackRequest, 'playlist'>): PlaySelectedAudioAction {
   const { audioType, audio, addToRecentList } = request;
   return { type: PLAY_SELECTED_AUDIO, payload: { audioType, audio, addToRecentList } };
+}
+
+/**
+ * Moves to the kind's next or previous item (for a kind whose items follow one another; a
+ * playlist moves with play-selected). The move is one of the player's commands: a newer command
+ * ends its look-up, and the item found plays as play-selected does.
+ */
+export function stepAudio(direction: 'next' | 'previous', ended = false): StepAudioAction {
+  return { type: STEP_AUDIO, direction, ended };
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The audio workflows. The player takes one command at a time: open, play-selected (which next
- * and previous dispatch too) and close share one latest-only channel, so a new command ends the
- * one still running and the last command always wins. A stream answer names its station; a
+ * and previous through a playlist dispatch too), a step through the kind's own items (whose
+ * look-up ends with a play-selected of the item found) and close share one latest-only channel,
+ * so a new command ends the one still running and the last command always wins. A stream answer names its station; a
  * cancelled command dispatches no answer, adds no recent and leaves the lock screen alone (its
  * play event is still logged), and the slice drops an answer for a station that is no longer the
  * current one. Play-current and pause (also for a playback error) keep the lock-screen entry in
@@ -20,19 +21,23 @@ import {
   PLAY_CURRENT_AUDIO,
   PLAY_SELECTED_AUDIO,
   RESET_AUDIO_PLAYER_STATE,
+  STEP_AUDIO,
   audioStreamResponse,
+  pauseAudio,
+  playSelectedAudio,
   type OpenAudioPlayerAction,
   type PlayCurrentAudioAction,
   type PlaySelectedAudioAction,
+  type StepAudioAction,
 } from './audioState';
-import { getStream, updateRecentList } from './audioKinds';
+import { audioKindOf, getStream, hasOwnTracks, subTitleOf, updateRecentList } from './audioKinds';
 import { logPlayEvent } from './audioEvents';
-import type { AudioPlayerState, MediaStream, PlaybackRequest } from './types';
+import type { AudioPlayerState, MediaItem, MediaStream, PlaybackRequest } from './types';
 
 /** The commands that share the player's one channel. */
-export const AUDIO_PLAYER_COMMANDS = [OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, RESET_AUDIO_PLAYER_STATE] as const;
+export const AUDIO_PLAYER_COMMANDS = [OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, STEP_AUDIO, RESET_AUDIO_PLAYER_STATE] as const;
 
-type AudioPlayerCommand = OpenAudioPlayerAction | PlaySelectedAudioAction | { type: typeof RESET_AUDIO_PLAYER_STATE };
+type AudioPlayerCommand = OpenAudioPlayerAction | PlaySelectedAudioAction | StepAudioAction | { type: typeof RESET_AUDIO_PLAYER_STATE };
 
 const selectAudioPlayer = (state: { audioPlayerState: AudioPlayerState }) => state.audioPlayerState;
 
@@ -53,6 +58,8 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
   const { audioType, audio, addToRecentList } = payload;
   try {
     stream = (yield call(getStream, audioType, audio.id, audio)) as MediaStream | null;
+    // a recording asked for from a place left earlier starts there
+    if (stream && stream.isRecording && payload.startAt !== undefined && payload.startAt > 0) stream = { ...stream, startAt: payload.startAt };
     yield put(audioStreamResponse(audio.id, stream));
     if (stream) {
       yield* show();
@@ -70,8 +77,31 @@ function* startPlayback(payload: PlaybackRequest, show: () => SagaIterator<boole
   }
 }
 
+/** Play again: the lock screen shows the item as playing, with its kind's line under the name where it has one. */
 export function* playCurrentAudioRoutine(action: PlayCurrentAudioAction) {
-  yield* showOnLockScreen(() => LockScreenControl.playMedia(action.audio));
+  const { audioType }: AudioPlayerState = yield select(selectAudioPlayer);
+  const artist = subTitleOf(audioType, action.audio);
+  yield* showOnLockScreen(() => LockScreenControl.playMedia(action.audio, artist));
+}
+
+/**
+ * The kind's next or previous item after `audio`, played as play-selected (which, being a command
+ * of the same channel, ends this one). At a recording's end without a next item, or when the
+ * look-up fails there, the player pauses.
+ */
+function* stepThroughKind(action: StepAudioAction): SagaIterator {
+  const { audio, audioType }: AudioPlayerState = yield select(selectAudioPlayer);
+  const kind = audioKindOf(audioType);
+  const find = action.direction === 'next' ? kind?.findNext : kind?.findPrevious;
+  if (!audio || !kind || !find) return;
+  try {
+    const target = (yield call([kind, find], audio)) as MediaItem | null;
+    if (target) yield put(playSelectedAudio({ audioType, audio: target, addToRecentList: true }));
+    else if (action.ended) yield put(pauseAudio());
+  } catch (failure) {
+    logApiError(failure);
+    if (action.ended) yield put(pauseAudio());
+  }
 }
 
 export function* pauseAudioRoutine() {
@@ -84,7 +114,10 @@ export function createAudioCommandRoutine() {
   let controlsSetUp = false;
 
   function* openLockScreen(payload: PlaybackRequest): SagaIterator<boolean> {
-    const shown: boolean = yield* showOnLockScreen(() => LockScreenControl.open(payload));
+    // a kind with items of its own has next and previous without a playlist, and a line under the name
+    const { audioType, audio } = payload;
+    const request = hasOwnTracks(audioType) ? { ...payload, hasTracks: true, artist: subTitleOf(audioType, audio) } : payload;
+    const shown: boolean = yield* showOnLockScreen(() => LockScreenControl.open(request));
     controlsSetUp = shown;
     return shown;
   }
@@ -103,10 +136,15 @@ export function createAudioCommandRoutine() {
         // open before it reached the lock screen, this station opens them (with the player's playlist)
         const { playlist }: AudioPlayerState = yield select(selectAudioPlayer);
         yield* startPlayback(payload, () =>
-          controlsSetUp ? showOnLockScreen(() => LockScreenControl.playMedia(payload.audio)) : openLockScreen({ ...payload, playlist }),
+          controlsSetUp
+            ? showOnLockScreen(() => LockScreenControl.playMedia(payload.audio, subTitleOf(payload.audioType, payload.audio)))
+            : openLockScreen({ ...payload, playlist }),
         );
         break;
       }
+      case STEP_AUDIO:
+        yield* stepThroughKind(action);
+        break;
       case RESET_AUDIO_PLAYER_STATE:
         controlsSetUp = false;
         yield* showOnLockScreen(() => LockScreenControl.close());

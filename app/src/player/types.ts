@@ -16,6 +16,8 @@ export interface PlaybackRequest {
   playlist?: AudioPlaylist | null;
   /** Add the station to the recent stations once its stream is found. */
   addToRecentList: boolean;
+  /** Where a recording starts, in seconds (resuming a place left earlier); from its start when absent. */
+  startAt?: number;
 }
 
 export interface AudioPlayerState {

@@ -91,7 +91,8 @@ describe('Bible text stand-in', () => {
           assert.ok(['text_plain', 'audio', 'audio_drama'].includes(fileset.type), `${fileset.id} ${fileset.type}`);
           // the books of a fileset are those its size says
           const books = await data<Book>(booksUrl(fileset.id));
-          assert.equal(books.length, { C: 66, NT: 27, OT: 39 }[fileset.size], `${fileset.id} ${fileset.size}`);
+          if (fileset.size === 'NTPOTP') assert.ok(books.some((b) => b.testament === 'OT') && books.some((b) => b.testament === 'NT') && books.length < 66);
+          else assert.equal(books.length, { C: 66, NT: 27, OT: 39 }[fileset.size], `${fileset.id} ${fileset.size}`);
         }
       }
     }
@@ -105,6 +106,7 @@ describe('Bible text stand-in', () => {
       'King James Version': ['ENGKJV text_plain C', 'ENGKJVC1DA audio C'],
       'Sample English New Testament': ['ENGSNTN text_plain NT'],
       'Sample English Audio Bible': ['ENGSABN1DA audio NT', 'ENGSABN2DA audio_drama NT', 'ENGSABC text_plain C'],
+      'Sample English Short Bible': ['ENGSSBP text_plain NTPOTP'],
     });
     assert.deepEqual(await typesOf(262), {
       'Biblia de Muestra': ['SPNSMPC text_plain C'],
@@ -115,7 +117,7 @@ describe('Bible text stand-in', () => {
   it('media keeps the versions that have a fileset of that type, each with all its filesets', async () => {
     const names = async (media: string) =>
       (await data<Bible>(`/api/bibles?key=${KEY}&v=4&language_code=6414&media=${media}`)).map((b) => `${b.name}: ${filesetsOf(b).length}`);
-    assert.deepEqual(await names('text_plain'), ['King James Version: 2', 'Sample English New Testament: 1', 'Sample English Audio Bible: 3']);
+    assert.deepEqual(await names('text_plain'), ['King James Version: 2', 'Sample English New Testament: 1', 'Sample English Audio Bible: 3', 'Sample English Short Bible: 1']);
     assert.deepEqual(await names('audio_drama'), ['Sample English Audio Bible: 3']);
     assert.deepEqual(await names('video_stream'), []);
   });
@@ -138,6 +140,14 @@ describe('Bible text stand-in', () => {
     assert.deepEqual(chapters.JUD, [1]);
     assert.deepEqual(chapters.RUT, [1, 2, 3, 4]);
     assert.equal(complete.reduce((sum, b) => sum + b.chapters.length, 0), 1189);
+  });
+
+  it('the short version holds Ruth, Jonah and Titus (eleven chapters) and no other book', async () => {
+    const books = await data<Book>(booksUrl('ENGSSBP'));
+    assert.deepEqual(books.map((b) => [b.book_id, b.testament, b.chapters.length]), [['RUT', 'OT', 4], ['JON', 'OT', 4], ['TIT', 'NT', 3]]);
+    assert.match((await data<Verse>(chapterUrl('ENGSSBP', 'TIT', 3)))[0]?.verse_text ?? '', /^Sample text \(Titus 3:1\)/);
+    const reply = await service.app.inject({ method: 'GET', url: chapterUrl('ENGSSBP', 'GEN', 1), headers });
+    assert.equal(reply.statusCode, 404);
   });
 
   it('every chapter of every version has numbered verses with text', async () => {

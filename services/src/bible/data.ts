@@ -21,13 +21,15 @@ export const LANGUAGES: BibleLanguageData[] = [
 
 /** What a fileset holds: plain text, or a recording of each chapter (read, or dramatised with several voices). */
 export type FilesetType = 'text_plain' | 'audio' | 'audio_drama';
-/** The books a fileset covers: "C" complete, "NT" New Testament only, "OT" Old Testament only. */
-export type FilesetSize = 'C' | 'NT' | 'OT';
+/** The books a fileset covers: "C" complete, "NT" New Testament only, "OT" Old Testament only, "NTPOTP" parts of both (its `books`). */
+export type FilesetSize = 'C' | 'NT' | 'OT' | 'NTPOTP';
 
 export interface FilesetData {
   id: string;
   type: FilesetType;
   size: FilesetSize;
+  /** The books of an "NTPOTP" fileset, by id in canonical order. */
+  books?: readonly string[];
 }
 
 export interface BibleData {
@@ -74,6 +76,16 @@ export const BIBLES: BibleData[] = [
     filesets: [audio('ENGSABN1DA', 'NT'), audio('ENGSABN2DA', 'NT', 'audio_drama'), text('ENGSABC', 'C')],
     kjv: false,
   },
+  // a small version of three short books (eleven chapters): quick to download whole for offline reading
+  {
+    abbr: 'ENGSSB',
+    name: 'Sample English Short Bible',
+    vname: 'Sample English Short Bible',
+    languageId: 6414,
+    date: '2024',
+    filesets: [{ id: 'ENGSSBP', type: 'text_plain', size: 'NTPOTP', books: ['RUT', 'JON', 'TIT'] }],
+    kjv: false,
+  },
   { abbr: 'SPNSMP', name: 'Biblia de Muestra', vname: 'Biblia de Muestra', languageId: 262, date: '2024', filesets: [text('SPNSMPC', 'C')], kjv: false },
   {
     abbr: 'SPNSNT',
@@ -101,7 +113,9 @@ export function languageOf(bible: BibleData): BibleLanguageData {
 }
 
 export function booksOf(fileset: FilesetData): BookInfo[] {
-  return fileset.size === 'C' ? BOOKS : BOOKS.filter((b) => b.testament === fileset.size);
+  if (fileset.size === 'C') return BOOKS;
+  if (fileset.size === 'NTPOTP') return BOOKS.filter((b) => fileset.books?.includes(b.id));
+  return BOOKS.filter((b) => b.testament === fileset.size);
 }
 
 /** Chapters of the King James Version (public domain) that are served with their real text. */

@@ -16,6 +16,7 @@ import {
 import { BibleHeader, HeaderBackButton } from './BibleHeader';
 import { usePanelBack } from './usePanelBack';
 import type { BibleBook, BibleTestaments, Testament } from '../types';
+import { useNotKeptWhileOffline } from '../offline/useNotKeptWhileOffline';
 
 export const BIBLE_TESTAMENT_CONFIG = {
   oldTestament: { id: 'OT', title: 'Old Testament' },
@@ -60,6 +61,8 @@ export function useBibleBookListController({ onChapterChange }: BibleBookListPro
   const dispatch = useAppDispatch();
   const slice = useBibleSelector((state) => state.bibleBookListState);
   const books = slice.books;
+  // offline, the chapters not kept on the device are marked
+  const isNotKept = useNotKeptWhileOffline();
 
   const [state, setState] = useState<PickerState>(() => {
     const width = Dimensions.get('window').width;
@@ -157,6 +160,7 @@ export function useBibleBookListController({ onChapterChange }: BibleBookListPro
     onChapterPress,
     onChapterClosePress,
     onLayoutChanged,
+    isNotKept,
   };
 }
 
@@ -219,20 +223,24 @@ function ChapterPopup(c: BibleBookListController) {
           style={{ maxHeight: height * 0.8 * 0.75 }}
           contentContainerStyle={styles.chapterGrid}
           data={c.chapters}
+          extraData={c.isNotKept}
           numColumns={columns}
           keyExtractor={(chapterNo, index) => `${chapterNo}-${index}`}
-          renderItem={({ item }) => (
-            <Pressable
-              style={({ pressed }) => [styles.chapterCell, pressed && styles.pressed]}
-              onPress={() => c.onChapterPress(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`Chapter ${item}`}
-            >
-              <Text style={styles.chapterText} numberOfLines={1}>
-                {item}
-              </Text>
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const notKept = c.isNotKept(c.selectedBookId, item);
+            return (
+              <Pressable
+                style={({ pressed }) => [styles.chapterCell, notKept && styles.chapterNotKept, pressed && styles.pressed]}
+                onPress={() => c.onChapterPress(item)}
+                accessibilityRole="button"
+                accessibilityLabel={notKept ? `Chapter ${item}, not stored for offline reading` : `Chapter ${item}`}
+              >
+                <Text style={[styles.chapterText, notKept && styles.chapterTextNotKept]} numberOfLines={1}>
+                  {item}
+                </Text>
+              </Pressable>
+            );
+          }}
         />
       ) : null}
       <Pressable
@@ -337,6 +345,9 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
   },
   chapterText: { fontSize: 18 },
+  // offline, a chapter not kept on the device: faded, with a dashed edge
+  chapterNotKept: { backgroundColor: '#eeeeee', borderStyle: 'dashed', borderColor: '#9aa0a8' },
+  chapterTextNotKept: { color: '#9aa0a8' },
   pressed: { backgroundColor: '#e4ecf7' },
   close: { marginTop: 12, paddingVertical: 6, paddingHorizontal: 12 },
   closeCentred: { alignSelf: 'center' },

@@ -1,7 +1,8 @@
 /**
  * The Bible text kept on the device for reading offline: every chapter the reader shows and the
  * book list of every version it opens are stored in the app's database (`BibleKeptText`), within
- * the size setting (`BIBLE_OFFLINE_STORAGE_BYTES`; the least recently read goes first).
+ * the size setting (`BIBLE_OFFLINE_STORAGE_BYTES`; the least recently read goes first). What a
+ * version's download keeps (`downloaded`) is outside that bound: it stays until it is removed.
  *
  * A kept answer younger than `KEPT_TEXT_STALE_MS` is read from the device without asking the
  * service, and says nothing. An older one is asked for again; when the network or the service
@@ -33,7 +34,11 @@ interface KeptTextRecord {
   size: number;
   fetchedAt: Date;
   readAt: Date;
+  downloaded?: number;
 }
+
+/** The kept text the size bound counts and drops: what was read, not what a download keeps. */
+const READ_ONLY = { downloaded: null } as const;
 
 interface Kept<T> {
   data: T[];
@@ -88,6 +93,8 @@ async function markRead(key: string, now: number): Promise<void> {
 /**
  * Stores an answer's list under its key, then drops the least recently read others until the
  * total fits the size setting. The answer just stored stays even when it alone passes the bound.
+ * An answer a download kept stays marked as such (the upsert keeps the fields it is not given);
+ * downloaded text is neither counted nor dropped.
  */
 export async function keepText(key: string, filesetId: string, data: readonly unknown[], now = Date.now()): Promise<void> {
   const text = JSON.stringify(data);
@@ -95,9 +102,9 @@ export async function keepText(key: string, filesetId: string, data: readonly un
   const db = await openDatabase();
   await db.write(async (tx) => {
     await tx.upsert(KEPT_TEXT, { id: key, filesetId, data: text, size: utf8Length(text), fetchedAt: new Date(now), readAt: new Date(now) });
-    let total = await tx.sum(KEPT_TEXT, 'size');
+    let total = await tx.sum(KEPT_TEXT, 'size', READ_ONLY);
     while (total > limit) {
-      const oldest = await tx.objects<KeptTextRecord>(KEPT_TEXT, { field: 'readAt' }, { limit: 32 });
+      const oldest = await tx.objects<KeptTextRecord>(KEPT_TEXT, { field: 'readAt' }, { limit: 32 }, READ_ONLY);
       const dropped: string[] = [];
       for (const record of oldest) {
         if (total <= limit) break;
@@ -111,10 +118,16 @@ export async function keepText(key: string, filesetId: string, data: readonly un
   });
 }
 
-/** The total size of the kept Bible text, in bytes. */
-export async function keptTextSize(): Promise<number> {
+/** The total size of the kept Bible text, in bytes: all of it, or what one version's download keeps. */
+export async function keptTextSize(download?: { filesetId: string }): Promise<number> {
   const db = await openDatabase();
-  return db.sum(KEPT_TEXT, 'size');
+  return db.sum(KEPT_TEXT, 'size', download ? { filesetId: download.filesetId, downloaded: 1 } : undefined);
+}
+
+/** The keys of everything kept of a version (read or downloaded). */
+export async function keptKeysOf(filesetId: string): Promise<ReadonlySet<string>> {
+  const db = await openDatabase();
+  return new Set((await db.keys(KEPT_TEXT, { filesetId })).map(String));
 }
 
 /** An answer from the device while fresh, else from the service (kept), else the older kept copy. */

@@ -15,6 +15,7 @@ import { BibleColors } from '../theme';
 import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
 import BibleLanguageList from '../components/BibleLanguageList';
 import type { BibleLanguage, BibleVolume } from '../types';
+import { useFindVersionDownloads, VersionDownloadButton, VersionDownloadStatus } from '../offline/VersionDownloadControls';
 
 export interface BibleAppProps {
   navigation: BibleNavigation;
@@ -30,6 +31,8 @@ export function useBibleVolumeListController({ navigation }: BibleAppProps) {
   const { isFetching, language, volumes, failure } = useBibleSelector((state) => state.bibleVolumeListState);
   // the language of the last request as it was asked: none for the remembered one
   const requested = useRef<BibleLanguage | null>(null);
+  // which versions are downloaded for offline reading (and the downloads left unfinished go on)
+  useFindVersionDownloads();
 
   const getBibleVolumeList = useCallback(
     (next: BibleLanguage | null) => {
@@ -83,19 +86,28 @@ export function useBibleVolumeListController({ navigation }: BibleAppProps) {
 export type BibleVolumeListController = ReturnType<typeof useBibleVolumeListController>;
 
 function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume: BibleVolume) => void }) {
+  const filesetId = volume.bibles[0]?.id;
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => onPress(volume)}
-      accessibilityRole="button"
-      accessibilityLabel={volume.name}
-    >
-      <MaterialCommunityIcons name="book-cross" size={28} color={BibleColors.bibleIcon} />
-      <Text style={styles.rowText} numberOfLines={1}>
-        {volume.name}
-      </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#9aa0a8" />
-    </Pressable>
+    <View style={styles.rowBox}>
+      <View style={styles.rowLine}>
+        <Pressable
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          onPress={() => onPress(volume)}
+          accessibilityRole="button"
+          accessibilityLabel={volume.name}
+        >
+          <MaterialCommunityIcons name="book-cross" size={28} color={BibleColors.bibleIcon} />
+          <Text style={styles.rowText} numberOfLines={1}>
+            {volume.name}
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#9aa0a8" />
+        </Pressable>
+        <VersionDownloadButton filesetId={filesetId} volumeName={volume.name} />
+      </View>
+      <View style={styles.rowStatus}>
+        <VersionDownloadStatus filesetId={filesetId} />
+      </View>
+    </View>
   );
 }
 
@@ -150,7 +162,10 @@ export default function BibleApp(props: BibleAppProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  rowBox: { paddingEnd: 8 },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 14 },
+  rowStatus: { paddingStart: 56, paddingEnd: 8 },
   rowText: { flex: 1, marginHorizontal: 12, fontSize: 16, color: '#222222' },
   pressed: { backgroundColor: '#eef1f6' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 56 },

@@ -24,6 +24,8 @@ import ReaderSettings from '../components/ReaderSettings';
 import { ChapterFailurePage, ChapterFailureStrip } from '../components/ChapterFailure';
 import { ReaderAppearance } from '../components/ReaderAppearance';
 import type { BibleBook } from '../types';
+import { ListenButton, ListeningBar, useFollowListening } from '../listen';
+import { ReaderOfflineMenu, useFindVersionDownloads } from '../offline/VersionDownloadControls';
 
 /** The route may also name the chapter to show (a web address does); it follows the chapter on screen. */
 export interface BibleChapterRouteParams extends BibleChapterParams {
@@ -77,6 +79,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     };
   }, [dispatch, filesetId, volumeName]);
 
+  // whether this version is downloaded for offline reading, for the header menu
+  useFindVersionDownloads();
+
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   // Escape on the web leaves the reader as its back arrow does, once no panel is open over it
   // (an open panel takes the request first); on phones the navigator has the back key
@@ -115,6 +120,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   const { bible, selectedBook, selectedChapter, failure } = chapterState;
   // a failed request the reader shows is sent again once the network is back
   useRetryWhenOnline(failure !== null, repeatLastRequest);
+  // the chapter playing in the audio player is turned to
+  useFollowListening(bible, { bookId: selectedBook?.id, chapterNo: selectedChapter?.chapterNo }, onChapterChange);
   const title = selectedBook ? `${selectedBook.name} ${selectedChapter ? selectedChapter.chapterNo : ''}` : null;
   const chapterNo = selectedChapter?.chapterNo;
 
@@ -135,6 +142,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
   }, [bible, selectedBook, chapterNo, navigation, onChapterChange]);
 
   return {
+    filesetId,
+    volumeName,
     bible,
     selectedBook,
     selectedChapter,
@@ -172,7 +181,13 @@ export function BibleChapterView(c: BibleChapterController) {
             />
           ) : null
         }
-        right={<ReaderSettings />}
+        right={
+          <View style={styles.actions}>
+            <ListenButton />
+            <ReaderOfflineMenu filesetId={c.filesetId} volumeName={c.volumeName} />
+            <ReaderSettings />
+          </View>
+        }
       />
       <ReaderAppearance style={styles.body}>
         {c.failure && c.selectedChapter?.verses ? <ChapterFailureStrip failure={c.failure} onRetry={c.retry} /> : null}
@@ -195,6 +210,7 @@ export function BibleChapterView(c: BibleChapterController) {
           />
         )}
       </ReaderAppearance>
+      <ListeningBar />
       {c.bookListVisible ? <BibleBookList onChapterChange={c.onChapterChange} /> : null}
     </View>
   );
@@ -207,6 +223,7 @@ export default function BibleChapter(props: BibleChapterProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   // beside the card while it moves shows the theme's surround
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -12,6 +12,7 @@ import { BibleUrls } from '../service';
 import { BIBLE_APP_ROUTE, navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
 import { BibleColors } from '../theme';
 import type { BibleReadingPlace, BibleVolume } from '../types';
+import ContinueListening from '../listen/ContinueListening';
 
 export interface BibleWidgetProps {
   navigation: Pick<BibleNavigation, 'navigate'>;
@@ -145,6 +146,7 @@ export function BibleWidgetView(c: BibleWidgetController) {
           />
         ) : null}
       </View>
+      <ContinueListening />
     </View>
   );
 }

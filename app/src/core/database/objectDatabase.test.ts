@@ -391,6 +391,28 @@ describe('reads', () => {
     expect(await db.write((tx) => tx.sum('RadioStationGroup', 'id'))).toBe(15);
   });
 
+  it('takes only the objects a filter names: equal values, no value for null, every field at once', async () => {
+    await db.write(async (tx) => {
+      await tx.upsert('RadioStation', station('a', 'Alpha', { countryName: 'Kenya' }));
+      await tx.upsert('RadioStation', station('b', 'Beta', { countryName: 'Chile' }));
+      await tx.upsert('RadioStation', station('c', 'Alpha', { countryName: 'Chile' }));
+      await tx.upsert('RadioStation', station('d', 'Alpha'));
+      for (const [id, sequence] of [[1, 10], [2, 20], [3, 10]]) await tx.upsert('RadioStationGroup', group(id, [], { sequence }));
+    });
+
+    expect(await db.keys('RadioStation', { name: 'Alpha' })).toEqual(['a', 'c', 'd']);
+    expect(await db.keys('RadioStation', { name: 'Alpha', countryName: 'Chile' })).toEqual(['c']);
+    expect(await db.keys('RadioStation', { countryName: null })).toEqual(['d']);
+    expect(await db.keys('RadioStation', { name: "Alpha' OR 1=1 --" })).toEqual([]);
+    expect(await db.keys('RadioStation')).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids(await db.objects<StationRecord>('RadioStation', { field: 'id', descending: true }, { limit: 2 }, { name: 'Alpha' }))).toEqual(['d', 'c']);
+    expect(await db.sum('RadioStationGroup', 'id', { sequence: 10 })).toBe(4);
+    expect(await db.sum('RadioStationGroup', 'id', { sequence: 99 })).toBe(0);
+    expect(await db.write((tx) => tx.keys('RadioStationGroup', { sequence: 20 }))).toEqual([2]);
+    await expect(db.keys('RadioStation', { rating: 5 })).rejects.toThrow(/no field/);
+    await expect(db.sum('RadioStationGroup', 'id', { sequence: 'ten' })).rejects.toThrow(/whole number/);
+  });
+
   it('gives null for a key that is not stored', async () => {
     expect(await db.objectForPrimaryKey('RadioStation', 'missing')).toBeNull();
   });

@@ -16,6 +16,7 @@ import type { ObjectSchema } from './schema';
 import type {
   LiveView,
   ObjectDatabase,
+  ObjectFilter,
   ObjectRecord,
   ObjectTypeName,
   PrimaryKey,
@@ -79,6 +80,27 @@ function rangeParams(range: ReadRange | undefined): [number, number] | null {
   const offset = checkedCount(range?.offset, 'offset');
   if (limit === undefined && !offset) return null;
   return [limit ?? -1, offset ?? 0];
+}
+
+/**
+ * The `WHERE` part of a filtered read: one equality (or `IS NULL`) per named field, the names
+ * checked against the type's scalar fields and every value checked and bound.
+ */
+function whereClause(type: CompiledType, filter: ObjectFilter | undefined): { sql: string; params: SqlValue[] } {
+  if (!filter) return { sql: '', params: [] };
+  const terms: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [name, value] of Object.entries(filter)) {
+    const field = scalarFieldOf(type, name);
+    const column = quoteIdentifier(field.name);
+    if (value === null) {
+      terms.push(`${column} IS NULL`);
+    } else {
+      terms.push(`${column} = ?`);
+      params.push(encodeScalar(type.name, { ...field, optional: true }, value));
+    }
+  }
+  return terms.length === 0 ? { sql: '', params } : { sql: ` WHERE ${terms.join(' AND ')}`, params };
 }
 
 interface ViewEntry {
@@ -146,8 +168,12 @@ export function createObjectDatabase(
   }
 
   const database: ObjectDatabaseHandle = {
-    objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange) {
-      return enqueue(() => sql.readObjects(typeOf(compiled, type), sort, false, range) as Promise<T[]>);
+    objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange, filter?: ObjectFilter) {
+      return enqueue(() => sql.readObjects(typeOf(compiled, type), sort, false, range, filter) as Promise<T[]>);
+    },
+
+    keys(type: ObjectTypeName, filter?: ObjectFilter) {
+      return enqueue(() => sql.readKeys(typeOf(compiled, type), filter));
     },
 
     objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey) {
@@ -158,8 +184,8 @@ export function createObjectDatabase(
       return enqueue(() => sql.readMax(typeOf(compiled, type), field));
     },
 
-    sum(type: ObjectTypeName, field: string) {
-      return enqueue(() => sql.readSum(typeOf(compiled, type), field));
+    sum(type: ObjectTypeName, field: string, filter?: ObjectFilter) {
+      return enqueue(() => sql.readSum(typeOf(compiled, type), field, filter));
     },
 
     write<R>(fn: (tx: WriteTransaction) => Promise<R>): Promise<R> {
@@ -232,6 +258,7 @@ class SqlReader {
     sort: SortOrder | undefined,
     frozen: boolean,
     range?: ReadRange,
+    filter?: ObjectFilter,
   ): Promise<ObjectRecord[]> {
     let order = 'rowid';
     if (sort) {
@@ -241,9 +268,10 @@ class SqlReader {
       order = `${quoteIdentifier(field.name)} ${direction}, rowid ${direction}`;
     }
     const bounds = rangeParams(range);
+    const where = whereClause(type, filter);
     const rows = await this.connection.all<Record<string, unknown>>(
-      `SELECT * FROM ${type.table} ORDER BY ${order}${bounds ? ' LIMIT ? OFFSET ?' : ''}`,
-      bounds ?? undefined,
+      `SELECT * FROM ${type.table}${where.sql} ORDER BY ${order}${bounds ? ' LIMIT ? OFFSET ?' : ''}`,
+      [...where.params, ...(bounds ?? [])],
     );
     const objects = rows.map((row) => decodeRow(type, row));
     await this.attachLists(type, objects, null, frozen);
@@ -267,15 +295,32 @@ class SqlReader {
     return this.readAggregate('MAX', type, fieldName);
   }
 
-  async readSum(type: CompiledType, fieldName: string): Promise<number> {
-    return (await this.readAggregate('SUM', type, fieldName)) ?? 0;
+  async readSum(type: CompiledType, fieldName: string, filter?: ObjectFilter): Promise<number> {
+    return (await this.readAggregate('SUM', type, fieldName, filter)) ?? 0;
   }
 
-  private async readAggregate(aggregate: 'MAX' | 'SUM', type: CompiledType, fieldName: string): Promise<number | null> {
+  async readKeys(type: CompiledType, filter?: ObjectFilter): Promise<PrimaryKey[]> {
+    const where = whereClause(type, filter);
+    const column = quoteIdentifier(type.key.name);
+    const rows = await this.connection.all<Record<string, PrimaryKey>>(
+      `SELECT ${column} AS "key" FROM ${type.table}${where.sql} ORDER BY rowid`,
+      where.params,
+    );
+    return rows.map((row) => row.key);
+  }
+
+  private async readAggregate(
+    aggregate: 'MAX' | 'SUM',
+    type: CompiledType,
+    fieldName: string,
+    filter?: ObjectFilter,
+  ): Promise<number | null> {
     const field = scalarFieldOf(type, fieldName);
     if (field.type !== 'int') throw new TypeError(`${type.name}.${field.name} is not a whole-number field`);
+    const where = whereClause(type, filter);
     const rows = await this.connection.all<{ value: number | null }>(
-      `SELECT ${aggregate}(${quoteIdentifier(field.name)}) AS "value" FROM ${type.table}`,
+      `SELECT ${aggregate}(${quoteIdentifier(field.name)}) AS "value" FROM ${type.table}${where.sql}`,
+      where.params,
     );
     return rows[0]?.value ?? null;
   }
@@ -355,8 +400,12 @@ class Transaction extends SqlReader implements WriteTransaction {
     return promise;
   }
 
-  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange): Promise<T[]> {
-    return this.step(() => this.readObjects(typeOf(this.types, type), sort, false, range) as Promise<T[]>);
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange, filter?: ObjectFilter): Promise<T[]> {
+    return this.step(() => this.readObjects(typeOf(this.types, type), sort, false, range, filter) as Promise<T[]>);
+  }
+
+  keys(type: ObjectTypeName, filter?: ObjectFilter): Promise<PrimaryKey[]> {
+    return this.step(() => this.readKeys(typeOf(this.types, type), filter));
   }
 
   objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null> {
@@ -367,8 +416,8 @@ class Transaction extends SqlReader implements WriteTransaction {
     return this.step(() => this.readMax(typeOf(this.types, type), field));
   }
 
-  sum(type: ObjectTypeName, field: string): Promise<number> {
-    return this.step(() => this.readSum(typeOf(this.types, type), field));
+  sum(type: ObjectTypeName, field: string, filter?: ObjectFilter): Promise<number> {
+    return this.step(() => this.readSum(typeOf(this.types, type), field, filter));
   }
 
   upsert<T extends object = ObjectRecord>(type: ObjectTypeName, record: T): Promise<void> {

@@ -32,16 +32,27 @@ export interface ReadRange {
   limit?: number;
 }
 
+/**
+ * Which objects a read takes: every named scalar field equal to its value (a `null` value: the
+ * optional field holds none). Values are checked against the fields and bound, never written into SQL.
+ */
+export type ObjectFilter = Readonly<Record<string, string | number | Date | null>>;
+
 /** Reads, available both on the handle and inside a transaction. */
 export interface ObjectReader {
-  /** All objects of a type (or the range asked for), sorted when asked; a plain snapshot (not live). */
-  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange): Promise<T[]>;
+  /**
+   * All objects of a type (or those the filter takes, or the range asked for), sorted when asked;
+   * a plain snapshot (not live).
+   */
+  objects<T = ObjectRecord>(type: ObjectTypeName, sort?: SortOrder, range?: ReadRange, filter?: ObjectFilter): Promise<T[]>;
+  /** The primary keys of the objects the filter takes (all without one), in the order they were first stored. */
+  keys(type: ObjectTypeName, filter?: ObjectFilter): Promise<PrimaryKey[]>;
   /** The object for a primary key, or null. */
   objectForPrimaryKey<T = ObjectRecord>(type: ObjectTypeName, key: PrimaryKey): Promise<T | null>;
   /** The largest value of a numeric field over all objects of a type, or null when there are none. */
   max(type: ObjectTypeName, field: string): Promise<number | null>;
-  /** The total of a whole-number field over all objects of a type; 0 when there are none. */
-  sum(type: ObjectTypeName, field: string): Promise<number>;
+  /** The total of a whole-number field over all objects of a type (or those the filter takes); 0 when there are none. */
+  sum(type: ObjectTypeName, field: string, filter?: ObjectFilter): Promise<number>;
 }
 
 export interface WriteTransaction extends ObjectReader {

@@ -51,6 +51,13 @@ export interface MediaStream {
   streamVariant: StreamVariant[];
   /** For a TV channel: the kind of player its stream needs (absent or 0 means 1). */
   streamType?: number | null;
+  /**
+   * A recording with an end (a chapter read aloud), not a live stream: at its end the player goes
+   * on with the kind's next item instead of loading it again. Set by the kinds that play them.
+   */
+  isRecording?: boolean;
+  /** Where playback of a recording starts, in seconds (a place the listener left it). */
+  startAt?: number;
 }
 
 /** The copy of a playlist that the audio player plays from. */

@@ -21,26 +21,36 @@ export const NOW_PLAYING_COLOR = 16777215;
 export interface LockScreenRequest {
   audio: CatalogueItem;
   playlist?: AudioPlaylist | null;
+  /** The item's kind moves to a next and previous item of its own (without a playlist). */
+  hasTracks?: boolean;
+  /** The line under the title, where the kind gives one (the version a chapter is read from). */
+  artist?: string | null;
 }
 
-async function playMedia(audio: CatalogueItem): Promise<void> {
+/** Shows the item as playing; `artist` is the line under its title, where its kind has one. */
+async function playMedia(audio: CatalogueItem, artist?: string | null): Promise<void> {
   const lockScreen = facility.get();
-  await lockScreen.setNowPlaying({ title: audio.name, artwork: audio.logoUrl ? audio.logoUrl : null, color: NOW_PLAYING_COLOR });
+  await lockScreen.setNowPlaying({
+    title: audio.name,
+    artwork: audio.logoUrl ? audio.logoUrl : null,
+    color: NOW_PLAYING_COLOR,
+    ...(artist ? { artist } : {}),
+  });
   await lockScreen.updatePlayback({ state: 'playing', elapsedTime: 0 });
 }
 
 export const LockScreenControl = {
-  /** Sets up the controls for a newly opened item: next and previous only with a playlist. */
+  /** Sets up the controls for a newly opened item: next and previous only with a playlist (or a kind that has its own). */
   async open(request: LockScreenRequest): Promise<void> {
     const lockScreen = facility.get();
-    const withPlaylist = Boolean(request.playlist);
+    const withPlaylist = Boolean(request.playlist) || request.hasTracks === true;
     await lockScreen.enableBackgroundMode(true);
     await lockScreen.enableControl('play', true);
     await lockScreen.enableControl('pause', true);
     await lockScreen.enableControl('closeNotification', true, { showsOnlyWhenPaused: true });
     await lockScreen.enableControl('nextTrack', withPlaylist);
     await lockScreen.enableControl('previousTrack', withPlaylist);
-    await playMedia(request.audio);
+    await playMedia(request.audio, request.artist);
   },
 
   /** Shows the item as playing. */

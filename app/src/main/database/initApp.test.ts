@@ -22,6 +22,7 @@ const OBJECT_TYPES = [
   'BibleReadingPlace',
   'BibleReaderSettings',
   'BibleKeptText',
+  'BibleVersionDownload',
 ];
 
 function readFile(dir: string) {
@@ -53,14 +54,14 @@ afterEach(async () => {
 });
 
 describe('initApp', () => {
-  it('first run creates tamvoro.db at schema version 4 with every object type, holding only the reader defaults', async () => {
+  it('first run creates tamvoro.db at schema version 5 with every object type, holding only the reader defaults', async () => {
     setSqlDriver(createBetterSqliteDriver(dir));
 
     await initApp();
 
     expect(DB_NAME).toBe('tamvoro.db');
     const file = readFile(dir);
-    expect(file.version).toBe(4);
+    expect(file.version).toBe(5);
     expect(file.tables).toEqual(
       [...OBJECT_TYPES, 'RadioStationGroup_radioStations', 'TvChannelGroup_tvChannels'].sort(),
     );

@@ -15,6 +15,8 @@ import {
 import { findBibleReaderSettings, findBibleReadingPlaceList } from '../../bible/readerPreferences';
 import InitApp, { APP_LOAD_ERROR_MESSAGE } from '../InitApp';
 import { VERSION_1_FILE } from './fixtures/makeVersion1File';
+import { applySchemaConfigurations } from '../../core/database/migration';
+import { SCHEMA_CONFIGURATIONS } from './schema';
 
 /** Everything a file holds: its version, its schema and every row of every table. */
 function contentsOf(file: string) {
@@ -83,7 +85,7 @@ describe('migration from version 1 to the newest at start', () => {
     await initApp();
 
     const after = contentsOf(file);
-    expect(after.version).toBe(4);
+    expect(after.version).toBe(5);
     // every version-1 table and row as it was; stations and channels with the two new fields empty
     for (const table of VERSION_1_TABLES) {
       const expected = GAINED_FIELDS.has(table)
@@ -126,9 +128,10 @@ describe('migration from version 1 to the newest at start', () => {
     expect(await findBibleReaderSettings()).toEqual({ textSize: 2, theme: 'paper' });
     expect(await findBibleReadingPlaceList()).toEqual([]);
     expect(after.rows.BibleKeptText).toEqual([]);
+    expect(after.rows.BibleVersionDownload).toEqual([]);
   });
 
-  it('runs once: the next start finds version 4 and migrates nothing', async () => {
+  it('runs once: the next start finds version 5 and migrates nothing', async () => {
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
     await resetDatabaseForTesting();
@@ -169,6 +172,32 @@ describe('migration from version 1 to the newest at start', () => {
     await resetDatabaseForTesting();
     setSqlDriver(createBetterSqliteDriver(dir));
     await initApp();
-    expect(contentsOf(file).version).toBe(4);
+    expect(contentsOf(file).version).toBe(5);
+  });
+});
+
+describe('migration from version 4', () => {
+  it('keeps the kept text as it was, not marked as downloaded, and adds an empty list of downloads', async () => {
+    fs.rmSync(file);
+    const driver = createBetterSqliteDriver(dir);
+    const connection = await driver.open(DB_NAME);
+    await applySchemaConfigurations(connection, SCHEMA_CONFIGURATIONS.slice(0, 4));
+    await connection.run(
+      'INSERT INTO "BibleKeptText" ("id", "filesetId", "data", "size", "fetchedAt", "readAt") VALUES (?, ?, ?, ?, ?, ?)',
+      ['chapter:["ENGKJV","GEN",1]', 'ENGKJV', '[]', 2, 10, 20],
+    );
+    await connection.close();
+    setSqlDriver(driver);
+
+    await initApp();
+
+    const after = contentsOf(file);
+    expect(after.version).toBe(5);
+    expect(after.rows.BibleKeptText).toEqual([
+      { id: 'chapter:["ENGKJV","GEN",1]', filesetId: 'ENGKJV', data: '[]', size: 2, fetchedAt: 10, readAt: 20, downloaded: null },
+    ]);
+    expect(after.rows.BibleVersionDownload).toEqual([]);
+    const db = await openDatabase();
+    expect(await db.keys('BibleKeptText', { filesetId: 'ENGKJV', downloaded: null })).toEqual(['chapter:["ENGKJV","GEN",1]']);
   });
 });

@@ -82,6 +82,23 @@ const BibleKeptTextSchema: ObjectSchema = {
 const version4Added: readonly ObjectSchema[] = [BibleKeptTextSchema];
 const version4Types: readonly ObjectSchema[] = [...version3Types, ...version4Added];
 
+/**
+ * Version 5 adds the versions downloaded for offline reading, and gives the kept text an optional
+ * mark for what a download keeps (empty for what was stored before).
+ */
+const keptTextFieldsAdded = [int('downloaded', true)];
+const version5KeptText: ObjectSchema = { ...BibleKeptTextSchema, fields: [...BibleKeptTextSchema.fields, ...keptTextFieldsAdded] };
+const BibleVersionDownloadSchema: ObjectSchema = {
+  name: 'BibleVersionDownload',
+  primaryKey: 'id',
+  fields: [text('id'), text('volumeName'), text('status'), int('chapterCount', true), date('startedAt'), date('finishedAt', true)],
+};
+const version5Added: readonly ObjectSchema[] = [BibleVersionDownloadSchema];
+const version5Types: readonly ObjectSchema[] = [
+  ...version4Types.map((type) => (type.name === version5KeptText.name ? version5KeptText : type)),
+  ...version5Added,
+];
+
 function createTables(added: readonly ObjectSchema[], allTypes: readonly ObjectSchema[]): string {
   return added.map((type) => createTableStatements(type, allTypes)).join('\n');
 }
@@ -135,6 +152,18 @@ export const SCHEMA_CONFIGURATIONS: readonly SchemaConfiguration[] = [
       await connection.exec(createTables(version4Added, version4Types));
       // the least recently read are found by this order when the kept text passes its bound
       await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_readAt')} ON ${quoteIdentifier(BibleKeptTextSchema.name)} ("readAt");`);
+    },
+  },
+  {
+    schemaVersion: 5,
+    objectTypes: version5Types,
+    async migrate(connection) {
+      const keptText = quoteIdentifier(version5KeptText.name);
+      const statements = keptTextFieldsAdded.map((field) => `ALTER TABLE ${keptText} ADD COLUMN ${quoteIdentifier(field.name)} INTEGER;`);
+      await connection.exec(statements.join('\n'));
+      // a version's kept text is found, sized and removed by its fileset id
+      await connection.exec(`CREATE INDEX ${quoteIdentifier('BibleKeptText_filesetId')} ON ${keptText} ("filesetId");`);
+      await connection.exec(createTables(version5Added, version5Types));
     },
   },
 ];

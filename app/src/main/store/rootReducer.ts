@@ -1,6 +1,6 @@
 import { audioReducer, listenerReducer, videoReducer } from '../../player';
 import { notificationReducer } from '../appUpdate/state';
-import { bibleReducer } from '../../bible';
+import { bibleListenReducer, bibleReducer } from '../../bible';
 import { bibleVerseReducer } from '../../bible-verse';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
@@ -8,7 +8,10 @@ import { combineSliceGroups, type StateOfGroups } from '../../core/store/combine
 import type { Action } from '../../core/store/stateSlice';
 import type { SliceGroup } from '../../core/store/types';
 
-/** The groups, joined in this order (the player's listener slices after the seven); every slice is a direct member of the root state. */
+/**
+ * The groups, joined in this order (the player's listener slices and the Bible's listening after
+ * the seven); every slice is a direct member of the root state.
+ */
 export const sliceGroups = [
   ['videoReducer', videoReducer],
   ['audioReducer', audioReducer],
@@ -18,6 +21,7 @@ export const sliceGroups = [
   ['radioReducer', radioCatalogue.reducer],
   ['tvReducer', tvCatalogue.reducer],
   ['listenerReducer', listenerReducer],
+  ['bibleListenReducer', bibleListenReducer],
 ] as const satisfies readonly (readonly [string, SliceGroup])[];
 
 export type RootState = StateOfGroups<typeof sliceGroups>;

@@ -7,6 +7,8 @@ import * as nowPlayingState from '../../player/nowPlaying';
 import * as appUpdateState from '../appUpdate/state';
 import * as bibleState from '../../bible/state';
 import * as bibleVerseState from '../../bible-verse/state';
+import * as bibleListenState from '../../bible/listen/listenState';
+import * as bibleDownloadState from '../../bible/offline/downloadState';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 import { createAppStore } from './store';
@@ -25,8 +27,10 @@ jest.mock('redux-saga/effects', () => {
       watchedPatterns.push(pattern);
       return actual.takeLatest(pattern, ...rest);
     },
-    takeEvery: () => {
-      throw new Error('every watcher of the app is latest-only');
+    // the one exception: downloads (and removals) of different versions run side by side
+    takeEvery: (pattern: unknown, ...rest: unknown[]) => {
+      watchedPatterns.push({ every: pattern });
+      return actual.takeEvery(pattern, ...rest);
     },
   };
 });
@@ -45,6 +49,7 @@ const GROUPS: [string, string[]][] = [
       'bibleWidgetState',
       'bibleReaderSettingsState',
       'bibleReadingPlaceListState',
+      'bibleVersionDownloadState',
     ],
   ],
   ['bibleVerseReducer', ['bibleVerseCardState']],
@@ -73,15 +78,17 @@ const GROUPS: [string, string[]][] = [
     ],
   ],
   ['listenerReducer', ['audioSleepTimerState', 'audioNowPlayingState']],
+  ['bibleListenReducer', ['bibleListenState', 'bibleListeningPlaceState']],
 ];
 
 /** The patterns the watchers take, in starting order; the player's commands share one channel. */
 const WATCHED_PATTERNS = [
   'GET_VIDEO_PLAYER_STREAM',
-  ['OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'RESET_AUDIO_PLAYER_STATE'], 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR',
+  ['OPEN_AUDIO_PLAYER', 'PLAY_SELECTED_AUDIO', 'STEP_AUDIO', 'RESET_AUDIO_PLAYER_STATE'], 'PLAY_CURRENT_AUDIO', 'PAUSE_AUDIO', 'AUDIO_PLAYER_ERROR',
   'GET_APP_UPDATE',
   'GET_BIBLE_LANGUAGE_LIST', 'GET_BIBLE_VOLUME_LIST', 'INIT_BIBLE_CHAPTER', 'GET_BIBLE_CHAPTER', 'GET_BIBLE_SELECTED_CHAPTER', 'GET_BIBLE_WIDGET_DATA',
   'FIND_BIBLE_READING_PLACE_LIST', 'UPDATE_BIBLE_READING_PLACE', 'FIND_BIBLE_READER_SETTINGS', 'UPDATE_BIBLE_READER_SETTINGS',
+  'FIND_BIBLE_VERSION_DOWNLOAD_LIST', { every: 'DOWNLOAD_BIBLE_VERSION' }, { every: 'DELETE_BIBLE_VERSION_DOWNLOAD' },
   'GET_BIBLE_VERSE_CARD',
   'GET_RADIO_STATION_CATEGORY', 'GET_RADIO_STATION_LIST', 'GET_RADIO_STATION_NEW_LIST', 'CREATE_RADIO_STATION_RECENT',
   'FIND_RADIO_STATION_RECENT_LIST', 'CREATE_RADIO_STATION_GROUP', 'UPDATE_RADIO_STATION_GROUP', 'RENAME_RADIO_STATION_GROUP',
@@ -94,8 +101,11 @@ const WATCHED_PATTERNS = [
   'FIND_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL_GROUP', 'DELETE_TV_CHANNEL', 'GET_TV_CHANNEL_WIDGET_DATA',
   'POST_TV_CHANNEL_REQUEST',
   'SET_AUDIO_SLEEP_TIMER', 'GET_AUDIO_NOW_PLAYING',
+  'GET_BIBLE_AUDIO_FILESETS', 'LISTEN_BIBLE_CHAPTER', 'CONTINUE_BIBLE_LISTENING', 'FIND_BIBLE_LISTENING_PLACE', 'UPDATE_BIBLE_LISTENING_PLACE',
 ];
-const WATCHED = [...new Set(WATCHED_PATTERNS.flat())];
+const WATCHED = [
+  ...new Set(WATCHED_PATTERNS.flatMap((pattern) => (typeof pattern === 'object' && !Array.isArray(pattern) ? pattern.every : pattern))),
+];
 
 /** A catalogue's types by role, as a module exports action types: under their own names. */
 function byName(types: Readonly<Record<string, string>>): Record<string, string> {
@@ -114,12 +124,12 @@ function actionTypesOf(modules: Record<string, unknown>[]): string[] {
 }
 
 describe('root state', () => {
-  it('holds exactly the 28 slices, in group order, at their initial values', () => {
+  it('holds exactly the 31 slices, in group order, at their initial values', () => {
     const store = createAppStore();
     const state = store.getState() as Record<string, unknown>;
     expect(sliceGroups.map(([group, slices]) => [group, Object.keys(slices)])).toEqual(GROUPS);
     expect(Object.keys(state)).toEqual(GROUPS.flatMap(([, slices]) => slices));
-    expect(sliceNames).toHaveLength(28);
+    expect(sliceNames).toHaveLength(31);
     for (const [, slices] of sliceGroups) {
       for (const [name, reduce] of Object.entries(slices as Record<string, (s: unknown, a: { type: string }) => unknown>)) {
         expect(state[name]).toEqual(reduce(undefined, { type: '@@TAMVORO/NONE' }));
@@ -131,7 +141,7 @@ describe('root state', () => {
     const store = createAppStore({ bibleVerseCardState: { isFetching: true } as never });
     const state = store.getState() as Record<string, unknown>;
     expect(state.bibleVerseCardState).toEqual({ isFetching: true });
-    expect(Object.keys(state)).toHaveLength(28);
+    expect(Object.keys(state)).toHaveLength(31);
   });
 
   it('returns the very same root object for an action no slice knows', () => {
@@ -143,17 +153,17 @@ describe('root state', () => {
 });
 
 describe('action types', () => {
-  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState]);
+  const all = actionTypesOf([videoState, audioState, playbackFailureState, appUpdateState, bibleState, bibleDownloadState, bibleVerseState, byName(radioCatalogue.types), byName(tvCatalogue.types), sleepTimerState, nowPlayingState, bibleListenState]);
 
-  // the groups' type tables add up to 3 + 8 + 1 + 4 + 28 + 3 + 32 + 32 + 3 + 2 = 116 types
-  it('are unique, each text equal to its name, 116 in all', () => {
-    expect(all).toHaveLength(116);
-    expect(new Set(all).size).toBe(116);
+  // the groups' type tables add up to 3 + 9 + 1 + 4 + 28 + 8 + 3 + 32 + 32 + 3 + 2 + 7 = 132 types
+  it('are unique, each text equal to its name, 132 in all', () => {
+    expect(all).toHaveLength(132);
+    expect(new Set(all).size).toBe(132);
     for (const type of all) expect(type).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
   });
 
-  it('include the 47 watched types, and every started watcher is latest-only, in starting order', () => {
-    expect(WATCHED).toHaveLength(47);
+  it('include the 56 watched types, and every started watcher is latest-only but the downloads, in starting order', () => {
+    expect(WATCHED).toHaveLength(56);
     for (const type of WATCHED) expect(all).toContain(type);
     watchedPatterns.length = 0;
     // the test setup composed the app with the plain effects: build the store from fresh modules,

@@ -1,12 +1,12 @@
 import { all, fork } from 'redux-saga/effects';
 import { audioPlayerRoot, listenerRoot, videoPlayerRoot } from '../../player';
 import { appUpdateRoot } from '../appUpdate/workflows';
-import { bibleRoot } from '../../bible';
+import { bibleListenRoot, bibleRoot } from '../../bible';
 import { bibleVerseRoot } from '../../bible-verse';
 import { radioRoot } from '../../radio';
 import { tvCatalogue } from '../../tv';
 
-/** The seven feature roots, then the player's listener root, started at once in this order. */
+/** The seven feature roots, then the player's listener root and the Bible's listening, started at once in this order. */
 export const featureRoots = [
   videoPlayerRoot,
   audioPlayerRoot,
@@ -16,6 +16,7 @@ export const featureRoots = [
   radioRoot,
   tvCatalogue.root,
   listenerRoot,
+  bibleListenRoot,
 ] as const;
 
 export function* rootWorkflow() {

@@ -3,7 +3,8 @@
  * first variant of the stream that the platform can play, holds it paused or playing, passes
  * buffering and progress on, keeps a live stream going through ends, stalls and lost networks
  * (`streamKeeper`), and reports a failure only when the stream cannot be brought back. After a
- * reported failure, play loads the stream again.
+ * reported failure, play loads the stream again. A recording (`isRecording`) starts at its
+ * `startAt`, is loaded again at the place it had reached, and its end is passed on (`onEnded`).
  */
 import type { MediaPlayerError } from '../../core/reporting/mediaPlayerError';
 import type { MediaStream } from '../types';
@@ -13,8 +14,8 @@ import { firstPlayableVariant, variantsOf, variantUrl } from './streamVariants';
 /** The platform's media player as the session drives it. */
 export interface MediaDriver {
   canPlay(url: string): boolean;
-  /** Gives the player this source (in place of any other), not yet playing. */
-  load(url: string): void;
+  /** Gives the player this source (in place of any other), not yet playing; `startAt` seconds into it when given. */
+  load(url: string, startAt?: number): void;
   /** Takes the source away. */
   unload(): void;
   play(): void;
@@ -23,8 +24,11 @@ export interface MediaDriver {
 
 export interface AudioSessionCallbacks {
   onBuffer(): void;
-  onProgress(): void;
+  /** Progress; with the position in seconds when the player reports one. */
+  onProgress(seconds?: number): void;
   onError(error: MediaPlayerError): void;
+  /** A recording played to its end. */
+  onEnded?(): void;
 }
 
 export const NO_PLAYABLE_VARIANT: MediaPlayerError = {
@@ -40,6 +44,9 @@ export function createAudioSession(driver: MediaDriver, callbacks: () => AudioSe
   /** A failure was reported: play loads the stream again. */
   let failed = false;
   let lastTime = 0;
+  /** The stream is a recording: where it starts, and the place reached (loaded again from there). */
+  let recording = false;
+  let resumeAt = 0;
 
   const report = (error: MediaPlayerError) => {
     failed = true;
@@ -49,7 +56,8 @@ export function createAudioSession(driver: MediaDriver, callbacks: () => AudioSe
   const start = () => {
     if (url === null) return;
     lastTime = 0;
-    driver.load(url);
+    if (recording && resumeAt > 0) driver.load(url, resumeAt);
+    else driver.load(url);
     if (!paused) driver.play();
   };
 
@@ -60,6 +68,8 @@ export function createAudioSession(driver: MediaDriver, callbacks: () => AudioSe
       if (next === stream) return;
       stream = next;
       failed = false;
+      recording = next?.isRecording === true;
+      resumeAt = recording && typeof next?.startAt === 'number' && next.startAt > 0 ? next.startAt : 0;
       const index = next ? firstPlayableVariant(next, (address) => driver.canPlay(address)) : -1;
       url = index === -1 ? null : variantUrl(variantsOf(next)[index]);
       if (url === null) {
@@ -99,7 +109,8 @@ export function createAudioSession(driver: MediaDriver, callbacks: () => AudioSe
       if (url === null) return;
       if (currentTime > lastTime) {
         lastTime = currentTime;
-        callbacks().onProgress();
+        if (recording) resumeAt = currentTime;
+        callbacks().onProgress(currentTime);
       }
       keeper.progress(currentTime);
     },
@@ -108,7 +119,15 @@ export function createAudioSession(driver: MediaDriver, callbacks: () => AudioSe
       if (url !== null) callbacks().onProgress();
     },
     ended() {
-      if (url !== null) keeper.ended();
+      if (url === null) return;
+      if (!recording) {
+        keeper.ended();
+        return;
+      }
+      // a recording that has ended is not a failure and not loaded again
+      keeper.setSource(false);
+      resumeAt = 0;
+      callbacks().onEnded?.();
     },
     failure(error: MediaPlayerError) {
       if (url !== null) keeper.error(error);
