@@ -6,7 +6,7 @@ import { findBibleVolumeListDefaultLanguage, findBibleVolumeListDefaultVolumeLis
 import { setUpBibleEnvironment, until, type BibleTestEnvironment } from '../testing/environment';
 import { pathIs } from '../testing/fakeBibleService';
 import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
-import { fakeNetwork } from '../testing/network';
+import { fakeNetwork } from '../../core/testing/network';
 import { overrideSettings } from '../../core/settings';
 import { refusedAddress } from '../../core/testing/http';
 import { englishVolumes, EMPTY_LANGUAGE_CODE, ENGLISH_CODE, FILESET_ID, VOLUME_NAME, frenchVolumes } from '../testing/fixtures';

@@ -8,7 +8,7 @@ import { isChapterRequest } from '../testing/fakeBibleService';
 import { actUntil, actWhile, fakeNavigation, renderWithStore } from '../testing/render';
 import { dragBy, offerMove } from '../testing/gestures';
 import { settle } from '../testing/storeTesting';
-import { fakeNetwork } from '../testing/network';
+import { fakeNetwork } from '../../core/testing/network';
 import { overrideSettings } from '../../core/settings';
 import { refusedAddress } from '../../core/testing/http';
 import { FILESET_ID, VOLUME_NAME, book, bookEntries, versesOf } from '../testing/fixtures';

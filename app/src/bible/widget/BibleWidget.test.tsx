@@ -7,7 +7,7 @@ import { saveBibleVolumeListDefaultLanguage, saveBibleVolumeListDefaultVolumeLis
 import { setUpBibleEnvironment, type BibleTestEnvironment } from '../testing/environment';
 import { pathIs } from '../testing/fakeBibleService';
 import { actUntil, fakeNavigation, renderWithStore } from '../testing/render';
-import { fakeNetwork } from '../testing/network';
+import { fakeNetwork } from '../../core/testing/network';
 import { EMPTY_LANGUAGE_CODE, FILESET_ID, VOLUME_NAME, frenchVolumes } from '../testing/fixtures';
 
 let env: BibleTestEnvironment;

@@ -10,7 +10,6 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useTemporaryDatabase as createTemporaryDatabase } from '../../../core/database/testing';
-import { setNetworkInfo } from '../../../core/platform/networkInfo';
 import { overrideSettings } from '../../../core/settings';
 import { fakeUrlOpener, recordAnalytics } from '../../../core/testing/fakes';
 import { createAppStore, type AppStore } from '../../../main/store/store';
@@ -138,27 +137,7 @@ export async function actWhile(step: () => Promise<unknown>): Promise<void> {
   });
 }
 
-/**
- * The device's network as the screens and the HTTP client see it: online at first; `cut` and
- * `restore` change it and tell the listeners (inside `act`). `uninstall` puts the real facility back.
- */
-export function fakeNetwork() {
-  let connected = true;
-  const listeners = new Set<(isConnected: boolean) => void>();
-  const uninstall = setNetworkInfo({
-    fetchIsConnected: async () => connected,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  const report = (isConnected: boolean) =>
-    act(async () => {
-      connected = isConnected;
-      for (const listener of [...listeners]) listener(isConnected);
-    });
-  return { cut: () => report(false), restore: () => report(true), uninstall, listenerCount: () => listeners.size };
-}
+export { fakeNetwork } from '../../../core/testing/network';
 
 /** A scroll of a list to `offset`, with its content and visible heights. */
 export function scrollEvent(offset: number, content: number, visible: number) {

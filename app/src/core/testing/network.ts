@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { setNetworkInfo } from '../../core/platform/networkInfo';
+import { setNetworkInfo } from '../platform/networkInfo';
 
 /**
  * The device's network as the screens and the HTTP client see it: online at first; `cut` and
@@ -20,5 +20,5 @@ export function fakeNetwork() {
       connected = isConnected;
       for (const listener of [...listeners]) listener(isConnected);
     });
-  return { cut: () => report(false), restore: () => report(true), uninstall };
+  return { cut: () => report(false), restore: () => report(true), uninstall, listenerCount: () => listeners.size };
 }
