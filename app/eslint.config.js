@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 // The three floors of the app, imports pointing down only: src/main (the composition root) ->
 // the features -> src/core (the ground floor). The composition root, and a feature reaching
@@ -77,6 +78,80 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [coreZone, ...FEATURES.flatMap((feature) => featureZones(feature, { tests: true }))] },
+      ],
+    },
+  },
+  {
+    // Every text a person sees or hears comes from the text catalogues (src/locales): a literal
+    // in a screen's markup, or in a prop that is shown or spoken, is refused.
+    files: ['src/**/*.tsx'],
+    ignores: [
+      ...TEST_FILES,
+      '**/*Testing.tsx',
+      '**/*TestSupport.tsx',
+      // still to move into the catalogues
+      'src/bible-verse/BibleVerseCard.tsx',
+      'src/bible/components/BibleBookList.tsx',
+      'src/bible/components/BibleLanguageList.tsx',
+      'src/bible/components/Page.tsx',
+      'src/bible/components/PageSwiper.tsx',
+      'src/bible/components/ReaderSettings.tsx',
+      'src/bible/offline/VersionDownloadControls.tsx',
+      'src/bible/screens/BibleApp.tsx',
+      'src/bible/widget/BibleWidget.tsx',
+      'src/catalogue/components/CardTexts.tsx',
+      'src/catalogue/components/Header.tsx',
+      'src/catalogue/components/ItemList.tsx',
+      'src/catalogue/components/ItemRow.tsx',
+      'src/catalogue/components/PlaylistCard.tsx',
+      'src/catalogue/components/SearchField.tsx',
+      'src/catalogue/components/StationCard.tsx',
+      'src/catalogue/guide/ProgrammeGuideScreen.tsx',
+      'src/catalogue/guide/ProgrammeViews.tsx',
+      'src/catalogue/screens/CategoryList.tsx',
+      'src/catalogue/screens/GroupSelector.tsx',
+      'src/catalogue/screens/Playlists.tsx',
+      'src/catalogue/screens/RequestDialog.tsx',
+      'src/catalogue/screens/StationList.tsx',
+      'src/catalogue/screens/Widget.tsx',
+      'src/core/navigation/lazyScreen.tsx',
+      'src/core/ui/TextInputDialog.tsx',
+      'src/main/InitApp.tsx',
+      'src/main/appUpdate/AppUpdateDialog.tsx',
+      'src/main/appUpdate/NewVersionToast.tsx',
+      'src/main/home/Home.tsx',
+      'src/main/navigation/Placeholder.tsx',
+      'src/player/AudioPlayerMiniController.tsx',
+      'src/player/NowPlayingSheet.tsx',
+      'src/player/PlaybackError.tsx',
+      'src/player/VideoControls.tsx',
+      'src/player/VideoPlayerHeader.tsx',
+    ],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            include: [
+              'accessibilityLabel',
+              'accessibilityHint',
+              'accessibilityValue',
+              'aria-label',
+              'aria-valuetext',
+              'placeholder',
+              'title',
+              'label',
+              'text',
+              'message',
+              'alt',
+            ],
+            exclude: ['.*'],
+          },
+          // marks, numbers and symbols carry no language
+          words: { exclude: ['[0-9!-/:-@[-`{-~\\s·•–—−…×✓★☆♪]+'] },
+        },
       ],
     },
   },

@@ -13,6 +13,8 @@ import {
 import { settings } from '../core/settings';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 import { bibleAudioKind } from '../bible';
+import { initTexts } from '../core/i18n';
+import { loadLanguageTexts, sourceTexts } from '../locales';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
@@ -35,6 +37,7 @@ let composed = false;
 export function composeApp(): void {
   if (composed) return;
   composed = true;
+  initTexts({ source: sourceTexts, load: loadLanguageTexts });
   installAppSchema();
   registerAudioKind({
     audioType: RADIO_AUDIO_TYPE,

@@ -9,7 +9,7 @@ import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
-import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { translate } from '../core/i18n';
 import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
 import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { PlaylistStepButton } from './PlaylistStepButton';
@@ -132,8 +132,8 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             </View>
           </Pressable>
           {cannotBePlayed ? (
-            <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={TRY_AGAIN_TEXT} hitSlop={4}>
-              <Text style={[styles.tryAgainText, { color: buttonColor }]}>{TRY_AGAIN_TEXT}</Text>
+            <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={translate('tryAgain')} hitSlop={4}>
+              <Text style={[styles.tryAgainText, { color: buttonColor }]}>{translate('tryAgain')}</Text>
             </Pressable>
           ) : null}
         </View>

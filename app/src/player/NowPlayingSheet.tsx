@@ -18,7 +18,7 @@ import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
-import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { translate } from '../core/i18n';
 import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
 import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { PlaylistStepButton } from './PlaylistStepButton';
@@ -193,10 +193,10 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                   style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                   onPress={c.onTryAgainPress}
                   accessibilityRole="button"
-                  accessibilityLabel={TRY_AGAIN_TEXT}
+                  accessibilityLabel={translate('tryAgain')}
                 >
                   <MaterialCommunityIcons name="refresh" size={20} color={TEXT} />
-                  <Text style={styles.actionText}>{TRY_AGAIN_TEXT}</Text>
+                  <Text style={styles.actionText}>{translate('tryAgain')}</Text>
                 </Pressable>
               </View>
             ) : c.titleOnAir ? (

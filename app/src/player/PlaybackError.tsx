@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TRY_AGAIN_TEXT } from '../core/ui/FailureRow';
+import { translate } from '../core/i18n';
 
 export const PLAYBACK_ERROR_TEXT = 'This channel cannot be played right now.';
-export { TRY_AGAIN_TEXT };
+
 
 /** The video player's state when nothing can be played: the reason and a way to ask again. */
 export default function PlaybackError({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.area} accessibilityRole="alert">
       <Text style={styles.text}>{PLAYBACK_ERROR_TEXT}</Text>
-      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" accessibilityLabel={TRY_AGAIN_TEXT}>
-        <Text style={styles.buttonText}>{TRY_AGAIN_TEXT}</Text>
+      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" accessibilityLabel={translate('tryAgain')}>
+        <Text style={styles.buttonText}>{translate('tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -8,7 +8,7 @@ import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'r
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../core/store/hooks';
-import { FAILURE_TEXTS } from '../../core/ui/FailureRow';
+import { failureText } from '../../core/ui/FailureRow';
 import { useBibleSelector } from '../hooks';
 import { BibleColors } from '../theme';
 import {
@@ -137,7 +137,7 @@ export function VersionDownloadStatusView({ download }: { download: BibleVersion
           {download.bytes > 0 ? <Text style={styles.space}>{spaceText(download.bytes)}</Text> : null}
         </View>
       )}
-      {download.failure ? <Text style={styles.failure}>{FAILURE_TEXTS[download.failure]}</Text> : null}
+      {download.failure ? <Text style={styles.failure}>{failureText(download.failure)}</Text> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setNetworkInfo } from '../platform/networkInfo';
 import type { RequestFailureKind } from '../http/failure';
-import FailureRow, { FAILURE_TEXTS } from './FailureRow';
+import FailureRow, { failureText } from './FailureRow';
 import { useRetryWhenOnline } from './useRetryWhenOnline';
 
 describe('FailureRow', () => {
@@ -14,7 +14,7 @@ describe('FailureRow', () => {
     const onRetry = jest.fn();
     await render(<FailureRow kind={kind} onRetry={onRetry} />);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(FAILURE_TEXTS[kind]).toBe(text);
+    expect(failureText(kind)).toBe(text);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

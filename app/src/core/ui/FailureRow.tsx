@@ -1,16 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { RequestFailureKind } from '../http/failure';
+import { translate, useTranslation } from '../i18n';
 
-/** What a screen says in place of a service answer it could not get, by the kind of failure. */
-export const FAILURE_TEXTS: Readonly<Record<RequestFailureKind, string>> = {
-  offline: "You're offline.",
-  timedOut: 'The service did not answer in time.',
-  unavailable: 'The service is unavailable right now.',
-  badData: 'The service sent something unexpected.',
-};
-
-export const TRY_AGAIN_TEXT = 'Try again';
+/** What a screen says in place of a service answer it could not get, in the app's language now. */
+export function failureText(kind: RequestFailureKind): string {
+  return translate(`failure.${kind}`);
+}
 
 export interface FailureRowProps {
   kind: RequestFailureKind;
@@ -24,20 +20,21 @@ export interface FailureRowProps {
 
 /** One line naming why a request failed, and a "Try again" button that repeats it. */
 function FailureRow({ kind, onRetry, color = '#ffffff', style, testID = 'failure-row' }: FailureRowProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Text style={[styles.text, { color }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {FAILURE_TEXTS[kind]}
+        {t(`failure.${kind}`)}
       </Text>
       {onRetry ? (
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={TRY_AGAIN_TEXT}
+          accessibilityLabel={t('tryAgain')}
           hitSlop={8}
           style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, { color }]}>{TRY_AGAIN_TEXT}</Text>
+          <Text style={[styles.buttonText, { color }]}>{t('tryAgain')}</Text>
         </Pressable>
       ) : null}
     </View>
