@@ -115,7 +115,6 @@ module.exports = defineConfig([
       'src/catalogue/screens/StationList.tsx',
       'src/catalogue/screens/Widget.tsx',
       'src/core/navigation/lazyScreen.tsx',
-      'src/core/ui/TextInputDialog.tsx',
       'src/main/InitApp.tsx',
       'src/main/appUpdate/AppUpdateDialog.tsx',
       'src/main/appUpdate/NewVersionToast.tsx',

@@ -15,11 +15,13 @@ import NewVersionToast from './appUpdate/NewVersionToast';
 import { createAppStore, type AppStore } from './store/store';
 import { toastConfig } from '../core/platform/toast';
 import { installBackHandling } from '../core/platform/backKey';
+import { installKeyboardActivation } from '../core/platform/keyboardActivation';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
 
 composeApp();
 installBackHandling();
+installKeyboardActivation();
 
 function createRootStore(): AppStore {
   const store = createAppStore();
