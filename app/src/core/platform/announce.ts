@@ -3,7 +3,9 @@ import { AccessibilityInfo, Platform } from 'react-native';
 /*
  * Polite announcements for screen readers: read when the reader has finished what it is saying,
  * without moving focus. Phones have a call for it; in browsers a live region that stays on the page
- * (one created together with its text is often not read) gets each text.
+ * (one created together with its text is often not read) gets each text. The region lives in a
+ * closed shadow root: the screen reader hears it, while the page's own text (what a search of the
+ * page finds, what scripts read) holds each toast once, as drawn.
  */
 
 export const LIVE_REGION_ID = 'tamvoro-live-region';
@@ -15,18 +17,27 @@ const SETTLE_MS = 100;
 const VISUALLY_HIDDEN =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
+let region: HTMLElement | null = null;
+
 function liveRegion(): { element: HTMLElement; created: boolean } | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  const found = document.getElementById(LIVE_REGION_ID);
-  if (found) return { element: found, created: false };
+  if (region && region.isConnected) return { element: region, created: false };
+  const host = document.createElement('div');
+  host.id = LIVE_REGION_ID;
+  host.setAttribute('style', VISUALLY_HIDDEN);
   const element = document.createElement('div');
-  element.id = LIVE_REGION_ID;
   element.setAttribute('role', 'status');
   element.setAttribute('aria-live', 'polite');
   element.setAttribute('aria-atomic', 'true');
-  element.setAttribute('style', VISUALLY_HIDDEN);
-  document.body.appendChild(element);
+  host.attachShadow({ mode: 'closed' }).appendChild(element);
+  document.body.appendChild(host);
+  region = element;
   return { element, created: true };
+}
+
+/** The live region itself while it is on the page (browsers), for tests. */
+export function liveRegionElement(): HTMLElement | null {
+  return region && region.isConnected ? region : null;
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
