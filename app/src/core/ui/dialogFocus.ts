@@ -122,11 +122,16 @@ export function useDialogFocus(visible: boolean, panel: RefObject<unknown>, onEs
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     opener.current = document.activeElement;
+  }, [visible]);
+
+  // given back once the popup, and react-native-web's own focus trap with it, has left the page:
+  // a passive clean-up, since that trap lets go of focus in one
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     const from = opener;
     return () => {
       const before = from.current;
       from.current = null;
-      // after the popup has left the page
       setTimeout(() => restoreFocus(before), 0);
     };
   }, [visible]);
@@ -145,6 +150,8 @@ export function useDialogFocus(visible: boolean, panel: RefObject<unknown>, onEs
       const element = panel.current as HTMLElement | null;
       if (!element || typeof element.closest !== 'function') return;
       const dialog = (element.closest('[aria-modal="true"]') as HTMLElement | null) ?? element;
+      // react-native-web names the layer a dialog only once its opening fade has ended
+      if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
       nameByHeading(dialog);
       release = trap(dialog);
       focusInto(dialog);
