@@ -110,11 +110,21 @@ async function openHome(page: Page, path = '/') {
   if (path === '/') await expect(page.getByTestId('bible-widget')).toBeVisible({ timeout: 30_000 });
 }
 
-async function openList(page: Page, kind: 'radio' | 'tv') {
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A country's list of stations (a column of rows) or channels (a grid of cards), its first item shown. */
+async function openList(page: Page, urls: StackUrls, kind: 'radio' | 'tv') {
+  const [first] = await itemsOf(urls, kind, 'IE', 1);
   await openHome(page, `/${kind}/list/countries/IE`);
   await expect(page).toHaveURL(new RegExp(`/${kind}/list/countries/IE$`));
-  // the list's rows (or cards): more buttons than the header's
-  await expect(visible(page.getByRole('button')).nth(6)).toBeVisible({ timeout: 30_000 });
+  await expect(visible(page.getByText(first.name, { exact: true })).first()).toBeVisible({ timeout: 30_000 });
+  return first;
+}
+
+/** The playlists tab of a section, reached through the tab bar (the section's own link). */
+async function openPlaylistsTab(page: Page, kind: 'radio' | 'tv') {
+  await visible(page.locator(`a[href$="/${kind}/playlists"]`)).first().click();
+  await expect(page).toHaveURL(new RegExp(`/${kind}/playlists$`));
 }
 
 async function openReader(page: Page) {
@@ -174,13 +184,10 @@ for (const { language, direction } of [
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
 
-      await openList(page, 'radio');
+      const station = await openList(page, urls, 'radio');
       await checkAccessible(page, 'a station list');
 
-      const [station] = await itemsOf(urls, 'radio', 'IE', 1);
-      await visible(page.getByRole('button', { name: new RegExp(`^${station.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }))
-        .first()
-        .click();
+      await visible(page.getByText(station.name, { exact: true })).first().click();
       const controller = visible(page.getByTestId('audio-mini-controller'));
       await expect(controller).toBeVisible();
       await controller.getByTestId('audio-mini-controller-text').click();
@@ -189,8 +196,9 @@ for (const { language, direction } of [
       await page.keyboard.press('Escape');
 
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
+      await openHome(page, '/radio');
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
-      await openHome(page, '/radio/playlists');
+      await openPlaylistsTab(page, 'radio');
       await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible({ timeout: 30_000 });
       await checkAccessible(page, 'the radio playlists tab with a playlist');
     });
@@ -206,19 +214,18 @@ for (const { language, direction } of [
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
 
-      await openList(page, 'tv');
+      const channel = await openList(page, urls, 'tv');
       await checkAccessible(page, 'a channel grid');
 
-      const channels = await itemsOf(urls, 'tv', 'IE', 2);
-      await visible(page.getByRole('button', { name: new RegExp(`^${channels[0].name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }))
-        .first()
-        .click();
+      await visible(page.getByText(channel.name, { exact: true })).first().click();
       await expect(page).toHaveURL(/\/tv\/watch\//);
       await expect(page.locator('[data-player="video"]')).toHaveCount(1, { timeout: 30_000 });
       await checkAccessible(page, 'the video player');
 
+      const channels = await itemsOf(urls, 'tv', 'IE', 2);
+      await openHome(page, '/tv');
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
-      await openHome(page, '/tv/playlists');
+      await openPlaylistsTab(page, 'tv');
       await expect(visible(page.getByRole('heading', { name: 'News' }))).toBeVisible({ timeout: 30_000 });
       await checkAccessible(page, 'the TV playlists tab with a playlist');
     });
@@ -297,18 +304,20 @@ test.describe('the keyboard alone', () => {
     await setChangelog(urls, NO_UPDATE);
   });
 
-  test('Home: Tab to a station of the radio widget, Enter plays it', async ({ page }) => {
+  test('from Home: Tab to "Open Radio", Enter; Tab to a station, Enter plays it', async ({ page }) => {
     await openHome(page);
-    // the radio widget's station cards: its buttons other than "OPEN"
-    const cards = visible(page.getByTestId('widget-RadioApp').getByRole('button').filter({ hasNotText: /^OPEN$/ }));
-    await expect(cards.nth(1)).toBeVisible({ timeout: 30_000 });
-    const first = cards.first();
-    const name = (await first.getAttribute('aria-label')) ?? '';
+    const openRadio = page.getByTestId('widget-RadioApp').getByRole('button', { name: 'Open Radio' });
+    await tabTo(page, openRadio);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/radio$/);
+    const first = visible(page.getByTestId('new-item-list').getByRole('button')).first();
+    await expect(first).toBeVisible({ timeout: 30_000 });
+    const name = ((await first.getAttribute('aria-label')) ?? '').split(',')[0];
     await tabTo(page, first);
     await page.keyboard.press('Enter');
     const controller = visible(page.getByTestId('audio-mini-controller'));
     await expect(controller).toBeVisible();
-    await expect(controller.getByTestId('audio-mini-controller-text')).toHaveAttribute('aria-label', new RegExp(`^${name.split(',')[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    await expect(controller.getByTestId('audio-mini-controller-text')).toHaveAttribute('aria-label', new RegExp(`^${escaped(name)}`));
   });
 
   test('the request dialog: opened with Enter, focus inside and kept there, Escape closes it and focus returns', async ({ page }) => {
@@ -397,14 +406,14 @@ test.describe('at 200 % zoom', () => {
     await setChangelog(urls, NO_UPDATE);
   });
 
-  test('Home, a station list, the now-playing sheet and the reader show their texts whole', async ({ page }) => {
+  test('Home, a station list, the now-playing sheet and the reader show their texts whole', async ({ page, urls }) => {
     await openHome(page);
     expect.soft(await clipped(page), 'Home').toEqual([]);
     await checkAccessible(page, 'Home at 200 %');
 
-    await openList(page, 'radio');
+    const station = await openList(page, urls, 'radio');
     expect.soft(await clipped(page), 'a station list').toEqual([]);
-    await visible(page.getByRole('button', { name: /Plain Logo-less Radio/ })).first().click();
+    await visible(page.getByText(station.name, { exact: true })).first().click();
     await visible(page.getByTestId('audio-mini-controller-text')).click();
     await expect(page.getByTestId('now-playing-sheet')).toBeVisible();
     expect.soft(await clipped(page), 'the now-playing sheet').toEqual([]);
@@ -526,7 +535,7 @@ test.describe('control sizes at 390 px', () => {
     await setChangelog(urls, NO_UPDATE);
   });
 
-  test('every button and link is at least 24 × 24, play, pause, close, next and previous 44 × 44', async ({ page }, testInfo) => {
+  test('every button and link is at least 24 × 24, play, pause, close, next and previous 44 × 44', async ({ page, urls }, testInfo) => {
     const table: ControlSize[] = [];
     await openHome(page);
     table.push(...(await controlsOf(page, 'Home')));
@@ -537,16 +546,16 @@ test.describe('control sizes at 390 px', () => {
     await expect(page.getByTestId('request-dialog')).toBeVisible();
     table.push(...(await controlsOf(page, 'the request dialog')));
     await page.keyboard.press('Escape');
-    await openList(page, 'radio');
+    const station = await openList(page, urls, 'radio');
     table.push(...(await controlsOf(page, 'a station list')));
-    await visible(page.getByRole('button', { name: /Plain Logo-less Radio/ })).first().click();
+    await visible(page.getByText(station.name, { exact: true })).first().click();
     await expect(visible(page.getByTestId('audio-mini-controller'))).toBeVisible();
     table.push(...(await controlsOf(page, 'a station list with the mini controller')));
     await visible(page.getByTestId('audio-mini-controller-text')).click();
     await expect(page.getByTestId('now-playing-sheet')).toBeVisible();
     table.push(...(await controlsOf(page, 'the now-playing sheet')));
     await page.keyboard.press('Escape');
-    await openList(page, 'tv');
+    await openList(page, urls, 'tv');
     table.push(...(await controlsOf(page, 'a channel grid')));
     await openHome(page, '/bible');
     await expect(page.getByTestId('bible-language-button')).toBeEnabled({ timeout: 30_000 });

@@ -115,9 +115,11 @@ describe('ModalWrapper in a browser', () => {
     expect(document.activeElement).toBe(byTestId('first'));
   });
 
-  it('leaves focus on a field that takes it at once', async () => {
-    await openWithKeyboard({ field: true });
+  it('leaves focus on a field that takes it at once, and gives it back to the opener on Escape', async () => {
+    const opener = await openWithKeyboard({ field: true });
     expect(document.activeElement).toBe(byTestId('field'));
+    await key('Escape');
+    expect(document.activeElement).toBe(opener);
   });
 
   it('closes on Escape once, and gives focus back to the control that opened it', async () => {

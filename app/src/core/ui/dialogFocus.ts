@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
@@ -116,25 +116,18 @@ function restoreFocus(opener: Element | null): void {
  */
 export function useDialogFocus(visible: boolean, panel: RefObject<unknown>, onEscape: (() => void) | undefined): void {
   const escape = useLatest(onEscape);
-  const opener = useRef<Element | null>(null);
-
-  // before any child draws or takes focus: remember where focus was
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
-    opener.current = document.activeElement;
-  }, [visible]);
+  // where focus was when the popup was asked for: read while drawing, before a field inside takes
+  // focus at once (that happens before any effect of the popup runs)
+  const openedFrom = useMemo(() => (Platform.OS === 'web' && visible && typeof document !== 'undefined' ? document.activeElement : null), [visible]);
 
   // given back once the popup, and react-native-web's own focus trap with it, has left the page:
   // a passive clean-up, since that trap lets go of focus in one
   useEffect(() => {
-    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
-    const from = opener;
+    if (!openedFrom) return;
     return () => {
-      const before = from.current;
-      from.current = null;
-      setTimeout(() => restoreFocus(before), 0);
+      setTimeout(() => restoreFocus(openedFrom), 0);
     };
-  }, [visible]);
+  }, [openedFrom]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
