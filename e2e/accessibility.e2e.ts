@@ -147,6 +147,8 @@ for (const { language, direction } of [
   const t = (text: string) => say(language, text);
 
   test.describe(`screens, dialogs and sheets with axe (${language}, ${direction})`, () => {
+    // each test goes through several states
+    test.describe.configure({ timeout: 120_000 });
     test.beforeEach(async ({ page, urls }) => {
       await setChangelog(urls, NO_UPDATE);
       await useLanguage(page, language, direction);
@@ -252,7 +254,7 @@ for (const { language, direction } of [
         await themes.nth(position).click();
         await expect(themes.nth(position)).toHaveAttribute('aria-checked', 'true');
         await checkAccessible(page, `the reader settings panel in the ${theme} theme`);
-        await page.getByTestId('bible-reader-settings-button').click();
+        await page.keyboard.press('Escape');
         await expect(settings).toHaveCount(0);
         await checkAccessible(page, `the reader in the ${theme} theme`);
         if (position < 2) {
@@ -531,6 +533,7 @@ function controlsOf(page: Page, state: string): Promise<ControlSize[]> {
 
 test.describe('control sizes at 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ urls }) => {
     await setChangelog(urls, NO_UPDATE);
   });
@@ -565,7 +568,8 @@ test.describe('control sizes at 390 px', () => {
     await page.getByTestId('bible-reader-settings-button').click();
     await expect(page.getByTestId('bible-reader-settings')).toBeVisible();
     table.push(...(await controlsOf(page, 'the reader settings panel')));
-    await page.getByTestId('bible-reader-settings-button').click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('bible-reader-settings')).toHaveCount(0);
     await page.getByTestId('bible-chapter-button').click();
     await expect(page.getByTestId('bible-book-list')).toBeVisible();
     table.push(...(await controlsOf(page, 'the book picker')));
