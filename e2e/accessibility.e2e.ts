@@ -121,9 +121,9 @@ async function openList(page: Page, urls: StackUrls, kind: 'radio' | 'tv') {
   return first;
 }
 
-/** The playlists tab of a section, reached through the tab bar (the section's own link). */
-async function openPlaylistsTab(page: Page, kind: 'radio' | 'tv') {
-  await visible(page.locator(`a[href$="/${kind}/playlists"]`)).first().click();
+/** The playlists tab of a section, reached through its tab bar. */
+async function openPlaylistsTab(page: Page, kind: 'radio' | 'tv', playlists: string) {
+  await visible(page.getByRole('tab', { name: new RegExp(escaped(playlists)) })).first().click();
   await expect(page).toHaveURL(new RegExp(`/${kind}/playlists$`));
 }
 
@@ -200,7 +200,7 @@ for (const { language, direction } of [
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
       await openHome(page, '/radio');
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
-      await openPlaylistsTab(page, 'radio');
+      await openPlaylistsTab(page, 'radio', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible({ timeout: 30_000 });
       await checkAccessible(page, 'the radio playlists tab with a playlist');
     });
@@ -219,7 +219,7 @@ for (const { language, direction } of [
       const channel = await openList(page, urls, 'tv');
       await checkAccessible(page, 'a channel grid');
 
-      await visible(page.getByText(channel.name, { exact: true })).first().click();
+      await visible(page.getByRole('button', { name: new RegExp(`^${escaped(channel.name)}`) })).first().click();
       await expect(page).toHaveURL(/\/tv\/watch\//);
       await expect(page.locator('[data-player="video"]')).toHaveCount(1, { timeout: 30_000 });
       await checkAccessible(page, 'the video player');
@@ -227,7 +227,7 @@ for (const { language, direction } of [
       const channels = await itemsOf(urls, 'tv', 'IE', 2);
       await openHome(page, '/tv');
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
-      await openPlaylistsTab(page, 'tv');
+      await openPlaylistsTab(page, 'tv', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'News' }))).toBeVisible({ timeout: 30_000 });
       await checkAccessible(page, 'the TV playlists tab with a playlist');
     });
