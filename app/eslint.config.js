@@ -121,11 +121,6 @@ module.exports = defineConfig([
       'src/main/appUpdate/NewVersionToast.tsx',
       'src/main/home/Home.tsx',
       'src/main/navigation/Placeholder.tsx',
-      'src/player/AudioPlayerMiniController.tsx',
-      'src/player/NowPlayingSheet.tsx',
-      'src/player/PlaybackError.tsx',
-      'src/player/VideoControls.tsx',
-      'src/player/VideoPlayerHeader.tsx',
     ],
     plugins: { i18next },
     rules: {

@@ -43,7 +43,7 @@ async function openSheet(state: AudioPlayerState = playing) {
     </Provider>
   );
   await render(<AudioPlayerMiniController />, { wrapper: Wrapper });
-  await fireEvent.press(screen.getByRole('button', { name: 'Station A, open now playing' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Station A, English - Kerala, India, open now playing' }));
   return within(screen.getByTestId('now-playing-sheet'));
 }
 
@@ -111,14 +111,14 @@ describe('the now-playing sheet', () => {
 
   it('sets the sleep timer; the mini controller shows the moon with the minutes', async () => {
     const sheet = await openSheet();
-    expect(sheet.getByRole('radio', { name: 'Sleep timer off' })).toBeChecked();
-    await fireEvent.press(sheet.getByRole('radio', { name: 'Sleep timer 15 minutes' }));
+    expect(sheet.getByRole('radio', { name: 'Off' })).toBeChecked();
+    await fireEvent.press(sheet.getByRole('radio', { name: '15 minutes' }));
     expect(seen.ofType('SET_AUDIO_SLEEP_TIMER')).toEqual([expect.objectContaining({ minutes: 15, audio: station })]);
-    expect(sheet.getByRole('radio', { name: 'Sleep timer 15 minutes' })).toBeChecked();
+    expect(sheet.getByRole('radio', { name: '15 minutes' })).toBeChecked();
     expect(sheet.getByTestId('sleep-timer-left')).toHaveTextContent('Pauses in 15 min');
     expect(screen.getByLabelText('Sleep timer: 15 min left')).toBeTruthy();
 
-    await fireEvent.press(sheet.getByRole('radio', { name: 'Sleep timer off' }));
+    await fireEvent.press(sheet.getByRole('radio', { name: 'Off' }));
     expect(store.getState().audioSleepTimerState.endsAt).toBeNull();
     expect(screen.queryByLabelText(/^Sleep timer: /)).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../core/i18n';
 import { useAppDispatch } from '../core/store/hooks';
 import { setNavigationBarColorWithLightIcon } from '../core/platform/uiUtils';
 import { usePlayerSelector, usePlayerStore } from './hooks';
@@ -12,8 +13,6 @@ import PlaybackError from './PlaybackError';
 import type { NativeVideoPlayerViewProps } from './NativeVideoPlayerView.types';
 import type { YouTubePlayerViewProps } from './YouTubePlayerView.types';
 import type { VideoPlayerParams } from './types';
-
-export const LOADING_TEXT = 'Loading...';
 
 export interface VideoPlayerRouteProps {
   navigation: { goBack(): void };
@@ -68,6 +67,7 @@ export function useVideoPlayerController({ navigation, route }: VideoPlayerRoute
 /** The `VideoPlayer` screen: the channel's stream in the native or the embedded YouTube player. */
 export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView, showActionSheet, ...props }: VideoPlayerScreenProps) {
   const { video, stream, shown, goBack, retry } = useVideoPlayerController(props);
+  const { t } = useTranslation('player');
 
   if (shown === 'native' && video && stream) {
     return (
@@ -83,7 +83,7 @@ export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView,
         <YouTubePlayer video={video} stream={stream} retry={retry} view={youTubePlayerView} />
       ) : shown === 'loading' ? (
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+          <Text style={styles.loadingText}>{t('video.loading')}</Text>
         </View>
       ) : (
         <PlaybackError onRetry={retry} />
