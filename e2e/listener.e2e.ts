@@ -155,8 +155,8 @@ test.describe('now playing', () => {
     await playIcyStation(page, urls);
     const since = new Date().toISOString();
     const sheet = await openSheet(page);
-    await sheet.getByRole('radio', { name: 'Sleep timer 1 minute' }).click();
-    await expect(sheet.getByRole('radio', { name: 'Sleep timer 1 minute' })).toBeChecked();
+    await sheet.getByRole('radio', { name: '1 minute', exact: true }).click();
+    await expect(sheet.getByRole('radio', { name: '1 minute', exact: true })).toBeChecked();
     await expect(sheet.getByTestId('sleep-timer-left')).toHaveText('Pauses in 1 min');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

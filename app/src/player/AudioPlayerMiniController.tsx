@@ -123,22 +123,11 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
             accessibilityLabel={t('miniController.openNowPlaying', { title: shownText })}
             testID="audio-mini-controller-text"
           >
+            {/* the space parts the name from the line under it in the text the button shows */}
             <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
-              {audio.name}
+              {`${audio.name} `}
             </Text>
             <View style={styles.subTitleLine}>
-              {sleepTimer ? (
-                <View
-                  style={styles.sleep}
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={t('miniController.sleepTimerLeft', { count: sleepTimer.minutesLeft })}
-                  testID="audio-mini-controller-sleep"
-                >
-                  <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
-                  <Text style={[styles.subTitle, { color: subTitleColor }]}>{new Intl.NumberFormat(currentLanguage()).format(sleepTimer.minutesLeft)}</Text>
-                </View>
-              ) : null}
               <Text
                 style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]}
                 numberOfLines={1}
@@ -150,6 +139,18 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
               </Text>
             </View>
           </Pressable>
+          {sleepTimer ? (
+            <View
+              style={styles.sleep}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('miniController.sleepTimerLeft', { count: sleepTimer.minutesLeft })}
+              testID="audio-mini-controller-sleep"
+            >
+              <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
+              <Text style={[styles.subTitle, { color: subTitleColor }]}>{new Intl.NumberFormat(currentLanguage()).format(sleepTimer.minutesLeft)}</Text>
+            </View>
+          ) : null}
           {cannotBePlayed ? (
             <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={t('common:tryAgain')} hitSlop={4}>
               <Text style={[styles.tryAgainText, { color: buttonColor }]}>{t('common:tryAgain')}</Text>
@@ -190,6 +191,6 @@ const styles = StyleSheet.create({
   subTitle: { fontSize: 12, textAlign: 'auto' },
   subTitleLine: { flexDirection: 'row', alignItems: 'center' },
   subTitleText: { flexShrink: 1 },
-  sleep: { flexDirection: 'row', alignItems: 'center', marginEnd: 4 },
+  sleep: { flexDirection: 'row', alignItems: 'center', marginStart: 8 },
   button: { width: 55, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -74,7 +74,8 @@ describe('the now-playing sheet', () => {
     const sheet = await openSheet();
     expect(sheet.getByText('Station A')).toBeTruthy();
     expect(sheet.getByText('English - Kerala, India')).toBeTruthy();
-    expect(sheet.getByTestId('now-playing-logo')).toBeTruthy();
+    // the logo is beside the name: hidden from assistive technology
+    expect(sheet.getByTestId('now-playing-logo', { includeHiddenElements: true })).toBeTruthy();
     expect(sheet.queryByTestId('now-playing-title')).toBeNull();
 
     await act(() => store.dispatch(response(GET_AUDIO_NOW_PLAYING_RESPONSE, { audioId: 'r1', title: 'The Test Tones - Morning Bells' })));
@@ -90,7 +91,7 @@ describe('the now-playing sheet', () => {
   });
 
   it.each([
-    ['a tap outside it', async () => fireEvent.press(screen.getByTestId('now-playing-backdrop', { includeHiddenElements: true }))],
+    ['a tap outside it', async () => fireEvent(screen.getByTestId('now-playing-backdrop', { includeHiddenElements: true }), 'responderRelease')],
     ['the back key', async () => fireEvent(modalOf(screen.getByTestId('now-playing-sheet')), 'requestClose')],
     ['its close button', async () => fireEvent.press(within(screen.getByTestId('now-playing-sheet')).getByRole('button', { name: 'Close now playing' }))],
   ])('closes with %s; the player plays on', async (_what, close) => {

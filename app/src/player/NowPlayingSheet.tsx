@@ -209,20 +209,22 @@ export default function NowPlayingSheet({ visible, onClose, opener }: NowPlaying
       testID="now-playing-modal"
     >
       <View style={styles.fill}>
-        {/* a tap outside closes; assistive technology has the close button instead */}
-        <Pressable
+        {/* a tap outside closes; assistive technology and the keyboard have the close button instead, so it is no control of theirs */}
+        <View
           style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          focusable={false}
           testID="now-playing-backdrop"
         />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} {...panHandlers} testID="now-playing-sheet" accessibilityViewIsModal aria-modal>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} {...panHandlers} testID="now-playing-sheet" accessibilityViewIsModal>
           <View style={styles.handleArea} {...handleHandlers} testID="now-playing-handle">
+            {/* first, where the focus goes when the sheet opens */}
+            <Pressable style={styles.hide} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} testID="now-playing-close">
+              <MaterialIcons name="keyboard-arrow-down" size={28} color={DIM} />
+            </Pressable>
             <Pressable
               style={styles.handleButton}
               onPress={onClose}
@@ -234,9 +236,6 @@ export default function NowPlayingSheet({ visible, onClose, opener }: NowPlaying
             >
               <View style={styles.handle} />
             </Pressable>
-            <Pressable style={styles.hide} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} testID="now-playing-close">
-              <MaterialIcons name="keyboard-arrow-down" size={28} color={DIM} />
-            </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <Image
@@ -246,7 +245,9 @@ export default function NowPlayingSheet({ visible, onClose, opener }: NowPlaying
               contentFit="contain"
               style={styles.logo}
               accessibilityIgnoresInvertColors
+              // the station's name is the heading beside it
               accessible={false}
+              aria-hidden
             />
             <Text ref={heading} style={styles.name} numberOfLines={2} accessibilityRole="header" testID="now-playing-heading">
               {audio.name}

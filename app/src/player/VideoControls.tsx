@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from '../core/i18n';
 import { directionalIcon, useRightToLeft } from './layoutDirection';
@@ -28,6 +28,10 @@ export default function VideoControls(props: NativeVideoPlayerViewProps) {
   const rightToLeft = useRightToLeft();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* the screen's heading, for screen readers: the picture shows the channel */}
+      <Text style={styles.readerOnly} accessibilityRole="header">
+        {state.video.name}
+      </Text>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onScreenTouch}
@@ -87,4 +91,5 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   info: { flex: 1, justifyContent: 'center', paddingEnd: 48 },
   control: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

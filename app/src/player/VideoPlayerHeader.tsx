@@ -17,7 +17,7 @@ export default function VideoPlayerHeader({ title, onBack, video }: { title: str
   const { t } = useTranslation('player');
   const rightToLeft = useRightToLeft();
   return (
-    <View style={[styles.header, { marginTop: headerTopMargin() }]}>
+    <View style={[styles.header, { marginTop: headerTopMargin() }]} testID="video-player-header">
       <View style={styles.side}>
         <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel={t('video.back')} hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color="#ffffff" style={directionalIcon(rightToLeft)} />

@@ -64,6 +64,12 @@ export function useVideoPlayerController({ navigation, route }: VideoPlayerRoute
   return { video, stream, shown, goBack, retry: request };
 }
 
+/**
+ * What makes the screen modal for assistive technology: it covers the screens beneath it (on
+ * phones `accessibilityViewIsModal`, in a browser a modal dialog named by the channel).
+ */
+const modal = (name: string) => ({ accessibilityViewIsModal: true, role: 'dialog' as const, 'aria-modal': true, 'aria-label': name, testID: 'video-player' });
+
 /** The `VideoPlayer` screen: the channel's stream in the native or the embedded YouTube player. */
 export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView, showActionSheet, ...props }: VideoPlayerScreenProps) {
   const { video, stream, shown, goBack, retry } = useVideoPlayerController(props);
@@ -71,13 +77,13 @@ export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView,
 
   if (shown === 'native' && video && stream) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} {...modal(video.name)}>
         <NativeVideoPlayer video={video} stream={stream} goBack={goBack} retry={retry} view={nativePlayerView} showActionSheet={showActionSheet} />
       </View>
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...modal(video?.name ?? '')}>
       <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} video={video} />
       {shown === 'youtube' && video && stream ? (
         <YouTubePlayer video={video} stream={stream} retry={retry} view={youTubePlayerView} />
