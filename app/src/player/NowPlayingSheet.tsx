@@ -317,7 +317,7 @@ export default function NowPlayingSheet({ visible, onClose, opener }: NowPlaying
                   </Text>
                 ) : null}
               </View>
-              <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={t('sleepTimer.title')}>
+              <View style={styles.choices} testID="sleep-timer-choices" accessibilityRole="radiogroup" accessibilityLabel={t('sleepTimer.title')}>
                 {c.sleepChoices.map((minutes) => {
                   const checked = (c.sleepTimer?.minutes ?? 0) === minutes;
                   return (
