@@ -20,7 +20,7 @@ export const bibleRouteTable: RouteTable = {
     [bibleRoutes.BibleChapter]: {
       section: SECTION,
       // the reader also knows the version's name, kept in the query
-      write: (params) => pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName'),
+      write: (params) => pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName', 'language'),
       read: (params) => {
         const filesetId = addressText(params.filesetId);
         if (!filesetId) return null;
@@ -28,7 +28,10 @@ export const bibleRouteTable: RouteTable = {
         const volumeName = addressText(params.volumeName) ?? filesetId;
         const bookId = addressText(params.bookId);
         const chapter = positiveInteger(params.chapter);
-        return bookId && chapter ? { filesetId, volumeName, bookId, chapter } : { filesetId, volumeName };
+        // the version's language, for the direction of its text
+        const language = addressText(params.language);
+        const version = language ? { filesetId, volumeName, language } : { filesetId, volumeName };
+        return bookId && chapter ? { ...version, bookId, chapter } : version;
       },
       fallback: BIBLE_PATH,
     },
