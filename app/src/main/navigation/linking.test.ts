@@ -27,6 +27,7 @@ describe('web addresses', () => {
     ['/', ['Home', 'Home'], undefined],
     ['/bible', ['Home', 'BibleApp'], undefined],
     ['/bible/ENGKJV/JHN/3?volumeName=King%20James%20Version', ['Home', 'BibleChapter'], { filesetId: 'ENGKJV', volumeName: 'King James Version', bookId: 'JHN', chapter: 3 }],
+    ['/bible/HEBSMPO/PSA/23?volumeName=Tanakh&language=heb', ['Home', 'BibleChapter'], { filesetId: 'HEBSMPO', volumeName: 'Tanakh', language: 'heb', bookId: 'PSA', chapter: 23 }],
     ['/radio', ['Home', 'RadioApp', 'Stations', 'RadioStationBrowser'], undefined],
     ['/radio/list/countries/GB', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'countries', searchTerm: 'GB' }],
     ['/radio/list/name/jazz%20%2F%20blues', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'name', searchTerm: 'jazz / blues' }],
