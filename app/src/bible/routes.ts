@@ -1,4 +1,5 @@
 import { addressText, pickedParams, positiveInteger, type RouteTable } from '../core/navigation/webLinking';
+import { textDirectionOf } from './textDirection';
 
 /** The Bible section's routes in the Home stack; the names are also the reported screen names. */
 export const bibleRoutes = {
@@ -20,7 +21,9 @@ export const bibleRouteTable: RouteTable = {
     [bibleRoutes.BibleChapter]: {
       section: SECTION,
       // the reader also knows the version's name, kept in the query
-      write: (params) => pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName', 'language'),
+      // and, for a version read right to left, its language (the addresses of the others stay as they were)
+      write: (params) =>
+        pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName', ...(textDirectionOf(addressText(params.language)) === 'rtl' ? ['language'] : [])),
       read: (params) => {
         const filesetId = addressText(params.filesetId);
         if (!filesetId) return null;

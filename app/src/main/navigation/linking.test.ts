@@ -79,6 +79,12 @@ describe('web addresses', () => {
     expect(focused(path)).toEqual({ name: 'BibleChapter', params });
   });
 
+  it("writes a version's language into the reader's address only when its text runs right to left", () => {
+    const state = readAddress('/bible/ENGKJV/JHN/3?volumeName=KJV&language=eng');
+    expect(findFocusedRoute(state)!.params).toEqual({ filesetId: 'ENGKJV', volumeName: 'KJV', language: 'eng', bookId: 'JHN', chapter: 3 });
+    expect(writeAddress(state)).toBe('/bible/ENGKJV/JHN/3?volumeName=KJV');
+  });
+
   it('the video player without the channel name in its address shows the channel id in its place', () => {
     expect(focused('/tv/watch/c1')).toEqual({ name: 'VideoPlayer', params: { video: { id: 'c1', name: 'c1' } } });
   });
