@@ -177,6 +177,8 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     onSwipeRight,
     onSwipeLeft,
     direction,
+    /** A swipe to the right turns back (left to right) rather than on. */
+    rightIsBack: chapterTurnOf('right', direction) === 'previous',
   };
 }
 
@@ -187,8 +189,6 @@ const doNothing = () => {};
 export function BibleChapterView(c: BibleChapterController) {
   // the ends of the Bible turn no further; a drag shows the chapter it brings in
   const neighbours = useChapterNeighbours(c.bible, c.selectedBook, c.selectedChapter);
-  // the end of the Bible a side cannot turn past: right to left, a swipe to the right goes on
-  const rightIsBack = chapterTurnOf('right', c.direction) === 'previous';
   return (
     <View style={styles.screen}>
       <BibleHeader
@@ -220,8 +220,9 @@ export function BibleChapterView(c: BibleChapterController) {
           <PageSwiper
             data={c.selectedChapter?.verses ?? null}
             footerTitle={c.bible?.name ?? ''}
-            disableRightSwipe={rightIsBack ? neighbours.atFirst : neighbours.atLast}
-            disableLeftSwipe={rightIsBack ? neighbours.atLast : neighbours.atFirst}
+            // the end of the Bible a side cannot turn past: right to left, a swipe to the right goes on
+            disableRightSwipe={c.rightIsBack ? neighbours.atFirst : neighbours.atLast}
+            disableLeftSwipe={c.rightIsBack ? neighbours.atLast : neighbours.atFirst}
             direction={c.direction}
             previousTitle={neighbours.previousTitle}
             nextTitle={neighbours.nextTitle}
