@@ -132,6 +132,27 @@ test.describe('a right-to-left Bible in an English app', () => {
   });
 });
 
+test('the home widget opens a right-to-left version right to left from the versions the device kept, by its letters', async ({ page }) => {
+  const version = 'الكتاب المقدس: نسخة تجريبية';
+  await openVersion(page, 'arab', 'العربية (Arabic, Standard)', version);
+  await expect(chapterButton(page)).toHaveText('التكوين 1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(chapterButton(page)).toHaveText('التكوين 2');
+  // Home, once the place is kept, then a reload: the widget's versions are those kept on the device
+  const tile = page.getByTestId('bible-widget').getByRole('button', { name: new RegExp(`^${version}.*التكوين 2`) });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(tile).toBeVisible();
+  await page.reload();
+  await tile.click();
+  await expect(chapterButton(page)).toHaveText('التكوين 2');
+  // the kept list has no language codes: the direction comes from the letters of the text
+  await expect(page).not.toHaveURL(/language=/);
+  await expect(textContainer(page)).toHaveAttribute('dir', 'rtl');
+  await page.keyboard.press('ArrowLeft');
+  await expect(chapterButton(page)).toHaveText('التكوين 3');
+});
+
 test.describe('a left-to-right Bible in an Arabic app', () => {
   test.use({ locale: 'ar' });
 
