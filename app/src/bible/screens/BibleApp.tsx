@@ -55,14 +55,15 @@ export function useBibleVolumeListController({ navigation }: BibleAppProps) {
   }, [dispatch, getBibleVolumeList]);
 
   const navigateToBible = useCallback(
-    (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),
+    (filesetId: string, volumeName: string, language?: string) =>
+      openChapterReader(navigation, language ? { filesetId, volumeName, language } : { filesetId, volumeName }),
     [navigation],
   );
 
   const onVolumePressed = useCallback(
     (volume: BibleVolume) => {
       const fileset = volume.bibles[0];
-      if (fileset) navigateToBible(fileset.id, volume.name);
+      if (fileset) navigateToBible(fileset.id, volume.name, volume.language);
     },
     [navigateToBible],
   );

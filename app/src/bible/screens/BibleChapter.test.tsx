@@ -453,3 +453,56 @@ describe('book picker', () => {
     expect(store.getState().bibleBookListState).toEqual({ visible: false, books: null, selectedBook: null, selectedChapter: null });
   });
 });
+
+describe('a version written right to left', () => {
+  async function openRightToLeft(language = 'heb') {
+    await renderWithStore(
+      store,
+      <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: FILESET_ID, volumeName: VOLUME_NAME, language } }} />,
+    );
+    await actUntil(store, loaded);
+  }
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+  it('lays its page out right to left, the verse text right-aligned', async () => {
+    await openRightToLeft();
+    expect(flat(screen.getByTestId('bible-page-text').props.style)).toMatchObject({ direction: 'rtl' });
+    expect(flat(screen.getByText('GEN 1:1 text').props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+  });
+
+  it('turns to the next chapter with a swipe to the right, back with one to the left, and never before the first', async () => {
+    await openRightToLeft('ar');
+    const previous = () => screen.getByRole('button', { name: 'Previous chapter' });
+    const next = () => screen.getByRole('button', { name: 'Next chapter' });
+    expect(previous()).toBeDisabled();
+    expect(next()).toBeEnabled();
+
+    // a swipe to the left is back, and there is nothing before Genesis 1: it springs back
+    const spring = jest.spyOn(Animated, 'spring');
+    await dragBy(card(), -300);
+    await actWhile(() => settle(400));
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+
+    await dragBy(card(), 300);
+    await afterTurn(2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+    expect(screen.getByText('GEN 2:1 text')).toBeOnTheScreen();
+
+    await dragBy(card(), -300);
+    await afterTurnToKept('GEN', 1);
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+
+    await fireEvent.press(next());
+    await afterTurnToKept('GEN', 2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+  });
+
+  it('a left-to-right version keeps its direction', async () => {
+    await openRightToLeft('eng');
+    expect(flat(screen.getByTestId('bible-page-text').props.style)).toMatchObject({ direction: 'ltr' });
+    await dragBy(card(), -300);
+    await afterTurn(2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+  });
+});

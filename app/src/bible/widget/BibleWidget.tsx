@@ -46,7 +46,8 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   useRetryWhenOnline(failure !== null, getWidgetData);
 
   const navigateToBible = useCallback(
-    (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),
+    (filesetId: string, volumeName: string, language?: string) =>
+      openChapterReader(navigation, language ? { filesetId, volumeName, language } : { filesetId, volumeName }),
     [navigation],
   );
 
@@ -60,7 +61,7 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
     onVolumePressed: useCallback(
       (volume: BibleVolume) => {
         const fileset = volume.bibles[0];
-        if (fileset) navigateToBible(fileset.id, volume.name);
+        if (fileset) navigateToBible(fileset.id, volume.name, volume.language);
       },
       [navigateToBible],
     ),
