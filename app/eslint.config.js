@@ -119,7 +119,6 @@ module.exports = defineConfig([
       'src/main/InitApp.tsx',
       'src/main/appUpdate/AppUpdateDialog.tsx',
       'src/main/appUpdate/NewVersionToast.tsx',
-      'src/main/home/Home.tsx',
       'src/main/navigation/Placeholder.tsx',
       'src/player/AudioPlayerMiniController.tsx',
       'src/player/NowPlayingSheet.tsx',
