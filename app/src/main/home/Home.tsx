@@ -83,17 +83,22 @@ export function HomeLinkButtons({ controller }: { controller: Pick<HomeControlle
 export function HomeLanguageEntry({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation('main');
   const shown = APP_LANGUAGES.find((language) => language.code === currentLanguage())?.name ?? '';
+  const label = `${t('home.language')} · ${shown}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('home.language')}, ${shown}`}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.languageEntry, pressed ? styles.pressed : null]}
       testID="home-language"
     >
-      <MaterialCommunityIcons name="translate" size={18} color="#005394" accessible={false} />
-      <Text style={styles.languageText}>{t('home.language')}</Text>
-      <Text style={styles.languageName}>{shown}</Text>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name="translate" size={18} color="#005394" />
+      </View>
+      <Text style={styles.languageText}>
+        {t('home.language')}
+        <Text style={styles.languageName}>{` · ${shown}`}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -108,7 +113,9 @@ function SkipToContent() {
   const { t } = useTranslation('main');
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
-  const skip = () => {
+  const skip = (event?: { preventDefault?: () => void }) => {
+    // the link's own jump would put a fragment in the address: the focus moves by hand instead
+    event?.preventDefault?.();
     const content = typeof document === 'undefined' ? null : document.getElementById(CONTENT_ID);
     if (!content) return;
     content.setAttribute('tabindex', '-1');
@@ -118,6 +125,8 @@ function SkipToContent() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t('home.skipToContent')}
+      // a real link, so the keyboard's Enter follows it
+      {...({ href: `#${CONTENT_ID}` } as object)}
       onPress={skip}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -132,7 +141,10 @@ function SkipToContent() {
 function HomeHeaderContent({ verseBoxTop }: { verseBoxTop: number }) {
   return (
     <View style={styles.headerContent}>
-      <Image source={headerBg} style={styles.headerPicture} blurRadius={1} contentFit="cover" accessible={false} />
+      {/* the header picture is decoration: hidden from screen readers */}
+      <View style={styles.headerPicture} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Image source={headerBg} style={StyleSheet.absoluteFill} blurRadius={1} contentFit="cover" accessible={false} />
+      </View>
       <View style={[styles.verseBoxRow, { top: verseBoxTop }]} pointerEvents="box-none" testID="home-verse-box-row">
         <View style={styles.verseBox} testID="home-verse-box">
           <BibleVerseCard />
@@ -190,7 +202,7 @@ const styles = StyleSheet.create({
   languageRow: { alignItems: 'center', marginTop: 4, marginBottom: 20 },
   languageEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 16 },
   languageText: { fontSize: 14, color: '#005394', fontWeight: '600' },
-  languageName: { fontSize: 14, color: '#4a4a4f' },
+  languageName: { fontWeight: 'normal', color: '#4a4a4f' },
   pressed: { opacity: 0.6 },
   skipHidden: { position: 'absolute', top: 0, start: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   skipShown: { position: 'absolute', top: 8, start: 8, zIndex: 10, minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4, backgroundColor: '#ffffff' },

@@ -70,6 +70,7 @@ function ChoiceRow({ name, detail, selected, onPress, lang, testID }: ChoiceRowP
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={testID}
