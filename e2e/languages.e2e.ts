@@ -104,6 +104,29 @@ test.describe('languages', () => {
       await expectHomeAccessible(page, 'Home in Arabic');
     });
 
+    test('the update dialog and the offline bar speak Arabic; the service\'s changelog stays as it is', async ({ page, context, urls }) => {
+      await control(`${urls.catalogue}/__control/changelog/changelog-android.json`, 'PUT', {
+        versionCode: 9999,
+        versionName: '99.0',
+        forceUpdate: 0,
+        title: 'A new TamVoro',
+        message: 'Faster radio.',
+      });
+      await page.goto('/');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('A new TamVoro')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'تحديث', exact: true })).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expectAccessible(page, 'update dialog in Arabic', '[role="dialog"]');
+      await dialog.getByRole('button', { name: 'ليس الآن', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await context.setOffline(true);
+      await expect(page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' })).toBeVisible();
+      await expectAccessible(page, 'offline bar in Arabic', '[data-testid="offline-alert"]');
+      await context.setOffline(false);
+    });
+
     test("the Language screen's back arrow sits at the right and points right", async ({ page }) => {
       await page.goto('/language');
       await expect(page.getByRole('heading', { name: 'اللغة' })).toBeVisible();
