@@ -81,7 +81,7 @@ test.describe('languages', () => {
         await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
       }
       await expect(page.getByRole('button', { name: 'Idioma · Español', exact: true })).toBeVisible();
-      expect(await documentLanguage(page)).toEqual({ lang: 'es', dir: 'ltr' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'es', dir: 'ltr' });
       const seen = await page.evaluate(() => (globalThis as { __seenTexts?: string[] }).__seenTexts ?? []);
       // the start screen's spinner before Home (the sections' widgets name their own spinners)
       expect(seen.filter((text) => !text.includes('Saltar al contenido') && /Loading/.test(text))).toEqual([]);
@@ -96,7 +96,7 @@ test.describe('languages', () => {
     test('lays the document out right to left, with Home in Arabic and accessible', async ({ page }) => {
       await page.goto('/');
       await homeShown(page, 'شارك التطبيق');
-      expect(await documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' });
       // the link row runs from the right: the first button sits right of the second
       const share = await page.getByRole('button', { name: 'شارك التطبيق', exact: true }).boundingBox();
       const like = await page.getByRole('button', { name: 'تابعنا على فيسبوك', exact: true }).boundingBox();
@@ -147,7 +147,7 @@ test.describe('languages', () => {
     test('keeps the language chosen on the Language screen over a reload, and follows the browser again', async ({ page }) => {
       await page.goto('/');
       await homeShown(page, 'Share this App');
-      expect(await documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
       await page.getByRole('button', { name: 'Language · English', exact: true }).click();
       await expect(page).toHaveURL(/\/language$/);
       await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
@@ -162,18 +162,18 @@ test.describe('languages', () => {
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Sprache' })).toBeVisible();
       await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
-      expect(await documentLanguage(page)).toEqual({ lang: 'de', dir: 'ltr' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'de', dir: 'ltr' });
 
       // Arabic turns the page right to left at once; the browser's back button leads home
       await page.getByRole('radio', { name: 'العربية' }).click();
-      expect(await documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl' });
       await page.goBack();
       await homeShown(page, 'شارك التطبيق');
 
       await page.getByRole('button', { name: /^اللغة/ }).click();
       await page.getByRole('radio', { name: 'مثل الجهاز, English' }).click();
       await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
-      expect(await documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
+      await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
       await page.reload();
       await expect(page.getByRole('radio', { name: 'Same as device, English' })).toBeChecked();
     });
