@@ -18,6 +18,33 @@ const MAY_USE = {
   'bible-verse': [],
 };
 
+// a literal that holds a word (the app's name excepted), or a template part that does
+const WORDY = '/^(?!TamVoro$)[\\s\\S]*[A-Za-z]/';
+// a constant named as a text that holds a capital letter (not a colour, a signal or stored JSON)
+const CAPITALISED = '/^(?!TamVoro$)(?![{[])[\\s\\S]*[A-Z]/';
+const SHOWN_TEXT_SELECTORS = [
+  `CallExpression[callee.name='showAlert'] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showAlert'] > TemplateLiteral > TemplateElement[value.raw=${WORDY}]`,
+  `CallExpression[callee.name='showAlert'] Property[key.name='text'] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showToast'] Property[key.name=/^text[12]$/] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showToast'] Property[key.name=/^text[12]$/] > TemplateLiteral > TemplateElement[value.raw=${WORDY}]`,
+  `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > Literal[value=${CAPITALISED}]`,
+  `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > TemplateLiteral > TemplateElement[value.raw=${CAPITALISED}]`,
+];
+const SHOWN_TEXTS_TO_MOVE = [
+  'src/bible/listen/listenWorkflows.ts',
+  'src/bible/offline/VersionDownloadControls.tsx',
+  'src/catalogue/components/LibraryMenu.tsx',
+  'src/catalogue/components/useM3uImport.ts',
+  'src/catalogue/guide/ProgrammeGuideScreen.tsx',
+  'src/catalogue/libraryFile.ts',
+  'src/catalogue/m3uImport.ts',
+  'src/catalogue/screens/playlists/usePlaylistDeletion.ts',
+  'src/catalogue/workflows.ts',
+  'src/core/ui/ErrorBoundary.tsx',
+  'src/radio/skin.ts',
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts', '**/*.bench.ts', '**/bench.ts'];
 
 function featureZones(feature, { tests }) {
@@ -114,13 +141,7 @@ module.exports = defineConfig([
       'src/catalogue/screens/RequestDialog.tsx',
       'src/catalogue/screens/StationList.tsx',
       'src/catalogue/screens/Widget.tsx',
-      'src/core/navigation/lazyScreen.tsx',
       'src/core/ui/TextInputDialog.tsx',
-      'src/main/InitApp.tsx',
-      'src/main/appUpdate/AppUpdateDialog.tsx',
-      'src/main/appUpdate/NewVersionToast.tsx',
-      'src/main/home/Home.tsx',
-      'src/main/navigation/Placeholder.tsx',
     ],
     plugins: { i18next },
     rules: {
@@ -145,9 +166,26 @@ module.exports = defineConfig([
             exclude: ['.*'],
           },
           // marks, numbers and symbols carry no language
-          words: { exclude: ['[0-9!-/:-@[-`{-~\\s·•–—−…×✓★☆♪]+'] },
+          words: { exclude: ['[0-9!-/:-@[-`{-~\\s·•–—−…×✕✓★☆♪]+'] },
         },
       ],
+    },
+  },
+  {
+    // The texts that reach the screen outside markup: an alert's title, message and buttons, a
+    // toast's lines, and a constant named as a text (`..._TEXT`, `..._MESSAGE`, `..._LABEL`,
+    // `..._TITLE`) come from the catalogues too. The app's name is the same in every language.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      '**/*Testing.ts',
+      '**/*Testing.tsx',
+      '**/*TestSupport.tsx',
+      // still to move into the catalogues
+      ...SHOWN_TEXTS_TO_MOVE,
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...SHOWN_TEXT_SELECTORS.map((selector) => ({ selector, message: 'A text the user sees comes from the text catalogues (translate / useTranslation).' }))],
     },
   },
   {

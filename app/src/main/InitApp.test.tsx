@@ -6,7 +6,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import InitApp, { APP_LOAD_ERROR_MESSAGE, DAMAGED_DATA_MESSAGE, NEWER_DATA_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './InitApp';
+import InitApp from './InitApp';
 import { DatabaseInUseError, DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
 import { createBetterSqliteDriver } from '../core/database/betterSqliteDriver';
 import { getSchemaConfigurations } from '../core/database/schema';
@@ -14,6 +14,13 @@ import { useTemporaryDatabase } from '../core/database/testing';
 import { setAnalyticsClient } from '../core/platform/analyticsClient';
 import { trackScreenChange } from '../core/reporting/analytics';
 import type { SqlDriver } from '../core/database/types';
+
+const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
+const NEWER_DATA_MESSAGE =
+  'Your saved data comes from a newer version of TamVoro. Update the app to open it; your data is kept as it is.';
+const DAMAGED_DATA_MESSAGE =
+  'Your saved data could not be read. "Start fresh" keeps the damaged file aside and starts with empty recents and playlists.';
+const OPEN_IN_ANOTHER_TAB_MESSAGE = 'TamVoro is open in another tab.';
 
 const Switch = createNativeStackNavigator();
 
