@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
 import type { ChapterVerse } from '../types';
 import type { SwipeDirection } from './swipeRules';
@@ -37,13 +38,14 @@ function FooterArrow({
 }) {
   const back = direction === 'right';
   const { theme } = useReaderAppearance();
+  const { t } = useTranslation('bible');
   return (
     <Pressable
       style={styles.arrow}
       onPress={() => moveCard(direction)}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={back ? 'Previous chapter' : 'Next chapter'}
+      accessibilityLabel={back ? t('reader.previousChapter') : t('reader.nextChapter')}
       accessibilityState={{ disabled: !enabled }}
       hitSlop={6}
     >
@@ -69,7 +71,13 @@ const VerseRow = memo(function VerseRow({
   const look = useReaderAppearance();
   const marked = selected && look.selectedVerseStyle;
   return (
-    <View style={styles.verse} testID={`verse-${verse.verse_start}`} aria-selected={selected}>
+    <View
+      style={styles.verse}
+      testID={`verse-${verse.verse_start}`}
+      accessibilityState={{ selected }}
+      // a plain row takes no selected state on the web: the marked verse is the current one
+      aria-current={selected ? 'true' : undefined}
+    >
       <Text style={[styles.verseNo, look.verseNoStyle, marked]}>{verse.verse_start}</Text>
       <Text style={[styles.verseText, look.verseTextStyle, marked]} onPress={() => onVersePress(verse.verse_start)}>
         {verse.verse_text}
