@@ -130,7 +130,8 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
                   accessibilityRole="button"
                   accessibilityLabel={languageEntryLabel(item)}
                   accessibilityState={{ selected: current }}
-                  aria-selected={current}
+                  // a button takes no selected state on the web: the marked language is the current one
+                  aria-current={current ? 'true' : undefined}
                 >
                   <Text style={[styles.rowText, current && styles.currentText]} numberOfLines={1}>
                     {languageEntryLabel(item)}

@@ -114,6 +114,8 @@ export default function Page({
       testID="bible-page-picture"
     >
       <FlatList
+        // the keyboard can reach the verses to scroll them
+        focusable
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={verses}

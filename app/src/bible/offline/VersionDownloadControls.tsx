@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#d6d9de', overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: BibleColors.header },
   percent: { fontSize: 12, color: '#444444', minWidth: 34, textAlign: 'right' },
-  space: { fontSize: 12, color: '#777777' },
+  space: { fontSize: 12, color: '#666666' },
   failure: { fontSize: 12, color: '#b00020' },
   headerButton: {
     minWidth: 40,

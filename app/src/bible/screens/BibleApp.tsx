@@ -88,6 +88,8 @@ export type BibleVolumeListController = ReturnType<typeof useBibleVolumeListCont
 
 function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume: BibleVolume) => void }) {
   const filesetId = volume.bibles[0]?.id;
+  // drawn again when the language, and with it the layout's direction, changes
+  useTranslation();
   return (
     <View style={styles.rowBox}>
       <View style={styles.rowLine}>
