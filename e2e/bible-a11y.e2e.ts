@@ -18,7 +18,10 @@ const tile = (page: Page, name: string) => widget(page).getByRole('button', { na
 
 /** axe's check once the panels have faded or slid in (a half-drawn panel has half its contrast). */
 async function expectAccessible(page: Page, state: string, include?: string) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // spinners turn for ever; every other animation has an end
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   await expectAxeAccessible(page, state, include);
 }
 

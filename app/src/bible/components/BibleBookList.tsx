@@ -266,7 +266,14 @@ export function BibleBookListView(c: BibleBookListController) {
   const columns = Math.max(1, c.numColumns);
   const cellWidth = { width: `${100 / columns}%` } as const;
   return (
-    <Modal visible animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={c.hideBibleBookList}>
+    <Modal
+      visible
+      animationType={reducedMotion ? 'none' : 'slide'}
+      onRequestClose={c.hideBibleBookList}
+      // beneath the chapter popup the picker is hidden from assistive technology (the web's modals
+      // are side by side; on phones the popup lies inside the picker)
+      {...(Platform.OS === 'web' ? { 'aria-hidden': c.chapterModalVisible || undefined } : {})}
+    >
       <View style={styles.screen} testID="bible-book-list">
         <ScreenHeading text={t('bookList.heading')} />
         <BibleHeader left={<HeaderBackButton onPress={c.hideBibleBookList} />} centre={<TestamentSwitch {...c} />} />

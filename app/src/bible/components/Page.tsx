@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
@@ -27,6 +27,12 @@ export interface PageProps {
   pressAfterDrag?: () => boolean;
 }
 
+/**
+ * The arrow that turned the page while it had the keyboard's focus: the next page takes the focus
+ * back to its own arrow, so the keyboard can turn again (the page is drawn afresh for each chapter).
+ */
+let arrowToRefocus: SwipeDirection | null = null;
+
 function FooterArrow({
   direction,
   enabled,
@@ -39,10 +45,23 @@ function FooterArrow({
   const back = direction === 'right';
   const { theme } = useReaderAppearance();
   const { t } = useTranslation('bible');
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (arrowToRefocus !== direction) return;
+    arrowToRefocus = null;
+    (button.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [direction]);
+  const onPress = () => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      arrowToRefocus = document.activeElement === (button.current as unknown) ? direction : null;
+    }
+    moveCard(direction);
+  };
   return (
     <Pressable
+      ref={button}
       style={styles.arrow}
-      onPress={() => moveCard(direction)}
+      onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={back ? t('reader.previousChapter') : t('reader.nextChapter')}

@@ -68,6 +68,18 @@ function SizeButton({ label, glyph, enabled, onPress }: { label: string; glyph: 
   );
 }
 
+/** On the web Space chooses a radio as Enter does (the browser only does so for buttons). */
+function chooseWithSpace(choose: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault?.();
+      choose();
+    },
+  };
+}
+
 function ThemeOption({ theme, chosen, onPress }: { theme: BibleTheme; chosen: boolean; onPress: (theme: BibleTheme) => void }) {
   const colours = READER_THEMES[theme];
   const { t } = useTranslation('bible');
@@ -77,6 +89,7 @@ function ThemeOption({ theme, chosen, onPress }: { theme: BibleTheme; chosen: bo
       onPress={() => onPress(theme)}
       accessibilityRole="radio"
       accessibilityLabel={readerThemeName(theme)}
+      {...chooseWithSpace(() => onPress(theme))}
       accessibilityState={{ checked: chosen }}
       // the web build reads the checked state from here
       aria-checked={chosen}
