@@ -32,8 +32,6 @@ const SHOWN_TEXT_SELECTORS = [
   `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > TemplateLiteral > TemplateElement[value.raw=${CAPITALISED}]`,
 ];
 const SHOWN_TEXTS_TO_MOVE = [
-  'src/bible/listen/listenWorkflows.ts',
-  'src/bible/offline/VersionDownloadControls.tsx',
   'src/catalogue/components/LibraryMenu.tsx',
   'src/catalogue/components/useM3uImport.ts',
   'src/catalogue/guide/ProgrammeGuideScreen.tsx',
@@ -117,15 +115,6 @@ module.exports = defineConfig([
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
       // still to move into the catalogues
-      'src/bible-verse/BibleVerseCard.tsx',
-      'src/bible/components/BibleBookList.tsx',
-      'src/bible/components/BibleLanguageList.tsx',
-      'src/bible/components/Page.tsx',
-      'src/bible/components/PageSwiper.tsx',
-      'src/bible/components/ReaderSettings.tsx',
-      'src/bible/offline/VersionDownloadControls.tsx',
-      'src/bible/screens/BibleApp.tsx',
-      'src/bible/widget/BibleWidget.tsx',
       'src/catalogue/components/CardTexts.tsx',
       'src/catalogue/components/Header.tsx',
       'src/catalogue/components/ItemList.tsx',
@@ -166,7 +155,7 @@ module.exports = defineConfig([
             exclude: ['.*'],
           },
           // marks, numbers and symbols carry no language
-          words: { exclude: ['[0-9!-/:-@[-`{-~\\s·•–—−…×✕✓★☆♪]+'] },
+          words: { exclude: ['ltr|rtl|auto', '[0-9!-/:-@[-`{-~\\s·•–—−…×✕✓★☆♪]+'] },
         },
       ],
     },

@@ -1,6 +1,7 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
 import type { ChapterVerse } from '../types';
 import type { SwipeDirection } from './swipeRules';
@@ -44,6 +45,12 @@ export interface PageProps {
 }
 
 /**
+ * The arrow that turned the page while it had the keyboard's focus: the next page takes the focus
+ * back to its own arrow, so the keyboard can turn again (the page is drawn afresh for each chapter).
+ */
+let arrowToRefocus: SwipeDirection | null = null;
+
+/**
  * A footer arrow: it moves the card to `side` and points the other way, towards the page it brings
  * in; whether that is the previous or the next chapter depends on the text's direction.
  */
@@ -60,13 +67,27 @@ function FooterArrow({
 }) {
   const back = chapterTurnOf(side, direction) === 'previous';
   const { theme } = useReaderAppearance();
+  const { t } = useTranslation('bible');
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (arrowToRefocus !== side) return;
+    arrowToRefocus = null;
+    (button.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [side]);
+  const onPress = () => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      arrowToRefocus = document.activeElement === (button.current as unknown) ? side : null;
+    }
+    moveCard(side);
+  };
   return (
     <Pressable
+      ref={button}
       style={styles.arrow}
-      onPress={() => moveCard(side)}
+      onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={back ? 'Previous chapter' : 'Next chapter'}
+      accessibilityLabel={back ? t('reader.previousChapter') : t('reader.nextChapter')}
       accessibilityState={{ disabled: !enabled }}
       hitSlop={6}
     >
@@ -94,7 +115,13 @@ const VerseRow = memo(function VerseRow({
   const look = useReaderAppearance();
   const marked = selected && look.selectedVerseStyle;
   return (
-    <View style={styles.verse} testID={`verse-${verse.verse_start}`} aria-selected={selected}>
+    <View
+      style={styles.verse}
+      testID={`verse-${verse.verse_start}`}
+      accessibilityState={{ selected }}
+      // a plain row takes no selected state on the web: the marked verse is the current one
+      aria-current={selected ? 'true' : undefined}
+    >
       <Text style={[styles.verseNo, look.verseNoStyle, marked]}>{verse.verse_start}</Text>
       <Text style={[styles.verseText, verseTextDirectionStyle(direction), look.verseTextStyle, marked]} onPress={() => onVersePress(verse.verse_start)}>
         {verse.verse_text}
@@ -133,6 +160,8 @@ export default function Page({
     >
       <View {...textContainerProps(direction)} style={[styles.textContainer, { direction }]} testID="bible-page-text">
         <FlatList
+          // the keyboard can reach the verses to scroll them
+          focusable
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={verses}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../core/i18n';
 import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
 import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
@@ -111,6 +112,7 @@ function IncomingPage({
   atLeft: boolean;
 }) {
   const look = useReaderAppearance();
+  const { t } = useTranslation('bible');
   if (title === null) return null;
   // the edge that comes into view first holds the heading (physical sides, whatever the app's direction)
   const align = atLeft ? styles.incomingRight : styles.incomingLeft;
@@ -131,7 +133,7 @@ function IncomingPage({
         <Text style={[styles.incomingTitle, { color: look.theme.text }]} numberOfLines={1}>
           {title}
         </Text>
-        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" style={styles.incomingSpinner} />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel={t('loadingChapter')} style={styles.incomingSpinner} />
       </ImageBackground>
     </Animated.View>
   );
@@ -140,6 +142,7 @@ function IncomingPage({
 export function PageSwiperView(c: PageSwiperController) {
   // the spinner page and the incoming pages take the reader's theme, as the page does
   const look = useReaderAppearance();
+  const { t } = useTranslation('bible');
   if (!c.data || !c.panHandlers) {
     return (
       <ImageBackground
@@ -149,7 +152,7 @@ export function PageSwiperView(c: PageSwiperController) {
         imageStyle={[pageImageStyle, look.pictureStyle]}
         testID="bible-page-loading"
       >
-        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel={t('loadingChapter')} />
       </ImageBackground>
     );
   }

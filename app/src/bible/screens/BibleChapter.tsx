@@ -16,7 +16,8 @@ import {
   showBibleBookList as showBookListAction,
 } from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
-import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
+import { useTranslation } from '../../core/i18n';
+import { BibleHeader, HeaderBackButton, HeaderTextButton, ScreenHeading } from '../components/BibleHeader';
 import PageSwiper from '../components/PageSwiper';
 import { useChapterNeighbours } from '../components/chapterNeighbours';
 import BibleBookList from '../components/BibleBookList';
@@ -189,8 +190,11 @@ const doNothing = () => {};
 export function BibleChapterView(c: BibleChapterController) {
   // the ends of the Bible turn no further; a drag shows the chapter it brings in
   const neighbours = useChapterNeighbours(c.bible, c.selectedBook, c.selectedChapter);
+  const { t } = useTranslation('bible');
   return (
     <View style={styles.screen}>
+      {/* the screen's heading: the book and chapter shown, else the version opening */}
+      <ScreenHeading text={c.title ?? c.volumeName} testID="bible-reader-heading" />
       <BibleHeader
         left={<HeaderBackButton onPress={c.goBack} />}
         centre={
@@ -199,7 +203,7 @@ export function BibleChapterView(c: BibleChapterController) {
               title={c.title}
               onPress={c.showBibleBookList}
               disabled={!c.selectedChapter}
-              accessibilityLabel={`Choose a chapter: ${c.title}`}
+              accessibilityLabel={t('reader.chooseChapter', { title: c.title })}
               testID="bible-chapter-button"
             />
           ) : null
