@@ -43,10 +43,10 @@ export interface CatalogueWorkflowConfig<D extends CatalogueDescriptor> {
 /** The answer stored when a request cannot be made at all. */
 export const REQUEST_FALLBACK_CODE = 9;
 /** The answer's own text, as analytics logs it (the request dialog shows it in the app's language). */
-export const REQUEST_FALLBACK_TEXT = 'Something went wrong. Please try again';
+export const REQUEST_FALLBACK_DESC = 'Something went wrong. Please try again';
 
 export function requestFallbackResult(): RequestResult {
-  return { successful: false, response: null, error: { code: REQUEST_FALLBACK_CODE, desc: REQUEST_FALLBACK_TEXT } };
+  return { successful: false, response: null, error: { code: REQUEST_FALLBACK_CODE, desc: REQUEST_FALLBACK_DESC } };
 }
 
 type Routine = (action: Action) => SagaIterator;
