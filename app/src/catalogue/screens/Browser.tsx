@@ -142,6 +142,7 @@ export default function Browser<D extends CatalogueDescriptor>(props: BrowserPro
           onPress={controller.showRequestDialog}
           accessibilityRole="button"
           accessibilityLabel={addItem}
+          testID="add-item"
           style={({ pressed }) => [styles.addButton, pressed && commonStyle.pressed]}
         >
           <MaterialCommunityIcons name="plus" size={18} color={HEADER_TINT} accessible={false} aria-hidden />
