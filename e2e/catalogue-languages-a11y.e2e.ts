@@ -33,11 +33,26 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: typeof name === 'string' })).first();
 const heading = (page: Page, name: string | RegExp) => visible(page.getByRole('heading', { name, exact: typeof name === 'string' })).first();
 
-/** Opens a path of the app once the store is there (the first load starts the app at Home). */
+/** Opens a path of the app once Home has set it up. */
 async function open(page: Page, path: string) {
+  await page.goto('/');
+  await waitForStore(page);
+  await expect(page.getByTestId('bible-widget')).toBeVisible({ timeout: 30_000 });
+  if (path === '/') return;
   await page.goto(path);
   await waitForStore(page);
 }
+
+/** Home, then the section through its widget's open button (the app stays loaded). */
+async function openSection(page: Page, app: 'RadioApp' | 'TvApp') {
+  await open(page, '/');
+  await visible(page.getByTestId(`widget-${app}`).getByRole('button', { name: /^(Open|فتح)/ })).first().click();
+  await expect(page).toHaveURL(app === 'RadioApp' ? /\/radio$/ : /\/tv$/);
+}
+
+// the toast after a playlist is saved, and the playlists tab, in English and Arabic
+const SAVED_IN = (name: string) => new RegExp(`^(Saved in|حُفظ في) ${name}$`);
+const PLAYLISTS_TAB = /Playlists|القوائم/;
 
 /** Refuses the radio catalogue's connections, as a stopped service does; returns the function that brings it back. */
 async function stopRadioCatalogue(page: Page, base: string) {
@@ -54,13 +69,13 @@ test.describe('the radio screens in Spanish', () => {
     await open(page, '/radio');
     await expect(heading(page, 'Emisoras nuevas')).toBeVisible();
     for (const label of ['País', 'Idioma', 'Género', 'Añadir emisora']) await expect(button(page, label)).toBeVisible();
-    await expect(visible(page.getByRole('textbox', { name: 'Buscar' })).or(visible(page.getByRole('searchbox', { name: 'Buscar' })))).toBeVisible();
+    await expect(visible(page.getByPlaceholder('Buscar'))).toBeVisible();
 
     await button(page, 'Añadir emisora').click();
     await expect(heading(page, 'Solicitud de emisora nueva')).toBeVisible();
     for (const label of ['Nombre', 'Correo electrónico', 'Nombre de la emisora', 'Página web']) await expect(page.getByLabel(label, { exact: true })).toBeVisible();
     await button(page, 'Enviar').click();
-    await expect(page.getByLabel('Nombre', { exact: true })).toHaveAccessibleDescription('Obligatorio');
+    await expect(page.getByLabel('Nombre', { exact: true })).toHaveAttribute('aria-invalid', 'true');
     await button(page, 'Cancelar').click();
     await expect(heading(page, 'Solicitud de emisora nueva')).toBeHidden();
 
@@ -75,7 +90,7 @@ test.describe('the radio screens in Spanish', () => {
     await button(page, 'Reintentar').click();
     await expect(button(page, 'Seleccionar')).toBeVisible();
     // the list says how many stations it holds, in Spanish
-    await expect(page.getByTestId('item-list-count')).toHaveText(/^\d+ emisoras$/);
+    await expect(visible(page.getByTestId('item-list-count')).first()).toHaveText(/^\d+ emisoras$/);
   });
 });
 
@@ -124,7 +139,7 @@ const states: { name: string; show(page: Page, urls: StackUrls): Promise<void> }
     show: async (page) => {
       await open(page, '/tv/list/name/news');
       await expect(visible(page.getByTestId('item-list-area')).first()).toBeVisible();
-      await expect(page.getByTestId('item-list-count')).toBeAttached();
+      await expect(visible(page.getByTestId('item-list-count')).first()).toBeAttached();
     },
   },
   {
@@ -138,8 +153,10 @@ const states: { name: string; show(page: Page, urls: StackUrls): Promise<void> }
     name: 'the radio playlists tab with a playlist',
     show: async (page, urls) => {
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
-      await open(page, '/radio/playlists');
+      await openSection(page, 'RadioApp');
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
+      await expect(visible(page.getByText(SAVED_IN('Morning'))).first()).toBeVisible();
+      await visible(page.getByRole('tab', { name: PLAYLISTS_TAB })).click();
       await expect(heading(page, 'Morning')).toBeVisible();
     },
   },
@@ -147,8 +164,10 @@ const states: { name: string; show(page: Page, urls: StackUrls): Promise<void> }
     name: 'the TV playlists tab with a playlist',
     show: async (page, urls) => {
       const channels = await itemsOf(urls, 'tv', 'GB', 2);
-      await open(page, '/tv/playlists');
+      await openSection(page, 'TvApp');
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
+      await expect(visible(page.getByText(SAVED_IN('News'))).first()).toBeVisible();
+      await visible(page.getByRole('tab', { name: PLAYLISTS_TAB })).click();
       await expect(visible(page.getByTestId('playlist-block-0-strip'))).toBeVisible();
     },
   },

@@ -145,5 +145,5 @@ export function sectionTabs(routes: CatalogueSkin['routes'], namespace: SkinName
 
 /** A section's tab bar: the tints and glass every section shares over its own backing colour. */
 export function sectionTabBar(backing: string, miniController: boolean): TabBarLook {
-  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.3)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
+  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.7)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
 }

@@ -10,7 +10,7 @@ import { useTranslation } from '../../core/i18n';
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
 import { CARD_TEXT_HEIGHT, commonStyle, MENU_ICON_COLOUR, ROW_SUBTEXT, ROW_TEXT } from './commonStyle';
-import { shownTexts } from './ItemRow';
+import { shownTexts, WORD_GAP } from './ItemRow';
 
 export interface CardTextsProps {
   item: CatalogueItem;
@@ -39,6 +39,7 @@ export function CardTexts({ item, iconName, iconStyle, onPress, symbolRoom, symb
     >
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
+        {WORD_GAP}
       </Text>
       <Text style={styles.language} numberOfLines={1}>
         {second}

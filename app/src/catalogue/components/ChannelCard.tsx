@@ -72,7 +72,7 @@ function ChannelCard({
           accessibilityLabel={item.name}
           style={({ pressed }) => [styles.picture, imageStyle as StyleProp<ViewStyle>, pressed && commonStyle.pressed]}
         >
-          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} alt="" />
+          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
           <Image
             source={picture}
             placeholder={defaultLogo}
@@ -80,7 +80,7 @@ function ChannelCard({
             contentFit="contain"
             style={styles.logo}
             accessible={false}
-            alt=""
+            accessibilityLabel=""
           />
         </Pressable>
         {onNow ? (

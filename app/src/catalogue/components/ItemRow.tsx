@@ -58,11 +58,11 @@ export function ItemLogo({ item, defaultLogo, style }: { item: CatalogueItem; de
       contentFit="contain"
       style={style}
       accessible={false}
-      alt=""
+      accessibilityLabel=""
       testID="item-logo"
     />
   ) : (
-    <Image source={defaultLogo} contentFit="contain" style={style} accessible={false} alt="" testID="item-logo" />
+    <Image source={defaultLogo} contentFit="contain" style={style} accessible={false} accessibilityLabel="" testID="item-logo" />
   );
 }
 
@@ -104,6 +104,7 @@ function ItemRow({
         <View style={styles.texts}>
           <Text style={commonStyle.rowText} numberOfLines={1}>
             {item.name}
+            {WORD_GAP}
           </Text>
           <Text style={commonStyle.rowSubText} numberOfLines={1}>
             {subTitle}
@@ -137,6 +138,12 @@ function ItemRow({
     </View>
   );
 }
+
+/**
+ * Ends a line of a control's texts, so that the lines read as separate words where a browser
+ * joins them (as the name the control is given does); it takes no room at the end of a line.
+ */
+export const WORD_GAP = ' ';
 
 /** A control's name from the texts it shows, in their order: "Jazz FM, France | 128 kbps". */
 export function shownTexts(...texts: (string | null | undefined)[]): string {

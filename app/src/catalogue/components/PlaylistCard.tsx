@@ -4,7 +4,7 @@
  * Every card is `GROUP_CARD_WIDTH` wide, which fixes the strip's offsets.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -46,11 +46,12 @@ function PlaylistCard<G extends CardGroup>({ group, position, picture, selected,
         onPress={() => onPress(group)}
         accessibilityRole="button"
         accessibilityLabel={group.name}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        // a selected button is a pressed one in browsers (buttons take no aria-selected)
+        accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+        aria-pressed={Platform.OS === 'web' ? selected : undefined}
         style={({ pressed }) => [styles.picture, pressed && commonStyle.pressed]}
       >
-        {picture ? <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} alt="" /> : null}
+        {picture ? <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" /> : null}
         {selected ? null : <View style={[StyleSheet.absoluteFill, styles.darken]} />}
         {playing ? (
           <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={t('playing')}>

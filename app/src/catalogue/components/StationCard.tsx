@@ -78,8 +78,8 @@ function StationCard({
     <View style={[stationGridStyle.card, styles.card, cardStyle]}>
       <View style={[styles.picture, imageStyle as StyleProp<ViewStyle>]}>
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={item.name} style={({ pressed }) => [styles.fill, pressed && commonStyle.pressed]}>
-          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} alt="" />
-          <Image source={picture} placeholder={defaultLogo} placeholderContentFit="contain" contentFit="contain" style={styles.logo} accessible={false} alt="" />
+          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
+          <Image source={picture} placeholder={defaultLogo} placeholderContentFit="contain" contentFit="contain" style={styles.logo} accessible={false} accessibilityLabel="" />
         </Pressable>
         {mark ? (
           <View style={styles.circleArea} pointerEvents="box-none">

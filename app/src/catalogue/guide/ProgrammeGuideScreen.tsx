@@ -175,6 +175,8 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
           extraData={now}
           getItemLayout={getItemLayout}
           initialScrollIndex={currentIndex > 0 ? Math.max(0, currentIndex - 1) : undefined}
+          // reachable by the keyboard: its rows hold nothing else to focus
+          tabIndex={0}
           testID="programme-guide"
         />
         </>
