@@ -32,15 +32,7 @@ const SHOWN_TEXT_SELECTORS = [
   `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > TemplateLiteral > TemplateElement[value.raw=${CAPITALISED}]`,
 ];
 const SHOWN_TEXTS_TO_MOVE = [
-  'src/catalogue/components/LibraryMenu.tsx',
-  'src/catalogue/components/useM3uImport.ts',
-  'src/catalogue/guide/ProgrammeGuideScreen.tsx',
-  'src/catalogue/libraryFile.ts',
-  'src/catalogue/m3uImport.ts',
-  'src/catalogue/screens/playlists/usePlaylistDeletion.ts',
-  'src/catalogue/workflows.ts',
   'src/core/ui/ErrorBoundary.tsx',
-  'src/radio/skin.ts',
 ];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts', '**/*.bench.ts', '**/bench.ts'];
@@ -115,21 +107,6 @@ module.exports = defineConfig([
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
       // still to move into the catalogues
-      'src/catalogue/components/CardTexts.tsx',
-      'src/catalogue/components/Header.tsx',
-      'src/catalogue/components/ItemList.tsx',
-      'src/catalogue/components/ItemRow.tsx',
-      'src/catalogue/components/PlaylistCard.tsx',
-      'src/catalogue/components/SearchField.tsx',
-      'src/catalogue/components/StationCard.tsx',
-      'src/catalogue/guide/ProgrammeGuideScreen.tsx',
-      'src/catalogue/guide/ProgrammeViews.tsx',
-      'src/catalogue/screens/CategoryList.tsx',
-      'src/catalogue/screens/GroupSelector.tsx',
-      'src/catalogue/screens/Playlists.tsx',
-      'src/catalogue/screens/RequestDialog.tsx',
-      'src/catalogue/screens/StationList.tsx',
-      'src/catalogue/screens/Widget.tsx',
       'src/core/ui/TextInputDialog.tsx',
     ],
     plugins: { i18next },

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { collectedEvents, expect, test, waitForStore } from './support/fixtures';
+import { collectedEvents, expect, test, waitForStore, shownName } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The listener features in Chromium against the local services: the now-playing sheet with the
@@ -70,7 +70,7 @@ const mediaSession = (page: Page) =>
   }));
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name, exact: typeof name === 'string' })).first();
+const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name })).first();
 
 async function openRadio(page: Page, path = '/radio') {
   await page.goto('/');
