@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { BibleWidget } from '../../bible';
@@ -74,43 +74,71 @@ export function HomeLinkButtons({ controller }: { controller: Pick<HomeControlle
   );
 }
 
-function HomeHeaderContent({ verseBoxTop }: { verseBoxTop: number }) {
+function HomeHeaderContent({ verseBoxTop, frame }: { verseBoxTop: number; frame?: boolean }) {
   return (
     <View style={styles.headerContent}>
       <Image source={headerBg} style={styles.headerPicture} blurRadius={1} contentFit="cover" accessible={false} />
       <View style={[styles.verseBoxRow, { top: verseBoxTop }]} pointerEvents="box-none" testID="home-verse-box-row">
         <View style={styles.verseBox} testID="home-verse-box">
-          <BibleVerseCard />
+          {frame ? null : <BibleVerseCard />}
         </View>
       </View>
     </View>
   );
 }
 
-export function HomeView({ controller }: { controller: HomeController }) {
+/** A widget's place on the home page before the app's data is ready: its white block, a spinner. */
+function WidgetFrame({ testID }: { testID: string }) {
+  return (
+    <View style={styles.widgetFrame} testID={testID}>
+      <ActivityIndicator size="small" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/**
+ * The home page. `frame` draws it before the store and the database are ready (the start
+ * screen shows it meanwhile): the header and the link buttons as they are, the verse box and the
+ * widgets as empty places of their size.
+ */
+export function HomeView({ controller, frame = false }: { controller: HomeController; frame?: boolean }) {
   return (
     <CollapsingHeader
       title={HOME_TITLE}
       barColor={HOME_BAR_COLOR}
       collapsedHeight={controller.collapsedHeight}
       containerStyle={styles.page}
-      headerContent={<HomeHeaderContent verseBoxTop={controller.verseBoxTop} />}
-      testID="home"
+      headerContent={<HomeHeaderContent verseBoxTop={controller.verseBoxTop} frame={frame} />}
+      testID={frame ? 'home-frame' : 'home'}
     >
       <View style={styles.bibleRow}>
-        <BibleWidget navigation={controller.navigation} />
+        {frame ? <WidgetFrame testID="home-frame-bible" /> : <BibleWidget navigation={controller.navigation} />}
       </View>
       <View style={styles.widgetRow} testID="home-tv-widget-row">
-        <CatalogueWidget catalogue={tvCatalogue} skin={tvSkin} navigation={controller.navigation} />
+        {frame ? (
+          <WidgetFrame testID="home-frame-tv" />
+        ) : (
+          <CatalogueWidget catalogue={tvCatalogue} skin={tvSkin} navigation={controller.navigation} />
+        )}
       </View>
       <View style={styles.widgetRow} testID="home-radio-widget-row">
-        <CatalogueWidget catalogue={radioCatalogue} skin={radioSkin} navigation={controller.navigation} />
+        {frame ? (
+          <WidgetFrame testID="home-frame-radio" />
+        ) : (
+          <CatalogueWidget catalogue={radioCatalogue} skin={radioSkin} navigation={controller.navigation} />
+        )}
       </View>
       <View style={styles.buttonRow}>
         <HomeLinkButtons controller={controller} />
       </View>
     </CollapsingHeader>
   );
+}
+
+/** The home page's frame, drawn by the start screen while the start sequence runs. */
+export function HomeFrame(props: HomeProps) {
+  const controller = useHomeController(props);
+  return <HomeView controller={controller} frame />;
 }
 
 /** Route `Home`: the collapsing header with the daily verse, the section widgets and the link buttons. */
@@ -127,6 +155,8 @@ const styles = StyleSheet.create({
   verseBox: { width: 300, height: 200, borderRadius: 6, overflow: 'hidden', backgroundColor: '#000000' },
   bibleRow: { marginTop: 10 },
   widgetRow: { marginTop: 20 },
+  // a widget's height with its title row and the spinner it shows while its data loads
+  widgetFrame: { backgroundColor: '#ffffff', height: 84, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { marginTop: 20, marginBottom: 20 },
   buttonRowContent: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -19,6 +19,7 @@ import { VideoPlayerScreen } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
+import { StartsAtHome } from './startFrame';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
@@ -62,7 +63,9 @@ export interface AppNavigatorProps {
 export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
   const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
-  const [{ linking, documentTitle, showTitle, startRouter }] = useState(createAppLinking);
+  const [{ linking, documentTitle, showTitle, startRouter, startsAt }] = useState(createAppLinking);
+  // phones keep no addresses: they always open on Home
+  const startsAtHome = useCallback(() => (startsAt() ?? Routes.Home) === Routes.Home, [startsAt]);
 
   const handleReady = useCallback(() => {
     if (settings.E2E) {
@@ -85,21 +88,23 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={handleReady}
-      onStateChange={handleStateChange}
-    >
-      <RootSwitch.Navigator
-        initialRouteName={Routes.InitApp}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_router={startRouter}
+    <StartsAtHome.Provider value={startsAtHome}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={handleReady}
+        onStateChange={handleStateChange}
       >
-        <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
-        <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
-      </RootSwitch.Navigator>
-    </NavigationContainer>
+        <RootSwitch.Navigator
+          initialRouteName={Routes.InitApp}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          UNSTABLE_router={startRouter}
+        >
+          <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
+          <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
+        </RootSwitch.Navigator>
+      </NavigationContainer>
+    </StartsAtHome.Provider>
   );
 }
