@@ -1,10 +1,12 @@
 /** Times and progress of programmes as the viewer reads them: in the device's own time zone. */
 import type { Programme } from './guideService';
 
-const clockTime = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+// made on first use: the first date format of a page loads the locale's data, which the start need not wait for
+let clockTime: Intl.DateTimeFormat | undefined;
 
 /** "14:05" or "2:05 PM", as the viewer's locale writes a time, in the viewer's time zone. */
 export function formatClockTime(ms: number): string {
+  clockTime ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
   return clockTime.format(new Date(ms));
 }
 
