@@ -308,14 +308,10 @@ test.describe('the home widgets', () => {
     await openSection(page, 'RadioApp');
     await button(page, 'Country').click();
     await button(page, IRELAND).click();
-    const firstStation = () =>
-      page.evaluate(() => {
-        const store = (globalThis as unknown as { __TAMVORO_STORE__: { getState(): { radioStationListState: { stations: Item[] | null } } } }).__TAMVORO_STORE__;
-        return store.getState().radioStationListState.stations?.[0]?.name ?? '';
-      });
-    // the list's screen loads its code and then its first page
-    await expect.poll(firstStation, { timeout: 15_000 }).not.toBe('');
-    const name = await firstStation();
+    const name = await page.evaluate(() => {
+      const store = (globalThis as unknown as { __TAMVORO_STORE__: { getState(): { radioStationListState: { stations: Item[] | null } } } }).__TAMVORO_STORE__;
+      return store.getState().radioStationListState.stations?.[0]?.name ?? '';
+    });
     await button(page, name).click();
     await expectPlaying(page);
 

@@ -1,6 +1,6 @@
 // The catalogue core's public surface: `defineCatalogue` and what a catalogue's nouns, skin and
 // screens are written with.
-import { lazyComponent, lazyScreen } from '../core/navigation/lazyScreen';
+import { lazyScreen } from '../core/navigation/lazyScreen';
 
 export { defineCatalogue, type Catalogue, type CatalogueRecords, type CatalogueServiceOf } from './defineCatalogue';
 export {
@@ -72,14 +72,12 @@ export { ownStreamOf } from './ownStream';
 export { createGuideSetup, provideGuide } from './guide/guideSetup';
 export { NowNextLines } from './guide/ProgrammeViews';
 export const ProgrammeGuideScreen = lazyScreen(() => import('./guide/ProgrammeGuideScreen'));
-// the shared screens of a catalogue section, each given `{ catalogue, skin }` and loaded when first
-// opened (the home page needs none of them), and the section's home widget
-export const Browser = lazyScreen(() => import('./screens/Browser'));
-export const CategoryList = lazyScreen(() => import('./screens/CategoryList'));
-export const GroupSelector = lazyScreen(() => import('./screens/GroupSelector'));
-export const Playlists = lazyScreen(() => import('./screens/Playlists'));
-export const RecentList = lazyScreen(() => import('./screens/RecentList'));
-// drawn over the browser while open: nothing stands in while its code arrives
-export const RequestDialog = lazyComponent(() => import('./screens/RequestDialog'));
-export const StationList = lazyScreen(() => import('./screens/StationList'));
+// the shared screens of a catalogue section and its home widget, each given `{ catalogue, skin }`
+export { default as Browser } from './screens/Browser';
+export { default as CategoryList } from './screens/CategoryList';
+export { default as GroupSelector } from './screens/GroupSelector';
+export { default as Playlists } from './screens/Playlists';
+export { default as RecentList } from './screens/RecentList';
+export { default as RequestDialog } from './screens/RequestDialog';
+export { default as StationList } from './screens/StationList';
 export { default as CatalogueWidget } from './screens/Widget';
