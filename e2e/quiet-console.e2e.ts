@@ -16,6 +16,14 @@ async function openHome(page: Page) {
 }
 
 test.describe('a quiet console', () => {
+  test('a fresh load: Home, then the seconds after the page has loaded', async ({ page }) => {
+    const seen = watchConsole(page);
+    await openHome(page);
+    // Chromium reports a preloaded file nobody used a few seconds after the page's load event
+    await page.waitForTimeout(4000);
+    expect(seen).toEqual([]);
+  });
+
   test('radio: a station list, its menu, playing, the now-playing sheet', async ({ page }) => {
     const seen = watchConsole(page);
     await openHome(page);

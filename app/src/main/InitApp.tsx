@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import {
@@ -16,6 +16,8 @@ import { prepareDeviceInfo } from '../core/platform/deviceInfo';
 import { Routes } from './navigation/routes';
 import { newBuildWatch } from './appUpdate/newBuild';
 import { useTranslation } from '../core/i18n';
+import { StartsAtHome } from './navigation/startFrame';
+import { HomeFrame } from './home/Home';
 
 /**
  * The start screen's texts, by their keys in the `main` catalogue: the failure text, and what
@@ -156,8 +158,18 @@ export function InitAppView({ isProcessing, message, detail, canStartFresh, canU
   );
 }
 
+/**
+ * Route `InitApp`. When the app opens on Home, the home page's frame shows while the start
+ * sequence runs (in place of the spinner), so the page appears before the database has answered;
+ * a failure replaces it with the failure view.
+ */
 export default function InitApp({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const controller = useInitAppController(navigation);
+  const startsAtHome = useContext(StartsAtHome);
+  // decided once, for the first run: after a failure, "Try again" shows the spinner over the failure's page
+  const [homeFrame, setHomeFrame] = useState(() => startsAtHome());
+  if (!controller.isProcessing && homeFrame) setHomeFrame(false);
+  if (controller.isProcessing && homeFrame) return <HomeFrame navigation={navigation} />;
   return <InitAppView {...controller} />;
 }
 

@@ -125,6 +125,11 @@ export interface AppLinking {
    * screen named by the address the app was loaded with takes the place of the plain first screen.
    */
   startRouter: <S extends NavigationState, A extends NavigationAction>(original: Router<S, A>) => Partial<Router<S, A>>;
+  /**
+   * The screen the address the app was loaded with names, while the start sequence runs
+   * (undefined before the address is read, after the sequence ended, or without addresses).
+   */
+  startsAt(): string | undefined;
 }
 
 export interface WebLinkingOptions {
@@ -251,6 +256,7 @@ export function createWebLinking({ config: linkingConfig, addresses: ADDRESSES, 
         document.title = pageTitle(source.getCurrentRoute(), source.getCurrentOptions());
       },
       startRouter,
+      startsAt: () => (start.done || !start.target ? undefined : findFocusedRoute(start.target)?.name),
     };
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
@@ -138,7 +138,7 @@ function SkipToContent() {
   );
 }
 
-function HomeHeaderContent({ verseBoxTop }: { verseBoxTop: number }) {
+function HomeHeaderContent({ verseBoxTop, frame }: { verseBoxTop: number; frame?: boolean }) {
   return (
     <View style={styles.headerContent}>
       {/* the header picture is decoration: hidden from screen readers */}
@@ -147,32 +147,55 @@ function HomeHeaderContent({ verseBoxTop }: { verseBoxTop: number }) {
       </View>
       <View style={[styles.verseBoxRow, { top: verseBoxTop }]} pointerEvents="box-none" testID="home-verse-box-row">
         <View style={styles.verseBox} testID="home-verse-box">
-          <BibleVerseCard />
+          {frame ? null : <BibleVerseCard />}
         </View>
       </View>
     </View>
   );
 }
 
-export function HomeView({ controller }: { controller: HomeController }) {
+/** A widget's place on the home page before the app's data is ready: its white block, a spinner. */
+function WidgetFrame({ testID }: { testID: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.widgetFrame} testID={testID}>
+      <ActivityIndicator size="small" accessibilityLabel={t('core.loading')} />
+    </View>
+  );
+}
+
+/**
+ * The home page. `frame` draws it before the store and the database are ready (the start
+ * screen shows it meanwhile): the header and the link buttons as they are, the verse box and the
+ * widgets as empty places of their size.
+ */
+export function HomeView({ controller, frame = false }: { controller: HomeController; frame?: boolean }) {
   return (
     <CollapsingHeader
       title={HOME_TITLE}
       barColor={HOME_BAR_COLOR}
       collapsedHeight={controller.collapsedHeight}
       containerStyle={styles.page}
-      headerContent={<HomeHeaderContent verseBoxTop={controller.verseBoxTop} />}
-      testID="home"
+      headerContent={<HomeHeaderContent verseBoxTop={controller.verseBoxTop} frame={frame} />}
+      testID={frame ? 'home-frame' : 'home'}
       before={<SkipToContent />}
     >
       <View style={styles.bibleRow} nativeID={CONTENT_ID}>
-        <BibleWidget navigation={controller.navigation} />
+        {frame ? <WidgetFrame testID="home-frame-bible" /> : <BibleWidget navigation={controller.navigation} />}
       </View>
       <View style={styles.widgetRow} testID="home-tv-widget-row">
-        <CatalogueWidget catalogue={tvCatalogue} skin={tvSkin} navigation={controller.navigation} />
+        {frame ? (
+          <WidgetFrame testID="home-frame-tv" />
+        ) : (
+          <CatalogueWidget catalogue={tvCatalogue} skin={tvSkin} navigation={controller.navigation} />
+        )}
       </View>
       <View style={styles.widgetRow} testID="home-radio-widget-row">
-        <CatalogueWidget catalogue={radioCatalogue} skin={radioSkin} navigation={controller.navigation} />
+        {frame ? (
+          <WidgetFrame testID="home-frame-radio" />
+        ) : (
+          <CatalogueWidget catalogue={radioCatalogue} skin={radioSkin} navigation={controller.navigation} />
+        )}
       </View>
       <View style={styles.buttonRow}>
         <HomeLinkButtons controller={controller} />
@@ -182,6 +205,12 @@ export function HomeView({ controller }: { controller: HomeController }) {
       </View>
     </CollapsingHeader>
   );
+}
+
+/** The home page's frame, drawn by the start screen while the start sequence runs. */
+export function HomeFrame(props: HomeProps) {
+  const controller = useHomeController(props);
+  return <HomeView controller={controller} frame />;
 }
 
 /** Route `Home`: the collapsing header with the daily verse, the section widgets and the link buttons. */
@@ -198,6 +227,8 @@ const styles = StyleSheet.create({
   verseBox: { width: 300, height: 200, borderRadius: 6, overflow: 'hidden', backgroundColor: '#000000' },
   bibleRow: { marginTop: 10 },
   widgetRow: { marginTop: 20 },
+  // a widget's height with its title row and the spinner it shows while its data loads
+  widgetFrame: { backgroundColor: '#ffffff', height: 84, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { marginTop: 20 },
   languageRow: { alignItems: 'center', marginTop: 4, marginBottom: 20 },
   languageEntry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 16 },

@@ -21,6 +21,7 @@ import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
 import { onLanguageChange } from '../../core/i18n';
+import { StartsAtHome } from './startFrame';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
@@ -65,7 +66,9 @@ export interface AppNavigatorProps {
 export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
   const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
-  const [{ linking, documentTitle, showTitle, startRouter }] = useState(createAppLinking);
+  const [{ linking, documentTitle, showTitle, startRouter, startsAt }] = useState(createAppLinking);
+  // phones keep no addresses: they always open on Home
+  const startsAtHome = useCallback(() => (startsAt() ?? Routes.Home) === Routes.Home, [startsAt]);
 
   // the page title is a text too: it follows a change of language at once
   useEffect(() => onLanguageChange(() => showTitle(navigationRef.current)), [showTitle]);
@@ -91,21 +94,23 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={handleReady}
-      onStateChange={handleStateChange}
-    >
-      <RootSwitch.Navigator
-        initialRouteName={Routes.InitApp}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_router={startRouter}
+    <StartsAtHome.Provider value={startsAtHome}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={handleReady}
+        onStateChange={handleStateChange}
       >
-        <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
-        <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
-      </RootSwitch.Navigator>
-    </NavigationContainer>
+        <RootSwitch.Navigator
+          initialRouteName={Routes.InitApp}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          UNSTABLE_router={startRouter}
+        >
+          <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
+          <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
+        </RootSwitch.Navigator>
+      </NavigationContainer>
+    </StartsAtHome.Provider>
   );
 }

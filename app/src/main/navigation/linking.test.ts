@@ -181,4 +181,15 @@ describe('an address loaded afresh', () => {
     expect(linking.getPathFromState!({ routes: [{ name: 'InitApp' }] } as never, linking.config)).toBe('/');
   });
 
+  it.each([
+    ['/', 'Home'],
+    ['/bible/ENGKJV/JHN/3?volumeName=KJV', 'BibleChapter'],
+    ['/radio/recent', 'RecentStations'],
+    ['/no/such/page', 'Home'],
+  ])('tells which screen %s opens on while the start sequence runs', (path, name) => {
+    const { linking, startsAt } = createAppLinking(true);
+    expect(startsAt()).toBeUndefined();
+    linking.getStateFromPath!(path, linking.config);
+    expect(startsAt()).toBe(name);
+  });
 });
