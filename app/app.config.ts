@@ -47,6 +47,8 @@ const config: ExpoConfig = {
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-navigation-bar',
+    // Arabic lays the app out right to left (I18nManager follows the app's language from the next start)
+    ['expo-localization', { supportsRTL: true }],
   ],
   extra: {
     buildNumber,

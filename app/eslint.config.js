@@ -18,6 +18,23 @@ const MAY_USE = {
   'bible-verse': [],
 };
 
+// a literal that holds a word (the app's name excepted), or a template part that does
+const WORDY = '/^(?!TamVoro$)[\\s\\S]*[A-Za-z]/';
+// a constant named as a text that holds a capital letter (not a colour, a signal or stored JSON)
+const CAPITALISED = '/^(?!TamVoro$)(?![{[])[\\s\\S]*[A-Z]/';
+const SHOWN_TEXT_SELECTORS = [
+  `CallExpression[callee.name='showAlert'] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showAlert'] > TemplateLiteral > TemplateElement[value.raw=${WORDY}]`,
+  `CallExpression[callee.name='showAlert'] Property[key.name='text'] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showToast'] Property[key.name=/^text[12]$/] > Literal[value=${WORDY}]`,
+  `CallExpression[callee.name='showToast'] Property[key.name=/^text[12]$/] > TemplateLiteral > TemplateElement[value.raw=${WORDY}]`,
+  `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > Literal[value=${CAPITALISED}]`,
+  `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > TemplateLiteral > TemplateElement[value.raw=${CAPITALISED}]`,
+];
+const SHOWN_TEXTS_TO_MOVE = [
+  'src/core/ui/ErrorBoundary.tsx',
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts', '**/*.bench.ts', '**/bench.ts'];
 
 function featureZones(feature, { tests }) {
@@ -90,41 +107,6 @@ module.exports = defineConfig([
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
       // still to move into the catalogues
-      'src/bible-verse/BibleVerseCard.tsx',
-      'src/bible/components/BibleBookList.tsx',
-      'src/bible/components/BibleLanguageList.tsx',
-      'src/bible/components/Page.tsx',
-      'src/bible/components/PageSwiper.tsx',
-      'src/bible/components/ReaderSettings.tsx',
-      'src/bible/offline/VersionDownloadControls.tsx',
-      'src/bible/screens/BibleApp.tsx',
-      'src/bible/widget/BibleWidget.tsx',
-      'src/catalogue/components/CardTexts.tsx',
-      'src/catalogue/components/Header.tsx',
-      'src/catalogue/components/ItemList.tsx',
-      'src/catalogue/components/ItemRow.tsx',
-      'src/catalogue/components/PlaylistCard.tsx',
-      'src/catalogue/components/SearchField.tsx',
-      'src/catalogue/components/StationCard.tsx',
-      'src/catalogue/guide/ProgrammeGuideScreen.tsx',
-      'src/catalogue/guide/ProgrammeViews.tsx',
-      'src/catalogue/screens/CategoryList.tsx',
-      'src/catalogue/screens/GroupSelector.tsx',
-      'src/catalogue/screens/Playlists.tsx',
-      'src/catalogue/screens/RequestDialog.tsx',
-      'src/catalogue/screens/StationList.tsx',
-      'src/catalogue/screens/Widget.tsx',
-      'src/core/navigation/lazyScreen.tsx',
-      'src/main/InitApp.tsx',
-      'src/main/appUpdate/AppUpdateDialog.tsx',
-      'src/main/appUpdate/NewVersionToast.tsx',
-      'src/main/home/Home.tsx',
-      'src/main/navigation/Placeholder.tsx',
-      'src/player/AudioPlayerMiniController.tsx',
-      'src/player/NowPlayingSheet.tsx',
-      'src/player/PlaybackError.tsx',
-      'src/player/VideoControls.tsx',
-      'src/player/VideoPlayerHeader.tsx',
     ],
     plugins: { i18next },
     rules: {
@@ -149,9 +131,26 @@ module.exports = defineConfig([
             exclude: ['.*'],
           },
           // marks, numbers and symbols carry no language
-          words: { exclude: ['[0-9!-/:-@[-`{-~\\s·•–—−…×✓★☆♪]+'] },
+          words: { exclude: ['ltr|rtl|auto', '[0-9!-/:-@[-`{-~\\s·•–—−…×✕✓★☆♪]+'] },
         },
       ],
+    },
+  },
+  {
+    // The texts that reach the screen outside markup: an alert's title, message and buttons, a
+    // toast's lines, and a constant named as a text (`..._TEXT`, `..._MESSAGE`, `..._LABEL`,
+    // `..._TITLE`) come from the catalogues too. The app's name is the same in every language.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      '**/*Testing.ts',
+      '**/*Testing.tsx',
+      '**/*TestSupport.tsx',
+      // still to move into the catalogues
+      ...SHOWN_TEXTS_TO_MOVE,
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...SHOWN_TEXT_SELECTORS.map((selector) => ({ selector, message: 'A text the user sees comes from the text catalogues (translate / useTranslation).' }))],
     },
   },
   {

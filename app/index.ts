@@ -1,3 +1,5 @@
+// first: on the web, starts the download of the database engine while the rest of the code runs
+import './src/main/engineWarmup';
 import { AppRegistry } from 'react-native';
 import App from './src/main/App';
 import { APP_REGISTRATION } from './src/main/registration';

@@ -1,7 +1,7 @@
 import { collectedEvents, expect, test } from './support/fixtures';
 
 test.describe('start-up in the browser', () => {
-  test('shows the spinner, opens the database and reaches Home, reporting the screen', async ({ page, urls }) => {
+  test("draws Home's frame while the database opens, then reaches Home, reporting the screen", async ({ page, urls }) => {
     // hold the database engine back a moment so the start screen can be seen
     await page.route('**/*.wasm', async (route) => {
       await new Promise((ok) => setTimeout(ok, 800));
@@ -9,7 +9,10 @@ test.describe('start-up in the browser', () => {
     });
     const since = new Date().toISOString();
     await page.goto('/');
-    await expect(page.getByLabel('Loading')).toBeVisible();
+    // the header and the link buttons at once, the widgets' places with spinners until the database answers
+    const frame = page.getByTestId('home-frame');
+    await expect(frame.getByRole('button', { name: 'Share this App' })).toBeVisible();
+    await expect(frame.getByLabel('Loading')).toHaveCount(3);
 
     await expect
       .poll(async () => {
@@ -25,6 +28,8 @@ test.describe('start-up in the browser', () => {
     expect(Object.keys(home.params).slice(0, 4)).toEqual(['uniqueId', 'deviceId', 'brand', 'buildNumber']);
     for (const key of ['uniqueId', 'deviceId', 'brand', 'buildNumber']) expect(String(home.params[key])).not.toBe('');
     await expect(page.getByText('Failed to load app. Please try again.')).toHaveCount(0);
+    await expect(page.getByTestId('home').getByTestId('bible-widget')).toBeVisible();
+    await expect(frame).toHaveCount(0);
   });
 
   test('keeps the same device id across reloads', async ({ page, urls }) => {

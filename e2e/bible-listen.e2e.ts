@@ -113,7 +113,7 @@ test.describe('listening to the Bible', () => {
     const mini = page.getByTestId('audio-mini-controller');
     await expect(mini.getByText('John 3', { exact: true })).toBeVisible();
     await expect(mini.getByText(KJV, { exact: true })).toBeVisible();
-    await mini.getByRole('button', { name: 'John 3, open now playing' }).click();
+    await mini.getByRole('button', { name: /^John 3, (.+, )?open now playing$/ }).click();
     const sheet = page.getByTestId('now-playing-sheet');
     await expect(sheet.getByText('John 3', { exact: true })).toBeVisible();
     await expect(sheet.getByText(KJV, { exact: true })).toBeVisible();

@@ -88,8 +88,8 @@ test.describe('Bible reader', () => {
     await chapterButton(page).click();
     const picker = page.getByTestId('bible-book-list');
     await expect(picker.getByRole('tab', { name: 'Old Testament' })).toHaveAttribute('aria-selected', 'true');
-    await expect(picker.getByRole('button', { name: 'Genesis', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect(picker.getByRole('button', { name: 'Exodus', exact: true })).toHaveAttribute('aria-selected', 'false');
+    await expect(picker.getByRole('button', { name: 'Genesis', exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(picker.getByRole('button', { name: 'Exodus', exact: true })).not.toHaveAttribute('aria-current');
 
     await picker.getByRole('button', { name: 'Psalms', exact: true }).click();
     const popup = page.getByTestId('bible-chapter-popup');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { collectedEvents, expect, test, waitForStore } from './support/fixtures';
+import { collectedEvents, expect, test, waitForStore, shownName } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The listener features in Chromium against the local services: the now-playing sheet with the
@@ -70,7 +70,7 @@ const mediaSession = (page: Page) =>
   }));
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name, exact: typeof name === 'string' })).first();
+const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name })).first();
 
 async function openRadio(page: Page, path = '/radio') {
   await page.goto('/');
@@ -155,8 +155,8 @@ test.describe('now playing', () => {
     await playIcyStation(page, urls);
     const since = new Date().toISOString();
     const sheet = await openSheet(page);
-    await sheet.getByRole('radio', { name: 'Sleep timer 1 minute' }).click();
-    await expect(sheet.getByRole('radio', { name: 'Sleep timer 1 minute' })).toBeChecked();
+    await sheet.getByRole('radio', { name: '1 minute', exact: true }).click();
+    await expect(sheet.getByRole('radio', { name: '1 minute', exact: true })).toBeChecked();
     await expect(sheet.getByTestId('sleep-timer-left')).toHaveText('Pauses in 1 min');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

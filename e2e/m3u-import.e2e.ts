@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, shownName } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // "Import M3U" in the playlists screens' library menu, in Chromium: a list of mixed entries (TV
@@ -9,7 +9,7 @@ import type { StackUrls } from './support/stack';
 // again adds nothing; a list of 10 MB on one line is refused.
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name, exact: typeof name === 'string' })).first();
+const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name })).first();
 
 /** A list as IPTV sites publish them, with the media stand-in's streams. */
 function mixedList(urls: StackUrls): string {

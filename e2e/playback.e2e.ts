@@ -393,7 +393,7 @@ test.describe('the station playing, on screen', () => {
     await expect(controller.getByText('This station cannot be played right now.')).toBeVisible({ timeout: 20_000 });
     await expect(controller.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // the sheet says the same
-    await controller.getByRole('button', { name: 'Flaky Bells, open now playing' }).click();
+    await controller.getByRole('button', { name: /^Flaky Bells, (.+, )?open now playing$/ }).click();
     const sheet = page.getByTestId('now-playing-sheet');
     await expect(sheet.getByText('This station cannot be played right now.')).toBeVisible();
     await sheet.getByRole('button', { name: 'Close now playing' }).first().click();
@@ -470,7 +470,7 @@ test.describe('the station playing, on screen', () => {
     // a phone's width: only the sheet has them
     await page.setViewportSize({ width: 412, height: 860 });
     await expect(controller.getByRole('button', { name: 'Previous station' })).toHaveCount(0);
-    await controller.getByRole('button', { name: 'Second Chimes, open now playing' }).click();
+    await controller.getByRole('button', { name: /^Second Chimes, (.+, )?open now playing$/ }).click();
     const sheet = page.getByTestId('now-playing-sheet');
     await expect(sheet.getByRole('button', { name: 'Next station' })).toBeDisabled();
     await sheet.getByRole('button', { name: 'Previous station' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForStore, watchConsole } from './support/fixtures';
+import { expect, test, waitForStore, watchConsole, shownName } from './support/fixtures';
 
 // The web console stays free of the app's own warnings while a user browses, plays, opens the
 // sheets and menus and reads.
@@ -7,7 +7,7 @@ import { expect, test, waitForStore, watchConsole } from './support/fixtures';
 const IRELAND = /^Ireland.* \(\d+\)$/;
 const RADIO_STATION = 'Plain Logo-less Radio';
 const button = (page: Page | Locator, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+  page.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name }).filter({ visible: true }).first();
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -16,6 +16,14 @@ async function openHome(page: Page) {
 }
 
 test.describe('a quiet console', () => {
+  test('a fresh load: Home, then the seconds after the page has loaded', async ({ page }) => {
+    const seen = watchConsole(page);
+    await openHome(page);
+    // Chromium reports a preloaded file nobody used a few seconds after the page's load event
+    await page.waitForTimeout(4000);
+    expect(seen).toEqual([]);
+  });
+
   test('radio: a station list, its menu, playing, the now-playing sheet', async ({ page }) => {
     const seen = watchConsole(page);
     await openHome(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, shownName } from './support/fixtures';
 
 // Browsing the radio and TV catalogues as a user: the sample catalogue of the local catalogue
 // service, whose streams come from the media stand-in.
@@ -38,7 +38,7 @@ async function openSection(page: Page, app: 'RadioApp' | 'TvApp', path: string) 
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
-const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name }).first();
 const miniController = (page: Page) => page.getByTestId('audio-mini-controller').filter({ visible: true });
 
 test.describe('radio browsing', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, shownName } from './support/fixtures';
 
 // Browsing by genre: the tags the stations carry, with their counts, the category screen's search
 // over them, and a tag's own paged station list.
@@ -11,7 +11,7 @@ interface Tag {
   radioStationCount: number;
 }
 
-const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name }).filter({ visible: true }).first();
 
 test('"Genre" → a tag → its stations, and the search over the tags', async ({ page, urls }) => {
   const tags = (await (await fetch(`${urls.radio}/stations/tags`)).json()) as Tag[];

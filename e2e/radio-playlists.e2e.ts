@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, shownName } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // Playlists, the playlist selector, the request dialog and the home widgets, driven as a user
@@ -92,7 +92,7 @@ async function openSection(page: Page, app: 'RadioApp' | 'TvApp') {
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name, exact: typeof name === 'string' })).first();
+const button = (scope: Page | Locator, name: string | RegExp) => visible(scope.getByRole('button', { name: typeof name === 'string' ? shownName(name) : name })).first();
 const card = (page: Page, position: number) => visible(page.getByTestId(`playlist-card-${position}`));
 const miniController = (page: Page) => visible(page.getByTestId('audio-mini-controller'));
 
@@ -132,7 +132,7 @@ test.describe('radio playlists', () => {
     await visible(page.getByRole('tab', { name: /Playlists/ })).click();
     await expect(page).toHaveURL(/\/radio\/playlists$/);
     await expect(visible(page.getByRole('heading', { name: 'Evening' }))).toBeVisible();
-    await expect(button(card(page, 0), 'Evening')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(card(page, 0), 'Evening')).toHaveAttribute('aria-pressed', 'true');
 
     await button(page, first).click();
     await expectPlaying(page);
@@ -197,7 +197,7 @@ test.describe('radio playlists', () => {
     await button(page, 'Delete').click();
     await expect(card(page, 1)).toHaveCount(0);
     await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible();
-    await expect(button(card(page, 0), 'Morning')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(card(page, 0), 'Morning')).toHaveAttribute('aria-pressed', 'true');
     await expect(button(page, stations[0].name)).toBeVisible();
   });
 });
@@ -292,7 +292,7 @@ test.describe('TV playlists', () => {
     await expect(strip(0)).toBeVisible();
     await expect(strip(1)).toBeVisible();
 
-    await button(strip(1), 'Menu').click();
+    await button(strip(1), /menu$/i).click();
     await expect(button(page, 'Delete this Channel')).toBeVisible();
     await button(page, 'Delete this Channel').click();
     await expect(page.getByRole('alert').filter({ hasText: 'Delete?' })).toContainText(channels[0].name);

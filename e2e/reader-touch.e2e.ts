@@ -102,10 +102,10 @@ test.describe('chapter reader by touch', () => {
     await page.mouse.move(end.x, end.y, { steps: 10 });
     await page.mouse.up();
     await expect(card(page)).toBeVisible();
-    await expect(row).toHaveAttribute('aria-selected', 'false');
+    await expect(row).not.toHaveAttribute('aria-current');
 
     await verse.click();
-    await expect(row).toHaveAttribute('aria-selected', 'true');
+    await expect(row).toHaveAttribute('aria-current', 'true');
   });
 
   test('during a drag the incoming page shows its chapter heading and a spinner', async ({ page }) => {
@@ -187,8 +187,8 @@ test.describe('Bible language panel', () => {
     await languageButton.click();
 
     const list = page.getByTestId('bible-language-list');
-    await expect(list.getByRole('button', { name: 'English', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect(list.getByRole('button', { name: 'Español (Spanish)', exact: true })).toHaveAttribute('aria-selected', 'false');
+    await expect(list.getByRole('button', { name: 'English', exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(list.getByRole('button', { name: 'Español (Spanish)', exact: true })).not.toHaveAttribute('aria-current');
 
     await list.getByPlaceholder('Search').fill('zzzz');
     await expect(list.getByText('No language found', { exact: true })).toBeVisible();

@@ -4,7 +4,8 @@ import { expect, test } from './support/fixtures';
 // Start-up when the previous page of the app has not let the browser database go yet: quick
 // reloads, and a second tab of the app.
 
-const homeLink = (page: Page) => page.getByRole('button', { name: 'Share this App' });
+// Home once the start sequence has ended (the start screen draws Home's frame, with the same link, meanwhile)
+const homeLink = (page: Page) => page.getByTestId('home').getByRole('button', { name: 'Share this App' });
 const FAILED = 'Failed to load app. Please try again.';
 const IN_ANOTHER_TAB = 'TamVoro is open in another tab.';
 

@@ -143,7 +143,7 @@ async function main() {
   if (!flag('--no-build') || !existsSync(join(outDir, 'index.html'))) {
     process.stderr.write(`Building the web app into ${outDir} (about a minute) ...\n`);
     await build(webBuildEnv(services.urls, e2e ? { EXPO_PUBLIC_E2E: '1' } : {}));
-    // the engine preloads and the service worker, as `npm run build:web` adds them
+    // the engine's addresses and the service worker, as `npm run build:web` adds them
     await finishWebBuild(outDir);
   }
   // brotli and gzip files beside the build's text, wasm and font files, served as they are

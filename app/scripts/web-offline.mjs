@@ -2,9 +2,12 @@
 // The last step of every web build (`npm run build:web`, `npm start`, the browser tests' build):
 // makes an exported web app (the folder `expo export --platform web` wrote) open fast and offline.
 //
-// 1. index.html starts the SQLite engine's download at once: the database worker's script and the
-//    engine's wasm are preloaded from the page's head, beside the app's scripts, instead of after
-//    the app's code has run and opened the database.
+// 1. index.html names the SQLite engine's files (the database worker's script and the engine's
+//    wasm) in its head, so the app's first module can start their download as soon as the app's
+//    script has arrived, while the rest of the code runs, instead of after the first screen has
+//    opened the database (see src/main/engineWarmup.web.ts). Not a preload: the worker and the
+//    code inside it fetch these files, never the page, so a page preload would be reported unused;
+//    and the app's script, which draws the first screen, keeps the connection to itself meanwhile.
 // 2. sw.js, a service worker made with workbox-build, precaches the hashed build: every script
 //    chunk, the SQLite wasm, the app's pictures, the icon subset fonts, the manifest and its icons.
 //    Pages (navigations) go to the network first, with the precached index.html when the network
@@ -59,24 +62,23 @@ export function sqliteEngineFiles(files) {
   return { wasm: wasm && `/${wasm}`, worker: worker && `/${worker}` };
 }
 
-const PRELOAD_MARK = 'data-tamvoro-preload';
+/** The names of the meta elements that carry the engine's addresses (read by the app's first module). */
+export const ENGINE_META = { worker: 'tamvoro-sqlite-worker', wasm: 'tamvoro-sqlite-wasm' };
+const ENGINE_MARK = 'data-tamvoro-engine';
+/** Elements an earlier version of this step wrote: preloads of the same files. */
+const OLD_PRELOAD_MARK = 'data-tamvoro-preload';
 
-/**
- * index.html with preloads of the SQLite engine in its head (replacing those of an earlier run).
- * Both are fetched the way their users fetch them (credentials of the same origin), so the
- * browser answers the later requests from what the preloads brought.
- */
-export function withEnginePreloads(html, { wasm, worker }) {
-  const cleaned = html.replace(new RegExp(`\\s*<link [^>]*${PRELOAD_MARK}[^>]*>`, 'g'), '');
-  const links = [
-    worker && `<link rel="preload" href="${worker}" as="fetch" crossorigin ${PRELOAD_MARK} />`,
-    wasm && `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin ${PRELOAD_MARK} />`,
+/** index.html with the SQLite engine's addresses in its head (replacing those of an earlier run). */
+export function withEngineAddresses(html, { wasm, worker }) {
+  const cleaned = html.replace(new RegExp(`\\s*<(?:link|meta) [^>]*(?:${ENGINE_MARK}|${OLD_PRELOAD_MARK})[^>]*>`, 'g'), '');
+  const metas = [
+    worker && `<meta name="${ENGINE_META.worker}" content="${worker}" ${ENGINE_MARK} />`,
+    wasm && `<meta name="${ENGINE_META.wasm}" content="${wasm}" ${ENGINE_MARK} />`,
   ].filter(Boolean);
-  if (links.length === 0) return cleaned;
-  // right after the charset, before the styles, so the downloads start with the first bytes
+  if (metas.length === 0) return cleaned;
   const at = cleaned.indexOf('<meta charset');
   const end = at >= 0 ? cleaned.indexOf('>', at) + 1 : cleaned.indexOf('<head>') + '<head>'.length;
-  return `${cleaned.slice(0, end)}\n    ${links.join('\n    ')}${cleaned.slice(end)}`;
+  return `${cleaned.slice(0, end)}\n    ${metas.join('\n    ')}${cleaned.slice(end)}`;
 }
 
 /** The workbox-build settings for a build folder. */
@@ -118,14 +120,14 @@ export function serviceWorkerConfig(dist, files) {
   };
 }
 
-/** Adds the engine preloads to index.html and writes sw.js. Resolves with the precache's size. */
+/** Adds the engine's addresses to index.html and writes sw.js. Resolves with the precache's size. */
 export async function finishWebBuild(distDir) {
   const dist = resolve(distDir);
   const files = await filesUnder(dist);
   const indexFile = join(dist, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   const engine = sqliteEngineFiles(files);
-  await writeFile(indexFile, withEnginePreloads(html, engine));
+  await writeFile(indexFile, withEngineAddresses(html, engine));
   const { count, size, warnings } = await generateSW(serviceWorkerConfig(dist, files));
   return { count, size, warnings, engine };
 }

@@ -1,10 +1,10 @@
-// The last step of the web build: engine preloads in index.html and the service worker's precache.
+// The last step of the web build: the engine's addresses in index.html and the service worker's precache.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { finishWebBuild, fullIconSetChunks, SERVICE_WORKER_FILE, withEnginePreloads } from './web-offline.mjs';
+import { ENGINE_META, finishWebBuild, fullIconSetChunks, SERVICE_WORKER_FILE, withEngineAddresses } from './web-offline.mjs';
 
 const hash = (c) => c.repeat(32);
 const ICONS = 'assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
@@ -73,7 +73,7 @@ test('the precache holds the build and leaves out the full icon sets, compressed
   }
 });
 
-test('index.html preloads the SQLite engine once, however often the step runs, and a changed page is a new revision', async () => {
+test('index.html names the SQLite engine once, however often the step runs, and a changed page is a new revision', async () => {
   const dir = writeBuild();
   try {
     await finishWebBuild(dir);
@@ -81,9 +81,10 @@ test('index.html preloads the SQLite engine once, however often the step runs, a
     const first = revision();
     await finishWebBuild(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.equal(html.split(`href="/${WASM}"`).length - 1, 1);
-    assert.equal(html.split(`href="/${WORKER}"`).length - 1, 1);
-    // before the styles and scripts: right after the charset
+    assert.equal(html.split(`<meta name="${ENGINE_META.wasm}" content="/${WASM}"`).length - 1, 1);
+    assert.equal(html.split(`<meta name="${ENGINE_META.worker}" content="/${WORKER}"`).length - 1, 1);
+    // no page preload: the worker fetches these files, so a preload would stay unused
+    assert.doesNotMatch(html, /rel="preload"/);
     assert.ok(html.indexOf(`/${WASM}`) > html.indexOf('<meta charset') && html.indexOf(`/${WASM}`) < html.indexOf('<title>'));
     assert.equal(revision(), first);
 
@@ -95,9 +96,13 @@ test('index.html preloads the SQLite engine once, however often the step runs, a
   }
 });
 
-test('withEnginePreloads without an engine leaves the page as it is', () => {
+test('withEngineAddresses replaces the preloads an earlier build step wrote, and without an engine leaves the page as it is', () => {
   const html = BUILD['index.html'];
-  assert.equal(withEnginePreloads(html, {}), html);
+  assert.equal(withEngineAddresses(html, {}), html);
+  const old = html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <link rel="preload" href="/${WASM}" as="fetch" crossorigin data-tamvoro-preload />`);
+  const rewritten = withEngineAddresses(old, { wasm: `/${WASM}` });
+  assert.doesNotMatch(rewritten, /preload/);
+  assert.equal(rewritten.split(`/${WASM}`).length - 1, 1);
 });
 
 test('fullIconSetChunks: the chunks of the families whose full fonts were exported', () => {

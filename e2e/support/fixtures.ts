@@ -52,3 +52,11 @@ export const test = base.extend<{ urls: StackUrls }>({
 });
 
 export { expect };
+
+/**
+ * A control named by the texts it shows: exactly `name`, or `name` followed by what the control
+ * shows after it (a row's subtitle), as in "Jazz FM, Paris".
+ */
+export function shownName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`);
+}

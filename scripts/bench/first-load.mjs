@@ -1,8 +1,9 @@
 // First load of the web app in Chromium, beside a blank Expo app that opens an expo-sqlite
 // database, both served compressed by the same static server: time to the first paint (TamVoro's
-// splash) and time to the first screen (TamVoro's Home, the blank app's one line of text), on a
-// throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback, each run with a cold
-// browser cache. Then a repeat visit with the service worker in place, and, offline, the time
+// splash) and time to the first screen (TamVoro's Home, the blank app's one line of text; TamVoro's
+// start screen draws Home's frame while the database opens, and the time Home itself replaces it is
+// shown beside), on a throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback,
+// each run with a cold browser cache. Then a repeat visit with the service worker in place, and, offline, the time
 // from a tap on a version to the chapter the device kept. Prints figures (and appends them to
 // BENCH_REPORT); asserts nothing.
 //   node scripts/bench/first-load.mjs [--runs 3]   (or BENCH_FIRST_LOAD_RUNS)
@@ -110,13 +111,17 @@ async function load(browser, app, throttle) {
       });
     const screenMs = await shown.jsonValue();
     const bytes = app.served;
+    // TamVoro draws Home's frame while its database opens: when the page is Home itself, its widgets filling in
+    const startedMs = app.started
+      ? await (await page.waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : false), app.started, { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue()
+      : null;
     const paintMs = await page.evaluate(
       () =>
         new Promise((done) =>
           requestAnimationFrame(() => requestAnimationFrame(() => done(performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null))),
         ),
     );
-    return { paintMs, screenMs, bytes };
+    return { paintMs, screenMs, startedMs, bytes };
   } finally {
     await context.close();
   }
@@ -187,7 +192,7 @@ async function main() {
     await precompress(blankDist);
     // both builds served the same way, by this process, which counts the bytes it sends
     const apps = [
-      { name: 'TamVoro', dist: tamvoroDist, text: HOME_TEXT },
+      { name: 'TamVoro', dist: tamvoroDist, text: HOME_TEXT, started: '[data-testid="home"]' },
       { name: 'blank Expo + expo-sqlite app', dist: blankDist, text: BLANK_TEXT },
     ];
     for (const app of apps) {
@@ -215,6 +220,7 @@ async function main() {
           paint: median(runs.map((r) => r.paintMs ?? Number.NaN)),
           screen: median(runs.map((r) => r.screenMs)),
           bytes: median(runs.map((r) => r.bytes)),
+          started: app.started ? median(runs.map((r) => r.startedMs)) : null,
         };
         const list = (values) => values.map((v) => (v === null ? 'none' : Math.round(v))).join(', ');
         log(`  ${condition.padEnd(20)} ${app.name.padEnd(30)} first paint ${list(runs.map((r) => r.paintMs))} ms; first screen ${list(runs.map((r) => r.screenMs))} ms`);
@@ -225,6 +231,7 @@ async function main() {
       figures.push(
         { name: `first load ${condition}${cold}: TamVoro splash (first paint)`, value: Math.round(own.paint), unit: 'ms', goal: condition === 'loopback' ? undefined : '≤ 1000 ms' },
         { name: `first load ${condition}${cold}: TamVoro Home`, value: Math.round(own.screen), unit: 'ms' },
+        { name: `first load ${condition}${cold}: TamVoro Home started (database open)`, value: Math.round(own.started), unit: 'ms' },
         { name: `first load ${condition}${cold}: blank Expo + expo-sqlite app`, value: Math.round(blank.screen), unit: 'ms' },
         {
           name: `first load ${condition}${cold}: TamVoro Home / blank app`,

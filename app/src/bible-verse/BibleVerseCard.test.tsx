@@ -7,6 +7,7 @@ import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../core/testing/
 import { setNetworkInfo } from '../core/platform/networkInfo';
 import { initialBibleVerseCardState } from './state';
 import BibleVerseCard from './BibleVerseCard';
+import { setAppLanguage } from '../core/i18n';
 import { getShareMessage } from './cardHooks';
 import { pictureFileName, setPictureSaver, type PictureToSave } from './pictureSaver';
 
@@ -218,6 +219,33 @@ describe('BibleVerseCard', () => {
     expect(screen.getByText(' The verse of luke ')).toBeTruthy();
     expect(screen.getByText(' luke 1:2 ')).toBeTruthy();
     expect(enabledButtons()).toEqual(['Share verse', 'Refresh verse']);
+  });
+
+  it('names its picture by the verse and its reference, and by the background once the texts are drawn over it', async () => {
+    replies = [verseReply('luke')];
+    await renderCard();
+    await waitFor(() => expect(pictureKind()).toBe('verse'));
+    expect(picture().props.accessibilityLabel).toBe('The verse of luke — luke 1:2');
+    await fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(picture().props.accessibilityLabel).toBe('Daily verse background');
+  });
+
+  it('speaks the app\'s language in its buttons and picture, the verse as it came', async () => {
+    await act(async () => {
+      await setAppLanguage('de');
+    });
+    try {
+      replies = [verseReply('luke')];
+      await renderCard();
+      await waitFor(() => expect(pictureKind()).toBe('verse'));
+      for (const name of ['Vers herunterladen', 'Vers teilen', 'Vers aktualisieren']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+      expect(picture().props.accessibilityLabel).toBe('The verse of luke — luke 1:2');
+      expect(screen.getByRole('link', { name: 'Verse Service' })).toBeOnTheScreen();
+    } finally {
+      await act(async () => {
+        await setAppLanguage('en');
+      });
+    }
   });
 
   it('refresh fetches another verse and disables the buttons until its picture has loaded', async () => {

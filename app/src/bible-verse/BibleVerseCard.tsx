@@ -3,7 +3,9 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { settings } from '../core/settings';
 import FailureRow from '../core/ui/FailureRow';
+import { translate, useTranslation } from '../core/i18n';
 import { useBibleVerseSelector } from './hooks';
+import type { DailyVerse } from './state';
 import { useVerseActions, useVerseFetching, useVersePicture } from './cardHooks';
 
 export const ENABLED_ICON_COLOR = '#ffffff';
@@ -38,6 +40,22 @@ export function useBibleVerseCardController() {
 
 export type BibleVerseCardController = ReturnType<typeof useBibleVerseCardController>;
 
+function hasText(value: string | undefined | null): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * What the picture says to assistive technology: the verse and its reference when the picture
+ * shows them, the card's name when only one of them is known, the background's name when the
+ * texts are drawn over it (they are read from there) or no verse came.
+ */
+export function versePictureLabel(verse: DailyVerse | undefined, textShown: boolean): string {
+  if (!verse || textShown) return translate('verse:pictureBackground');
+  if (hasText(verse.text1) && hasText(verse.text2)) return translate('verse:pictureOfVerse', { verse: verse.text1.trim(), reference: verse.text2.trim() });
+  if (hasText(verse.text1)) return verse.text1.trim();
+  return translate('verse:picture');
+}
+
 function StripButton({
   icon,
   label,
@@ -67,26 +85,33 @@ function StripButton({
 
 export function BibleVerseCardView({ controller }: { controller: BibleVerseCardController }) {
   const { verse } = controller;
+  const { t } = useTranslation('verse');
   return (
     <View style={styles.card} testID="bible-verse-card">
       <View style={styles.strip}>
-        <Pressable accessibilityRole="link" onPress={controller.onUrlPress} hitSlop={6} style={styles.caption}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={controller.serviceName}
+          onPress={controller.onUrlPress}
+          hitSlop={6}
+          style={styles.caption}
+        >
           <Text style={styles.captionText}>{controller.serviceName}</Text>
         </Pressable>
         <View style={styles.stripButtons}>
           <StripButton
             icon="file-download"
-            label="Download verse"
+            label={t('download')}
             enabled={controller.downloadEnabled}
             onPress={() => verse && controller.onDownloadPress(verse)}
           />
           <StripButton
             icon="share"
-            label="Share verse"
+            label={t('share')}
             enabled={controller.shareEnabled}
             onPress={() => verse && controller.onSharePress(verse)}
           />
-          <StripButton icon="refresh" label="Refresh verse" enabled={controller.refreshEnabled} onPress={controller.onRefreshPress} />
+          <StripButton icon="refresh" label={t('refresh')} enabled={controller.refreshEnabled} onPress={controller.onRefreshPress} />
         </View>
       </View>
       <View style={styles.pictureArea}>
@@ -97,7 +122,7 @@ export function BibleVerseCardView({ controller }: { controller: BibleVerseCardC
           contentFit="contain"
           priority="high"
           loading="eager"
-          accessibilityLabel={controller.textShown || !verse ? 'Daily verse background' : 'Daily verse'}
+          accessibilityLabel={versePictureLabel(verse, controller.textShown)}
           testID={`bible-verse-picture-${controller.picture.kind}`}
           onLoadStart={controller.onLoadStart}
           onLoadEnd={controller.onLoadEnd}
@@ -141,10 +166,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 6,
   },
-  caption: { paddingVertical: 4, paddingHorizontal: 2 },
+  // the link and the buttons are at least 24 px square to tap
+  caption: { minHeight: 24, justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 2 },
   captionText: { color: '#ffffff', fontSize: 9 },
   stripButtons: { flexDirection: 'row', alignItems: 'center' },
-  stripButton: { paddingHorizontal: 6, paddingVertical: 4 },
+  stripButton: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 3 },
   pictureArea: { flex: 1 },
   picture: { ...StyleSheet.absoluteFill },
   textLayer: {

@@ -5,6 +5,8 @@ import { bibleRoutes } from './routes';
 export interface BibleChapterParams {
   filesetId: string;
   volumeName: string;
+  /** The version's language code (ISO 639-3), when known: it decides the direction of the text. */
+  language?: string;
 }
 
 export type BibleParamList = {

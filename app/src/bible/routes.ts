@@ -1,4 +1,5 @@
 import { addressText, pickedParams, positiveInteger, type RouteTable } from '../core/navigation/webLinking';
+import { textDirectionOf } from './textDirection';
 
 /** The Bible section's routes in the Home stack; the names are also the reported screen names. */
 export const bibleRoutes = {
@@ -20,7 +21,9 @@ export const bibleRouteTable: RouteTable = {
     [bibleRoutes.BibleChapter]: {
       section: SECTION,
       // the reader also knows the version's name, kept in the query
-      write: (params) => pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName'),
+      // and, for a version read right to left, its language (the addresses of the others stay as they were)
+      write: (params) =>
+        pickedParams(params, 'filesetId', 'bookId', 'chapter', 'volumeName', ...(textDirectionOf(addressText(params.language)) === 'rtl' ? ['language'] : [])),
       read: (params) => {
         const filesetId = addressText(params.filesetId);
         if (!filesetId) return null;
@@ -28,7 +31,10 @@ export const bibleRouteTable: RouteTable = {
         const volumeName = addressText(params.volumeName) ?? filesetId;
         const bookId = addressText(params.bookId);
         const chapter = positiveInteger(params.chapter);
-        return bookId && chapter ? { filesetId, volumeName, bookId, chapter } : { filesetId, volumeName };
+        // the version's language, for the direction of its text
+        const language = addressText(params.language);
+        const version = language ? { filesetId, volumeName, language } : { filesetId, volumeName };
+        return bookId && chapter ? { ...version, bookId, chapter } : version;
       },
       fallback: BIBLE_PATH,
     },

@@ -258,6 +258,21 @@ describe('getVolumes', () => {
     expect(getVolumes([])).toEqual([]);
   });
 
+  it("keeps a version's language code, the one that decides its text's direction", () => {
+    const text = (id: string) => ({ 'dbp-prod': [{ id, type: 'text_plain', size: 'C' }] });
+    expect(
+      getVolumes([
+        { name: 'Arabic', iso: 'arb', filesets: text('ARB') },
+        { name: 'Blank code', iso: '  ', filesets: text('BLK') },
+        { name: 'No code', filesets: text('NOC') },
+      ]),
+    ).toEqual([
+      { name: 'Arabic', bibles: [{ id: 'ARB' }], language: 'arb' },
+      { name: 'Blank code', bibles: [{ id: 'BLK' }] },
+      { name: 'No code', bibles: [{ id: 'NOC' }] },
+    ]);
+  });
+
   it.each([
     ['no filesets', { name: 'A' }],
     ['no dbp-prod list', { name: 'A', filesets: { 'dbp-vid': [{ id: 'V' }] } }],

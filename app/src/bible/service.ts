@@ -93,6 +93,7 @@ const filesetEntrySchema = v.object({
 
 const bibleEntrySchema = v.object({
   name: v.string(),
+  iso: optionalMember(v.string()),
   // only the "dbp-prod" filesets are read; an entry without them fails `getVolumes` as before
   filesets: optionalMember(v.object({ 'dbp-prod': optionalMember(listKeepingValid(filesetEntrySchema)) })),
 }) satisfies v.GenericSchema<unknown, BibleListEntry>;
@@ -196,7 +197,9 @@ export function getVolumes(data: readonly BibleListEntry[]): BibleVolume[] {
       throw new UnexpectedAnswerError(`Bible entry ${index} has no dbp-prod text fileset`);
     }
     const text = textFilesetOf(filesets);
-    return text ? [{ name: entry.name, bibles: [{ id: text.id }] }] : [];
+    if (!text) return [];
+    const language = typeof entry.iso === 'string' && entry.iso.trim() !== '' ? entry.iso.trim() : undefined;
+    return [language ? { name: entry.name, bibles: [{ id: text.id }], language } : { name: entry.name, bibles: [{ id: text.id }] }];
   });
 }
 

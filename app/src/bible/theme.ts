@@ -1,3 +1,4 @@
+import { translate } from '../core/i18n';
 import { BIBLE_DEFAULT_TEXT_SIZE, BIBLE_TEXT_SIZES, type BibleTheme } from './schema';
 
 /** The look shared by the Bible screens. */
@@ -11,7 +12,8 @@ export const BibleColors = {
   selectedBook: '#add8e6',
   footer: 'rgba(128, 128, 128, 0.15)',
   chapterPopupLayer: '#f8f8f8',
-  widgetButton: '#0080fc',
+  // the section button's blue, dark enough for its text on white (at least 4.5:1)
+  widgetButton: '#0066cc',
 } as const;
 
 /** Sizes of the book picker. */
@@ -39,12 +41,14 @@ export interface ReaderTheme {
   surround: string;
 }
 
+// Every theme keeps its verse text and verse numbers at 4.5:1 or more against the page and the
+// marked verse, and its footer title and arrows at 3:1 or more.
 export const READER_THEMES: Record<BibleTheme, ReaderTheme> = {
   paper: {
     page: '#f8f1de',
     pictureOpacity: 1,
     text: '#2b2418',
-    verseNo: '#6b5d45',
+    verseNo: '#5e5038',
     selectedVerse: BibleColors.selectedVerse,
     footer: BibleColors.footer,
     footerContent: '#444444',
@@ -56,7 +60,7 @@ export const READER_THEMES: Record<BibleTheme, ReaderTheme> = {
     page: '#ecd9b4',
     pictureOpacity: 0.45,
     text: '#4a3420',
-    verseNo: '#7d5f3e',
+    verseNo: '#5f4528',
     selectedVerse: '#d7bd8a',
     footer: 'rgba(112, 78, 38, 0.14)',
     footerContent: '#4a3420',
@@ -69,8 +73,8 @@ export const READER_THEMES: Record<BibleTheme, ReaderTheme> = {
     page: '#121212',
     pictureOpacity: 0.06,
     text: '#e6e0d4',
-    verseNo: '#9c9386',
-    selectedVerse: '#2d4a63',
+    verseNo: '#b0a89b',
+    selectedVerse: '#243b50',
     footer: 'rgba(255, 255, 255, 0.07)',
     footerContent: '#cfc8bb',
     footerDisabled: '#5a554e',
@@ -79,7 +83,8 @@ export const READER_THEMES: Record<BibleTheme, ReaderTheme> = {
   },
 };
 
-export const READER_THEME_NAMES: Record<BibleTheme, string> = { paper: 'Paper', sepia: 'Sepia', night: 'Night' };
+/** A theme's name in the app's language. */
+export const readerThemeName = (theme: BibleTheme): string => translate(`bible:settings.themes.${theme}`);
 
 /** Sizes of the verse rows at one text size step; the verse number and its column grow with the text. */
 export interface ReaderTextMetrics {

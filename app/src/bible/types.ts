@@ -27,6 +27,8 @@ export interface BibleFileset {
 export interface BibleVolume {
   name: string;
   bibles: BibleFileset[];
+  /** The version's language as its ISO 639-3 code, when the service gave it (it decides the text's direction). */
+  language?: string;
 }
 
 export type Testament = 'OT' | 'NT';
@@ -68,6 +70,8 @@ export interface OpenBible {
 /** Entries of the service's answers, as far as the app reads them. */
 export interface BibleListEntry {
   name: string;
+  /** The version's language, ISO 639-3. */
+  iso?: string;
   filesets?: Record<string, BibleFilesetEntry[] | undefined>;
 }
 

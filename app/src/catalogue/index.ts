@@ -43,7 +43,7 @@ export {
 } from './libraryTransfer';
 export { LIBRARY_FILE_NAME, LIBRARY_MIME_TYPE, LibraryFileError, type LibraryFileData } from './libraryFile';
 export { getTitleOnAir } from './titleOnAir';
-export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_TEXT, SAVED_IN_TEXT, requestFallbackResult } from './workflows';
+export { REQUEST_FALLBACK_CODE, REQUEST_FALLBACK_DESC, requestFallbackResult } from './workflows';
 export { createPlaylistPlaybackRoot, type PlaylistDeletionTypes } from './playlistPlayback';
 export type {
   CatalogueActions,

@@ -14,6 +14,7 @@
  * another form, and any file of a newer format version, is refused before anything is written.
  */
 import * as v from 'valibot';
+import { translate } from '../core/i18n';
 import { MEDIA_FIELDS, type CatalogueItem, type MediaField } from './types';
 
 export const LIBRARY_FILE_NAME = 'tamvoro-library.json';
@@ -22,9 +23,6 @@ export const LIBRARY_FORMAT = 'tamvoro-library';
 /** The format version this app writes and the newest it reads. */
 export const LIBRARY_FORMAT_VERSION = 1;
 
-export const NOT_A_LIBRARY_MESSAGE = 'This file is not a TamVoro library, or it is damaged. Nothing was imported.';
-export const NEWER_LIBRARY_MESSAGE =
-  'This library was exported by a newer version of TamVoro. Please update the app to import it. Nothing was imported.';
 
 /** Bounds of what a file may hold (far above any real library), so a huge file is refused rather than read. */
 export const LIBRARY_LIMITS = {
@@ -56,11 +54,11 @@ export interface LibraryFileSection {
   listField: string;
 }
 
-/** A file that cannot be imported; `message` says why, for the user. */
+/** A file that cannot be imported; `message` says why, for the user, in the language shown when it was made. */
 export class LibraryFileError extends Error {
   readonly reason: 'notLibrary' | 'newer';
   constructor(reason: 'notLibrary' | 'newer') {
-    super(reason === 'newer' ? NEWER_LIBRARY_MESSAGE : NOT_A_LIBRARY_MESSAGE);
+    super(translate(reason === 'newer' ? 'library.newerLibrary' : 'library.notALibrary', { ns: 'catalogue' }));
     this.name = 'LibraryFileError';
     this.reason = reason;
   }

@@ -2,10 +2,14 @@ import { openDatabase } from '../core/database';
 import { useTemporaryDatabase as temporaryDatabase } from '../core/database/testing';
 import { radioCatalogue } from '../radio';
 import { tvCatalogue } from '../tv';
-import { LIBRARY_FILE_NAME, LibraryFileError, NEWER_LIBRARY_MESSAGE, NOT_A_LIBRARY_MESSAGE } from './libraryFile';
+import { LIBRARY_FILE_NAME, LibraryFileError } from './libraryFile';
 import { createLibraryTransfer, exportPlaylistAsM3u, fileNameOf, librarySectionOf } from './libraryTransfer';
 import { makeItem, makeItems } from './testing';
 import type { CatalogueItem, MediaStream } from './types';
+
+// the English texts the app shows
+const NEWER_LIBRARY_MESSAGE = 'This library was exported by a newer version of TamVoro. Please update the app to import it. Nothing was imported.';
+const NOT_A_LIBRARY_MESSAGE = 'This file is not a TamVoro library, or it is damaged. Nothing was imported.';
 
 const transfer = createLibraryTransfer([
   librarySectionOf(radioCatalogue, 'radio', { one: 'station', other: 'stations' }),

@@ -11,6 +11,7 @@
  * into an empty one is the same library.
  */
 import { openDatabase } from '../core/database';
+import { translate } from '../core/i18n';
 import type { ObjectReader, SortOrder, WriteTransaction } from '../core/database/types';
 import { copyMedia } from './helpers';
 import { RECENT_LIST_LIMIT, nextTimestamp } from './library';
@@ -149,20 +150,24 @@ function planSection(stored: StoredSection, incoming: LibrarySectionData): Secti
   return changes;
 }
 
-const plural = (count: number, noun: { one: string; other: string }): string => `${count} ${count === 1 ? noun.one : noun.other}`;
+/** "7 stations": a section's items counted in its own texts (radio, tv), else with its nouns. */
+export function itemCountText(section: Pick<LibraryTransferSection, 'key' | 'noun'>, count: number): string {
+  if (section.key === 'radio' || section.key === 'tv') return translate('count', { ns: section.key, count });
+  return `${count} ${count === 1 ? section.noun.one : section.noun.other}`;
+}
 
 function summaryOf(counts: Record<string, ImportCounts>, sections: readonly LibraryTransferSection[]): string {
   const all = sections.map((section) => counts[section.key] ?? { playlists: 0, items: 0, recents: 0 });
   const parts: string[] = [];
   const playlists = all.reduce((sum, c) => sum + c.playlists, 0);
-  if (playlists > 0) parts.push(plural(playlists, { one: 'playlist', other: 'playlists' }));
+  if (playlists > 0) parts.push(translate('library.playlistCount', { ns: 'catalogue', count: playlists }));
   sections.forEach((section, i) => {
     const items = all[i]?.items ?? 0;
-    if (items > 0) parts.push(plural(items, section.noun));
+    if (items > 0) parts.push(itemCountText(section, items));
   });
   const recents = all.reduce((sum, c) => sum + c.recents, 0);
-  if (recents > 0) parts.push(`${recents} recently played`);
-  return parts.join(', ');
+  if (recents > 0) parts.push(translate('library.recentCount', { ns: 'catalogue', count: recents }));
+  return parts.join(translate('library.listSeparator', { ns: 'catalogue' }));
 }
 
 function planOf(changes: Record<string, SectionChanges>, sections: readonly LibraryTransferSection[]): ImportPlan {

@@ -5,9 +5,6 @@ import { createLibraryTransfer, librarySectionOf } from './libraryTransfer';
 import {
   M3U_LIMITS,
   M3uFileError,
-  NOT_AN_M3U_MESSAGE,
-  NO_PLAYABLE_ENTRIES_MESSAGE,
-  TOO_MANY_ENTRIES_MESSAGE,
   fileNameOfAddress,
   importedItemId,
   m3uLibraryData,
@@ -16,6 +13,11 @@ import {
   playlistNameOf,
   type M3uEntry,
 } from './m3uImport';
+
+// the English texts the app shows
+const NOT_AN_M3U_MESSAGE = 'This file is not an M3U playlist, or it is damaged. Nothing was imported.';
+const NO_PLAYABLE_ENTRIES_MESSAGE = 'No entry of this list has an http or https address. Nothing was imported.';
+const TOO_MANY_ENTRIES_MESSAGE = 'This list has more than 20,000 entries. Nothing was imported.';
 
 const entry = (url: string, name: string, more: Partial<M3uEntry> = {}): M3uEntry => ({ name, url, audioOnly: false, ...more });
 
@@ -223,7 +225,7 @@ describe('importing a list into the library', () => {
     const data = m3uLibraryData(list, 'big.m3u', { audio: 'radio', others: 'tv' }, ['radio', 'tv']);
 
     const done = await transfer.importLibrary(data);
-    expect(done.summary).toBe('4 playlists, 10000 channels');
+    expect(done.summary).toBe('4 playlists, 10,000 channels');
     const groups = await tvCatalogue.library.findGroup();
     expect(groups.map((group) => [group.name, group.tvChannels.length])).toEqual([
       ['Group 0', 2500],

@@ -25,6 +25,7 @@
  * items do not have.
  */
 import type { LibraryFileData, LibrarySectionData } from './libraryFile';
+import { translate } from '../core/i18n';
 import type { CatalogueItem } from './types';
 
 export const M3U_LIMITS = {
@@ -40,15 +41,17 @@ export const M3U_LIMITS = {
   addressLength: 4000,
 } as const;
 
-export const NOT_AN_M3U_MESSAGE = 'This file is not an M3U playlist, or it is damaged. Nothing was imported.';
-export const NO_PLAYABLE_ENTRIES_MESSAGE = 'No entry of this list has an http or https address. Nothing was imported.';
-export const TOO_MANY_ENTRIES_MESSAGE = `This list has more than ${M3U_LIMITS.entries.toLocaleString('en-US')} entries. Nothing was imported.`;
+/** Why a list cannot be imported, for the user, in the language shown now. */
+export function m3uRefusal(reason: 'notM3u' | 'noPlayable' | 'tooMany'): string {
+  if (reason === 'tooMany') return translate('m3u.tooMany', { ns: 'catalogue', limit: M3U_LIMITS.entries });
+  return translate(reason === 'noPlayable' ? 'm3u.noPlayable' : 'm3u.notM3u', { ns: 'catalogue' });
+}
 
 /** A list that cannot be imported; `message` says why, for the user. */
 export class M3uFileError extends Error {
   readonly reason: 'notM3u' | 'noPlayable' | 'tooMany';
   constructor(reason: 'notM3u' | 'noPlayable' | 'tooMany') {
-    super(reason === 'noPlayable' ? NO_PLAYABLE_ENTRIES_MESSAGE : reason === 'tooMany' ? TOO_MANY_ENTRIES_MESSAGE : NOT_AN_M3U_MESSAGE);
+    super(m3uRefusal(reason));
     this.name = 'M3uFileError';
     this.reason = reason;
   }

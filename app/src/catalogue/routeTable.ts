@@ -1,9 +1,20 @@
 import { addressText, pickedParams, type AddressSection, type RouteTable } from '../core/navigation/webLinking';
 import { BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_TAGS } from './service';
+import { translate } from '../core/i18n';
 import type { CatalogueSkin } from './skin';
 
 const LIST_CATEGORIES: readonly string[] = [BROWSE_BY_NAME, BROWSE_COUNTRIES, BROWSE_LANGUAGES, BROWSE_TAGS];
-const CATEGORY_TITLES: Record<string, string> = { [BROWSE_COUNTRIES]: 'Countries', [BROWSE_LANGUAGES]: 'Languages', [BROWSE_TAGS]: 'Genres' };
+const CATEGORY_TITLES = {
+  [BROWSE_COUNTRIES]: 'categories.countries',
+  [BROWSE_LANGUAGES]: 'categories.languages',
+  [BROWSE_TAGS]: 'categories.genres',
+} as const satisfies Record<string, string>;
+
+/** The title of a category screen ("Countries", "Languages", "Genres"), in the language shown now; '' for another category. */
+export function categoryTitle(searchCategory: string): string {
+  const key = (CATEGORY_TITLES as Record<string, (typeof CATEGORY_TITLES)[keyof typeof CATEGORY_TITLES]>)[searchCategory];
+  return key ? translate(key, { ns: 'catalogue' }) : '';
+}
 
 /**
  * A catalogue section's web paths, the same for radio and TV under their own section path: the
@@ -54,16 +65,16 @@ export function catalogueRouteTable(
       },
       [routes.categoryList]: {
         ...inSection,
-        title: (params) => CATEGORY_TITLES[String(params.searchCategory)],
+        title: (params) => categoryTitle(String(params.searchCategory)),
         write: (params) => pickedParams(params, 'searchCategory'),
         read: (params) => {
           const searchCategory = addressText(params.searchCategory);
-          return searchCategory && CATEGORY_TITLES[searchCategory] ? { searchCategory, searchTerm: '' } : null;
+          return searchCategory && categoryTitle(searchCategory) ? { searchCategory, searchTerm: '' } : null;
         },
       },
       [routes.recentsTab]: inSection,
       [routes.playlistsTab]: { ...inSection, title: () => tabs.playlists.label },
-      [routes.groupSelector]: { ...inSection, title: () => 'Choose a Playlist', read: () => null },
+      [routes.groupSelector]: { ...inSection, title: () => translate('chooseAPlaylist', { ns: 'catalogue' }), read: () => null },
     },
   };
 }

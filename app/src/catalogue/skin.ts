@@ -2,7 +2,8 @@
  * A catalogue's skin: what the shared screens draw differently for radio and TV, as data. The
  * screens take `{ catalogue, skin }`; everything the two sections share (the texts "Search",
  * "Not Found", "Country", "Language", "No Playlist Found", the dialogs' buttons, the request
- * dialog's field colours) belongs to the screens themselves.
+ * dialog's field colours) belongs to the screens themselves. A section's own texts are the keys of
+ * its catalogue namespace (`radio`, `tv`), looked up when they are shown.
  */
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ImageSourcePropType } from 'react-native';
@@ -10,11 +11,14 @@ import type { ImageSourcePropType } from 'react-native';
 import type { AudioPlayerState, AudioPlaylist, TabBarLook } from '../player';
 
 import type { RouteRole } from './descriptor';
+import { skinText, type SkinNamespace } from './skinTexts';
+import { translate } from '../core/i18n';
 
 export type SkinIcon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface SkinTab {
   route: string;
+  /** In the language shown now (read it when drawing). */
   label: string;
   /** Drawn 25 units high, in the tab bar's active or inactive tint. */
   icon: SkinIcon;
@@ -56,22 +60,12 @@ export interface CatalogueSkin {
   tabs: { items: SkinTab; recents: SkinTab; playlists: SkinTab };
   /** The section's tab bar (`TabBarComponent`): its tints and colours, and whether the mini controller rides on it. */
   tabBar: TabBarLook;
-  texts: {
-    /** The home widget's title. */
-    widgetTitle: string;
-    /** The browser's caption over the newest items, and its request button. */
-    newItemsCaption: string;
-    addItem: string;
-    /** The list screen's text when it has nothing to show. */
-    listEmpty: string;
-    recentsTitle: string;
-    recentsEmpty: string;
-    /** The playlists screen's title (while no playlist is selected, where one can be). */
-    playlistsTitle: string;
-    /** The playlist item menu's removal. */
-    deleteItem: string;
-    requestDialog: { title: string; itemNameLabel: string; itemNamePlaceholder: string };
-  };
+  /**
+   * The catalogue namespace of the section's own texts (`widgetTitle`, `newItemsCaption`,
+   * `addItem`, `listEmpty`, `recentsTitle`, `recentsEmpty`, `playlistsTitle`, `deleteItem`,
+   * `selectItem`, `requestDialog.*`, `count`), the same keys in each section.
+   */
+  namespace: SkinNamespace;
   icons: {
     /** The corner symbol of a station or channel card. */
     card: SkinIcon;
@@ -117,19 +111,39 @@ export interface CatalogueSkin {
  * The three tabs of a section: its own items tab, then "Recent" (titled as the section says) and
  * "Playlists", which look the same in every section.
  */
-export function sectionTabs(
-  routes: CatalogueSkin['routes'],
-  items: { label: string; icon: SkinIcon },
-  recentsTitle: string,
-): CatalogueSkin['tabs'] {
+export function sectionTabs(routes: CatalogueSkin['routes'], namespace: SkinNamespace, icon: SkinIcon): CatalogueSkin['tabs'] {
+  const skin = { namespace };
   return {
-    items: { route: routes.itemsTab, label: items.label, icon: items.icon, title: null },
-    recents: { route: routes.recentsTab, label: 'Recent', icon: 'play-circle-outline', title: recentsTitle },
-    playlists: { route: routes.playlistsTab, label: 'Playlists', icon: 'playlist-play', title: null },
+    items: {
+      route: routes.itemsTab,
+      get label() {
+        return skinText(skin, 'itemsTab');
+      },
+      icon,
+      title: null,
+    },
+    recents: {
+      route: routes.recentsTab,
+      get label() {
+        return translate('recentTab', { ns: 'catalogue' });
+      },
+      icon: 'play-circle-outline',
+      get title() {
+        return skinText(skin, 'recentsTitle');
+      },
+    },
+    playlists: {
+      route: routes.playlistsTab,
+      get label() {
+        return translate('playlistsTab', { ns: 'catalogue' });
+      },
+      icon: 'playlist-play',
+      title: null,
+    },
   };
 }
 
 /** A section's tab bar: the tints and glass every section shares over its own backing colour. */
 export function sectionTabBar(backing: string, miniController: boolean): TabBarLook {
-  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.3)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
+  return { activeTint: 'lightgray', inactiveTint: 'rgba(255, 255, 255, 0.7)', background: 'rgba(22, 22, 22, 0.3)', backing, miniController };
 }

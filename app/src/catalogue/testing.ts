@@ -144,3 +144,8 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/** A row's accessible name: the item's name first, then what the row shows under it. */
+export function rowNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!.*menu$)(,|$)`, "i");
+}

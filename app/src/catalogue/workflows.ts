@@ -8,6 +8,7 @@
  * waits for and its closing step still runs, so an answer that arrives after the reset never
  * lands in the freshly reset slice with a page counter from the previous filter.
  */
+import { translate } from '../core/i18n';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, race, take } from 'redux-saga/effects';
 import { takeLatest } from '../core/store/workflows';
@@ -41,13 +42,12 @@ export interface CatalogueWorkflowConfig<D extends CatalogueDescriptor> {
 
 /** The answer stored when a request cannot be made at all. */
 export const REQUEST_FALLBACK_CODE = 9;
-export const REQUEST_FALLBACK_TEXT = 'Something went wrong. Please try again';
+/** The answer's own text, as analytics logs it (the request dialog shows it in the app's language). */
+export const REQUEST_FALLBACK_DESC = 'Something went wrong. Please try again';
 
 export function requestFallbackResult(): RequestResult {
-  return { successful: false, response: null, error: { code: REQUEST_FALLBACK_CODE, desc: REQUEST_FALLBACK_TEXT } };
+  return { successful: false, response: null, error: { code: REQUEST_FALLBACK_CODE, desc: REQUEST_FALLBACK_DESC } };
 }
-
-export const SAVED_IN_TEXT = 'Saved in ';
 
 type Routine = (action: Action) => SagaIterator;
 
@@ -148,7 +148,7 @@ export function createCatalogueRoot<const D extends CatalogueDescriptor>(config:
       let done = false;
       try {
         yield call(write, action);
-        if (savedName) toastDbSuccess(SAVED_IN_TEXT + savedName(action));
+        if (savedName) toastDbSuccess(translate('savedIn', { ns: 'catalogue', name: savedName(action) }));
         done = true;
         yield put({ type: t.refreshGroup });
       } catch (error) {

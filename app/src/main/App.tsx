@@ -18,6 +18,7 @@ import { installBackHandling } from '../core/platform/backKey';
 import { installKeyboardActivation } from '../core/platform/keyboardActivation';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
+import { LanguageGate } from '../core/i18n';
 
 composeApp();
 installBackHandling();
@@ -45,28 +46,30 @@ export default function App() {
     setGeneration((value) => value + 1);
   }, []);
   return (
-    <SafeAreaProvider>
-      {/* browsers have no native animation driver: the sheet animates in JavaScript there */}
-      <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
-        <Provider store={store}>
-          <ErrorBoundary where="App" onBackToHome={startAgain}>
-            <View style={styles.root} key={generation}>
-              <View style={styles.navigation}>
-                <AppNavigator />
+    <LanguageGate>
+      <SafeAreaProvider>
+        {/* browsers have no native animation driver: the sheet animates in JavaScript there */}
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+          <Provider store={store}>
+            <ErrorBoundary where="App" onBackToHome={startAgain}>
+              <View style={styles.root} key={generation}>
+                <View style={styles.navigation}>
+                  <AppNavigator />
+                </View>
+                <AudioPlayer />
+                <NowPlayingPoller />
+                <OfflineAlert />
+                <AppUpdateDialog />
+                <NewVersionToast />
               </View>
-              <AudioPlayer />
-              <NowPlayingPoller />
-              <OfflineAlert />
-              <AppUpdateDialog />
-              <NewVersionToast />
-            </View>
-          </ErrorBoundary>
-          <Toast config={toastConfig} />
-          {/* confirmation alerts where the app draws them itself (browsers) */}
-          <ConfirmDialogHost />
-        </Provider>
-      </ActionSheetProvider>
-    </SafeAreaProvider>
+            </ErrorBoundary>
+            <Toast config={toastConfig} />
+            {/* confirmation alerts where the app draws them itself (browsers) */}
+            <ConfirmDialogHost />
+          </Provider>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </LanguageGate>
   );
 }
 

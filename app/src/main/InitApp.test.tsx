@@ -6,7 +6,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
-import InitApp, { APP_LOAD_ERROR_MESSAGE, DAMAGED_DATA_MESSAGE, NEWER_DATA_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './InitApp';
+import { StartsAtHome } from './navigation/startFrame';
+import InitApp from './InitApp';
 import { DatabaseInUseError, DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
 import { createBetterSqliteDriver } from '../core/database/betterSqliteDriver';
 import { getSchemaConfigurations } from '../core/database/schema';
@@ -15,14 +16,22 @@ import { setAnalyticsClient } from '../core/platform/analyticsClient';
 import { trackScreenChange } from '../core/reporting/analytics';
 import type { SqlDriver } from '../core/database/types';
 
+const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
+const NEWER_DATA_MESSAGE =
+  'Your saved data comes from a newer version of TamVoro. Update the app to open it; your data is kept as it is.';
+const DAMAGED_DATA_MESSAGE =
+  'Your saved data could not be read. "Start fresh" keeps the damaged file aside and starts with empty recents and playlists.';
+const OPEN_IN_ANOTHER_TAB_MESSAGE = 'TamVoro is open in another tab.';
+
 const Switch = createNativeStackNavigator();
 
 const HomePage = () => <Text>home page</Text>;
 
 const tracked: { previous: Parameters<typeof trackScreenChange>[0] } = { previous: undefined };
 
-function StartTree() {
+function StartTree({ startsAtHome = false }: { startsAtHome?: boolean }) {
   return (
+    <StartsAtHome.Provider value={() => startsAtHome}>
     <NavigationContainer
       onStateChange={(state) => {
         trackScreenChange(tracked.previous, state);
@@ -34,6 +43,7 @@ function StartTree() {
         <Switch.Screen name="Home" component={HomePage} />
       </Switch.Navigator>
     </NavigationContainer>
+    </StartsAtHome.Provider>
   );
 }
 
@@ -159,6 +169,74 @@ describe('start sequence', () => {
       expect(await screen.findByText('home page')).toBeTruthy();
       expect(screens).toEqual(['Home']);
       expect(events.filter((e) => e.name === 'error_init_app').map((e) => e.params.error)).toEqual([failure().message]);
+    });
+  });
+
+  describe('when the app opens on Home', () => {
+    /** A driver whose first open waits for the test; later opens use a temporary file. */
+    function heldDriver(dir: string) {
+      const real = createBetterSqliteDriver(dir);
+      const first: { release?: (error?: Error) => void } = {};
+      let opens = 0;
+      const driver: SqlDriver = {
+        ...real,
+        open(fileName, options) {
+          opens += 1;
+          if (opens > 1) return real.open(fileName, options);
+          return new Promise((resolve, reject) => {
+            first.release = (error) => (error ? reject(error) : resolve(real.open(fileName, options)));
+          });
+        },
+      };
+      return { driver, first };
+    }
+    let dir: string;
+    beforeEach(async () => {
+      await resetDatabaseForTesting();
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvoro-init-frame-'));
+    });
+    afterEach(async () => {
+      await resetDatabaseForTesting();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it("draws the home page's frame until the database has answered, then switches to Home", async () => {
+      const { driver, first } = heldDriver(dir);
+      setSqlDriver(driver);
+      await render(<StartTree startsAtHome />);
+
+      expect(screen.getByTestId('home-frame')).toBeTruthy();
+      // the link buttons work without the database; the widgets wait in their places
+      expect(screen.getByRole('button', { name: /^Share this App/ })).toBeTruthy();
+      expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
+      expect(screen.queryByText('home page')).toBeNull();
+      expect(screens).toEqual([]);
+
+      await waitFor(() => expect(first.release).toBeDefined());
+      first.release!();
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(screen.queryByTestId('home-frame')).toBeNull();
+      expect(screens).toEqual(['Home']);
+    });
+
+    it('a failure replaces the frame with the failure view; "Try again" shows the spinner, not the frame', async () => {
+      const { driver, first } = heldDriver(dir);
+      setSqlDriver(driver);
+      await render(<StartTree startsAtHome />);
+      await waitFor(() => expect(first.release).toBeDefined());
+      first.release!(new Error('unable to open database file'));
+
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('home-frame')).toBeNull();
+      await waitFor(() => expect(events.map((e) => e.name)).toContain('error_init_app'));
+
+      let hold: () => void = () => undefined;
+      setSqlDriver({ ...createBetterSqliteDriver(dir), open: () => new Promise((_, reject) => (hold = () => reject(new Error('still failing')))) });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByTestId('home-frame')).toBeNull();
+      hold();
+      expect(await screen.findByText(APP_LOAD_ERROR_MESSAGE)).toBeTruthy();
     });
   });
 });

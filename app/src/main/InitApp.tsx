@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import {
@@ -15,25 +15,23 @@ import { logInitAppErrorEvent } from '../core/events';
 import { prepareDeviceInfo } from '../core/platform/deviceInfo';
 import { Routes } from './navigation/routes';
 import { newBuildWatch } from './appUpdate/newBuild';
+import { useTranslation } from '../core/i18n';
+import { StartsAtHome } from './navigation/startFrame';
+import { HomeFrame } from './home/Home';
 
-export const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
-/** Shown under the failure text when the stored data comes from a newer version of the app. */
-export const NEWER_DATA_MESSAGE =
-  'Your saved data comes from a newer version of TamVoro. Update the app to open it; your data is kept as it is.';
-/** Shown under the failure text when the database file is damaged. */
-export const DAMAGED_DATA_MESSAGE =
-  'Your saved data could not be read. "Start fresh" keeps the damaged file aside and starts with empty recents and playlists.';
-/** Shown in place of the failure text when another tab of the app holds the database. */
-export const OPEN_IN_ANOTHER_TAB_MESSAGE = 'TamVoro is open in another tab.';
-export const TRY_AGAIN_LABEL = 'Try again';
-export const START_FRESH_LABEL = 'Start fresh';
-export const USE_HERE_LABEL = 'Use here';
+/**
+ * The start screen's texts, by their keys in the `main` catalogue: the failure text, and what
+ * went wrong when the stored data comes from a newer version of the app, when the database file
+ * is damaged, or when another tab of the app holds the database.
+ */
+export type InitAppText = 'start.loadFailed' | 'start.newerData' | 'start.damagedData' | 'start.openInAnotherTab';
 
 export interface InitAppState {
   isProcessing: boolean;
-  message?: string;
+  /** The failure text, shown in the app's language. */
+  message?: InitAppText;
   /** What went wrong, when the failure has a cause the user can act on. */
-  detail?: string;
+  detail?: InitAppText;
   /** The database file is damaged and this platform can move it aside. */
   canStartFresh?: boolean;
   /** Another tab holds the database and can be asked to let it go. */
@@ -51,15 +49,15 @@ export interface InitAppController extends InitAppState {
 
 function failureState(error: unknown): InitAppState {
   if (error instanceof DatabaseInUseError) {
-    return { isProcessing: false, message: OPEN_IN_ANOTHER_TAB_MESSAGE, canUseHere: canTakeDatabaseOver() };
+    return { isProcessing: false, message: 'start.openInAnotherTab', canUseHere: canTakeDatabaseOver() };
   }
   if (error instanceof NewerDatabaseError) {
-    return { isProcessing: false, message: APP_LOAD_ERROR_MESSAGE, detail: NEWER_DATA_MESSAGE };
+    return { isProcessing: false, message: 'start.loadFailed', detail: 'start.newerData' };
   }
   if (error instanceof DamagedDatabaseError && canMoveDatabaseAside()) {
-    return { isProcessing: false, message: APP_LOAD_ERROR_MESSAGE, detail: DAMAGED_DATA_MESSAGE, canStartFresh: true };
+    return { isProcessing: false, message: 'start.loadFailed', detail: 'start.damagedData', canStartFresh: true };
   }
-  return { isProcessing: false, message: APP_LOAD_ERROR_MESSAGE };
+  return { isProcessing: false, message: 'start.loadFailed' };
 }
 
 /**
@@ -133,24 +131,25 @@ function Action({ label, onPress, primary }: { label: string; onPress: () => voi
 }
 
 export function InitAppView({ isProcessing, message, detail, canStartFresh, canUseHere, tryAgain, startFresh, useHere }: InitAppController) {
+  const { t } = useTranslation('main');
   return (
     <View style={styles.page}>
       <View style={styles.bottom}>
         {isProcessing ? (
-          <ActivityIndicator size="small" style={styles.spinner} accessibilityLabel="Loading" testID="init-app-spinner" />
+          <ActivityIndicator size="small" style={styles.spinner} accessibilityLabel={t('start.loading')} testID="init-app-spinner" />
         ) : (
           <>
             <Text style={styles.message} accessibilityRole="alert">
-              {message}
+              {message ? t(message) : null}
             </Text>
-            {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+            {detail ? <Text style={styles.detail}>{t(detail)}</Text> : null}
             <View style={styles.actions}>
               {canUseHere ? (
-                <Action label={USE_HERE_LABEL} onPress={useHere} primary />
+                <Action label={t('start.useHere')} onPress={useHere} primary />
               ) : (
-                <Action label={TRY_AGAIN_LABEL} onPress={tryAgain} primary={!canStartFresh} />
+                <Action label={t('start.tryAgain')} onPress={tryAgain} primary={!canStartFresh} />
               )}
-              {canStartFresh ? <Action label={START_FRESH_LABEL} onPress={startFresh} primary /> : null}
+              {canStartFresh ? <Action label={t('start.startFresh')} onPress={startFresh} primary /> : null}
             </View>
           </>
         )}
@@ -159,8 +158,18 @@ export function InitAppView({ isProcessing, message, detail, canStartFresh, canU
   );
 }
 
+/**
+ * Route `InitApp`. When the app opens on Home, the home page's frame shows while the start
+ * sequence runs (in place of the spinner), so the page appears before the database has answered;
+ * a failure replaces it with the failure view.
+ */
 export default function InitApp({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const controller = useInitAppController(navigation);
+  const startsAtHome = useContext(StartsAtHome);
+  // decided once, for the first run: after a failure, "Try again" shows the spinner over the failure's page
+  const [homeFrame, setHomeFrame] = useState(() => startsAtHome());
+  if (!controller.isProcessing && homeFrame) setHomeFrame(false);
+  if (controller.isProcessing && homeFrame) return <HomeFrame navigation={navigation} />;
   return <InitAppView {...controller} />;
 }
 

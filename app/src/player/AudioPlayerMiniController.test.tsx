@@ -30,7 +30,8 @@ async function renderController(state: AudioPlayerState, options?: Parameters<ty
 }
 
 const spinner = () => screen.queryByLabelText('Loading');
-const logo = () => screen.queryByTestId('audio-mini-controller-logo');
+// the logo is beside the station's name, hidden from assistive technology
+const logo = () => screen.queryByTestId('audio-mini-controller-logo', { includeHiddenElements: true });
 
 beforeEach(() => {
   lockScreen = fakeLockScreen();
@@ -112,7 +113,7 @@ describe('the audio mini controller', () => {
     expect(StyleSheet.flatten(screen.getByText('English - Kerala, India').props.style)).toMatchObject({ color: 'lightslategrey', fontSize: 12 });
     expect(StyleSheet.flatten(screen.getByTestId('audio-mini-controller').props.style)).toMatchObject({
       height: 50,
-      paddingLeft: 16,
+      paddingStart: 16,
       backgroundColor: 'rgba(22, 22, 22, 0.3)',
     });
     store.workflowTask.cancel();

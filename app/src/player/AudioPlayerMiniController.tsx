@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,8 +9,7 @@ import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useSleepTimer } from './listenerHooks';
-import { translate } from '../core/i18n';
-import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
+import { currentLanguage, useTranslation } from '../core/i18n';
 import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { PlaylistStepButton } from './PlaylistStepButton';
 import NowPlayingSheet from './NowPlayingSheet';
@@ -87,16 +86,21 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
   const openSheet = useCallback(() => setSheetVisible(true), []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
   const sleepTimer = useSleepTimer();
+  const { t } = useTranslation(['player', 'common']);
+  const opener = useRef<View>(null);
   if (!audio) return null;
   const { titleColor, subTitleColor, buttonColor, showBackgroundColor } = options;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
+  const shownSubTitle = cannotBePlayed ? t('stationCannotBePlayed') : subTitle;
+  // the button is named by what it shows, the station's name and the line under it
+  const shownText = [audio.name, shownSubTitle.replace(/[.。]$/, '')].filter((text) => text !== '').join(', ');
 
   return (
     <>
       <View style={[styles.row, showBackgroundColor ? styles.background : null]} testID="audio-mini-controller">
         <View style={styles.status}>
           {showSpinner ? (
-            <ActivityIndicator size="small" color={buttonColor} accessibilityLabel="Loading" />
+            <ActivityIndicator size="small" color={buttonColor} accessibilityLabel={t('loading')} />
           ) : (
             <Image
               testID="audio-mini-controller-logo"
@@ -105,21 +109,25 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
               contentFit="contain"
               style={styles.logo}
               accessibilityIgnoresInvertColors
+              accessible={false}
+              aria-hidden
             />
           )}
         </View>
         <View style={styles.text}>
-          <Pressable style={styles.textPress} onPress={openSheet} accessibilityRole="button" accessibilityLabel={`${audio.name}, open now playing`} testID="audio-mini-controller-text">
+          <Pressable
+            ref={opener}
+            style={styles.textPress}
+            onPress={openSheet}
+            accessibilityRole="button"
+            accessibilityLabel={t('miniController.openNowPlaying', { title: shownText })}
+            testID="audio-mini-controller-text"
+          >
+            {/* the space parts the name from the line under it in the text the button shows */}
             <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} ellipsizeMode="tail">
-              {audio.name}
+              {`${audio.name} `}
             </Text>
             <View style={styles.subTitleLine}>
-              {sleepTimer ? (
-                <View style={styles.sleep} accessibilityLabel={`Sleep timer: ${sleepTimer.minutesLeft} min left`} testID="audio-mini-controller-sleep">
-                  <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
-                  <Text style={[styles.subTitle, { color: subTitleColor }]}>{`${sleepTimer.minutesLeft} `}</Text>
-                </View>
-              ) : null}
               <Text
                 style={[styles.subTitle, styles.subTitleText, { color: subTitleColor }]}
                 numberOfLines={1}
@@ -127,50 +135,62 @@ export default function AudioPlayerMiniController({ options = DEFAULT_MINI_CONTR
                 accessibilityRole={cannotBePlayed ? 'alert' : undefined}
                 testID="audio-mini-controller-subtitle"
               >
-                {cannotBePlayed ? STATION_CANNOT_BE_PLAYED_TEXT : subTitle}
+                {shownSubTitle}
               </Text>
             </View>
           </Pressable>
+          {sleepTimer ? (
+            <View
+              style={styles.sleep}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('miniController.sleepTimerLeft', { count: sleepTimer.minutesLeft })}
+              testID="audio-mini-controller-sleep"
+            >
+              <MaterialCommunityIcons name="weather-night" size={12} color={subTitleColor} />
+              <Text style={[styles.subTitle, { color: subTitleColor }]}>{new Intl.NumberFormat(currentLanguage()).format(sleepTimer.minutesLeft)}</Text>
+            </View>
+          ) : null}
           {cannotBePlayed ? (
-            <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={translate('tryAgain')} hitSlop={4}>
-              <Text style={[styles.tryAgainText, { color: buttonColor }]}>{translate('tryAgain')}</Text>
+            <Pressable style={[styles.tryAgain, { borderColor: buttonColor }]} onPress={onTryAgainPress} accessibilityRole="button" accessibilityLabel={t('common:tryAgain')} hitSlop={4}>
+              <Text style={[styles.tryAgainText, { color: buttonColor }]}>{t('common:tryAgain')}</Text>
             </Pressable>
           ) : null}
         </View>
         {steps.shown ? <PlaylistStepButton direction="previous" size={28} color={buttonColor} style={styles.button} disabledStyle={styles.disabled} onPress={steps.onPreviousPress} disabled={!steps.canGoPrevious} /> : null}
         {paused ? (
-          <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
+          <Pressable style={styles.button} onPress={onPlayPress} accessibilityRole="button" accessibilityLabel={t('play')} hitSlop={4}>
             <MaterialIcons name="play-arrow" size={30} color={buttonColor} />
           </Pressable>
         ) : (
-          <Pressable style={styles.button} onPress={onPausePress} accessibilityRole="button" accessibilityLabel="Pause" hitSlop={4}>
+          <Pressable style={styles.button} onPress={onPausePress} accessibilityRole="button" accessibilityLabel={t('pause')} hitSlop={4}>
             <MaterialIcons name="pause" size={30} color={buttonColor} />
           </Pressable>
         )}
         {steps.shown ? <PlaylistStepButton direction="next" size={28} color={buttonColor} style={styles.button} disabledStyle={styles.disabled} onPress={steps.onNextPress} disabled={!steps.canGoNext} /> : null}
-        <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
+        <Pressable style={styles.button} onPress={onCloseMediaPress} accessibilityRole="button" accessibilityLabel={t('closePlayer')} hitSlop={4}>
           <MaterialIcons name="highlight-off" size={26} color={buttonColor} />
         </Pressable>
       </View>
-      <NowPlayingSheet visible={sheetVisible} onClose={closeSheet} />
+      <NowPlayingSheet visible={sheetVisible} onClose={closeSheet} opener={opener} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
   background: { backgroundColor: 'rgba(22, 22, 22, 0.3)' },
   status: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 30, height: 30 },
-  text: { flex: 1, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, marginStart: 16, flexDirection: 'row', alignItems: 'center' },
   textPress: { flex: 1, justifyContent: 'center' },
-  tryAgain: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  tryAgain: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginStart: 8 },
   tryAgainText: { fontSize: 12 },
   disabled: { opacity: 0.35 },
-  title: { fontSize: 14, textAlign: 'left' },
-  subTitle: { fontSize: 12, textAlign: 'left' },
+  title: { fontSize: 14, textAlign: 'auto' },
+  subTitle: { fontSize: 12, textAlign: 'auto' },
   subTitleLine: { flexDirection: 'row', alignItems: 'center' },
   subTitleText: { flexShrink: 1 },
-  sleep: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  sleep: { flexDirection: 'row', alignItems: 'center', marginStart: 8 },
   button: { width: 55, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { hideStatusBar, hideSystemUI, showStatusBar, showSystemUI } from '../core/platform/uiUtils';
 import type { MediaPlayerError } from '../core/reporting/mediaPlayerError';
+import { translate } from '../core/i18n';
 import { logFullscreenEvent, logVideoErrorEvent, logVideoQualitySelectEvent } from './videoEvents';
 import { variantsOf } from './media/streamVariants';
 import type { NativeVideoPlayerState, NativeVideoPlayerViewProps } from './NativeVideoPlayerView.types';
@@ -149,7 +150,7 @@ export function useNativeVideoPlayerController({ video, stream, goBack, retry, s
     const choices = state.streamActionSheetOptions ?? variantsOf(stream).map((variant) => String(variant?.quality ?? ''));
     if (state.streamActionSheetOptions === null) dispatch({ type: 'options', options: choices });
     const cancelIndex = choices.length;
-    const options = Platform.OS === 'ios' ? [...choices, 'Cancel'] : choices;
+    const options = Platform.OS === 'ios' ? [...choices, translate('player:video.cancel')] : choices;
     pickWith({ title: video.name, options, cancelButtonIndex: Platform.OS === 'ios' ? cancelIndex : undefined }, (picked) => {
       if (picked !== undefined && picked !== cancelIndex && picked >= 0 && picked < choices.length) {
         dispatch({ type: 'select', index: picked });

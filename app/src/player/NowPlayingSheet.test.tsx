@@ -43,7 +43,7 @@ async function openSheet(state: AudioPlayerState = playing) {
     </Provider>
   );
   await render(<AudioPlayerMiniController />, { wrapper: Wrapper });
-  await fireEvent.press(screen.getByRole('button', { name: 'Station A, open now playing' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Station A, English - Kerala, India, open now playing' }));
   return within(screen.getByTestId('now-playing-sheet'));
 }
 
@@ -74,7 +74,8 @@ describe('the now-playing sheet', () => {
     const sheet = await openSheet();
     expect(sheet.getByText('Station A')).toBeTruthy();
     expect(sheet.getByText('English - Kerala, India')).toBeTruthy();
-    expect(sheet.getByTestId('now-playing-logo')).toBeTruthy();
+    // the logo is beside the name: hidden from assistive technology
+    expect(sheet.getByTestId('now-playing-logo', { includeHiddenElements: true })).toBeTruthy();
     expect(sheet.queryByTestId('now-playing-title')).toBeNull();
 
     await act(() => store.dispatch(response(GET_AUDIO_NOW_PLAYING_RESPONSE, { audioId: 'r1', title: 'The Test Tones - Morning Bells' })));
@@ -90,7 +91,7 @@ describe('the now-playing sheet', () => {
   });
 
   it.each([
-    ['a tap outside it', async () => fireEvent.press(screen.getByTestId('now-playing-backdrop', { includeHiddenElements: true }))],
+    ['a tap outside it', async () => fireEvent(screen.getByTestId('now-playing-backdrop', { includeHiddenElements: true }), 'responderRelease')],
     ['the back key', async () => fireEvent(modalOf(screen.getByTestId('now-playing-sheet')), 'requestClose')],
     ['its close button', async () => fireEvent.press(within(screen.getByTestId('now-playing-sheet')).getByRole('button', { name: 'Close now playing' }))],
   ])('closes with %s; the player plays on', async (_what, close) => {
@@ -111,14 +112,14 @@ describe('the now-playing sheet', () => {
 
   it('sets the sleep timer; the mini controller shows the moon with the minutes', async () => {
     const sheet = await openSheet();
-    expect(sheet.getByRole('radio', { name: 'Sleep timer off' })).toBeChecked();
-    await fireEvent.press(sheet.getByRole('radio', { name: 'Sleep timer 15 minutes' }));
+    expect(sheet.getByRole('radio', { name: 'Off' })).toBeChecked();
+    await fireEvent.press(sheet.getByRole('radio', { name: '15 minutes' }));
     expect(seen.ofType('SET_AUDIO_SLEEP_TIMER')).toEqual([expect.objectContaining({ minutes: 15, audio: station })]);
-    expect(sheet.getByRole('radio', { name: 'Sleep timer 15 minutes' })).toBeChecked();
+    expect(sheet.getByRole('radio', { name: '15 minutes' })).toBeChecked();
     expect(sheet.getByTestId('sleep-timer-left')).toHaveTextContent('Pauses in 15 min');
     expect(screen.getByLabelText('Sleep timer: 15 min left')).toBeTruthy();
 
-    await fireEvent.press(sheet.getByRole('radio', { name: 'Sleep timer off' }));
+    await fireEvent.press(sheet.getByRole('radio', { name: 'Off' }));
     expect(store.getState().audioSleepTimerState.endsAt).toBeNull();
     expect(screen.queryByLabelText(/^Sleep timer: /)).toBeNull();
   });

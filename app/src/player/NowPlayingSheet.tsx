@@ -3,10 +3,14 @@
  * subtitle, the title on air (or, for a station that cannot be played, that and "Try again"),
  * previous and next with a playlist, play or pause, close, "Open Home Page", "Add to Playlist"
  * and the sleep timer. It follows `audioPlayerState` as the mini controller does (and goes when the player
- * closes); a swipe down, the back key or a tap outside it closes it.
+ * closes); a swipe down, the back key, Escape in a browser or a tap outside it closes it.
+ *
+ * While open it is modal for assistive technology too: what lies beneath is hidden, focus moves
+ * into it and goes back to the control that opened it when it closes, and the title on air is
+ * announced as it changes. With reduced motion it appears and springs back without moving.
  */
-import { useCallback, useContext, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { AccessibilityInfo, Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, findNodeHandle } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -18,29 +22,23 @@ import { audioKindOf, subTitleOf } from './audioKinds';
 import { getSubTitle } from './getSubTitle';
 import { useListenerSelector, useSleepTimer, useTitleOnAir } from './listenerHooks';
 import { nowPlayingSourceOf } from './nowPlaying';
-import { translate } from '../core/i18n';
-import { STATION_CANNOT_BE_PLAYED_TEXT } from './playbackFailure';
+import { useTranslation } from '../core/i18n';
+import { useReducedMotion } from '../core/platform/reducedMotion';
 import { usePlaylistSteps, useStationFailure } from './playerControlHooks';
 import { PlaylistStepButton } from './PlaylistStepButton';
 import { setSleepTimer, sleepTimerChoices } from './sleepTimer';
 
 const FALLBACK_LOGO = require('./assets/defaultLogo.png');
 
-export const OPEN_HOME_PAGE = 'Open Home Page';
-export const ADD_TO_PLAYLIST = 'Add to Playlist';
-export const SLEEP_TIMER = 'Sleep timer';
-export const CLOSE_SHEET = 'Close now playing';
 /** How far down a drag must go (or how fast) to close the sheet. */
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 1;
 
 const SHEET = '#1f2f40';
 const TEXT = '#f2f2f2';
-const DIM = 'lightslategrey';
+// light enough on the sheet for small text (contrast above 4.5:1)
+const DIM = '#a3b1c0';
 const ACCENT = '#e0b56a';
-
-/** The text of a sleep timer choice: "Off" or "15 min". */
-export const sleepChoiceText = (minutes: number): string => (minutes === 0 ? 'Off' : `${minutes} min`);
 
 export function useNowPlayingSheetController(onClose: () => void) {
   const dispatch = useAppDispatch();
@@ -100,9 +98,10 @@ export function useNowPlayingSheetController(onClose: () => void) {
  * back. The sheet takes a drag that starts anywhere on it once it moves downwards; its handle
  * takes it from the first touch (a mouse in a browser as well).
  */
-function useSwipeDown(onClose: () => void) {
+function useSwipeDown(onClose: () => void, reducedMotion: boolean) {
   const [offset] = useState(() => new Animated.Value(0));
   const responders = useMemo(() => {
+    const springBack = () => (reducedMotion ? offset.setValue(0) : Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start());
     const handlers = {
       onPanResponderMove: (_event: unknown, gesture: { dy: number }) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event: unknown, gesture: { dy: number; vy: number }) => {
@@ -110,19 +109,21 @@ function useSwipeDown(onClose: () => void) {
           onClose();
           offset.setValue(0);
         } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          springBack();
         }
       },
-      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+      onPanResponderTerminate: springBack,
     };
+    const downwards = (gesture: { dy: number; dx: number }, from: number) => gesture.dy > from && Math.abs(gesture.dy) > Math.abs(gesture.dx);
     return {
       sheet: PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onMoveShouldSetPanResponder: (_event, gesture) => downwards(gesture, 8),
         ...handlers,
       }),
-      handle: PanResponder.create({ onStartShouldSetPanResponder: () => true, ...handlers }),
+      // the handle's own button gives up a drag that starts on it
+      handle: PanResponder.create({ onStartShouldSetPanResponder: () => true, onMoveShouldSetPanResponderCapture: (_event, gesture) => downwards(gesture, 4), ...handlers }),
     };
-  }, [offset, onClose]);
+  }, [offset, onClose, reducedMotion]);
   return { offset, panHandlers: responders.sheet.panHandlers, handleHandlers: responders.handle.panHandlers };
 }
 
@@ -136,7 +137,7 @@ function SheetButton({ label, icon, onPress, disabled = false }: { label: string
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.action, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon as never} size={20} color={TEXT} />
+      <MaterialCommunityIcons name={icon as never} size={20} color={TEXT} accessible={false} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -145,26 +146,95 @@ function SheetButton({ label, icon, onPress, disabled = false }: { label: string
 export interface NowPlayingSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** The control that opened the sheet, which the screen reader's focus goes back to on phones (browsers do so by themselves). */
+  opener?: RefObject<View | null>;
+}
+
+const onPhone = Platform.OS !== 'web';
+
+function focusScreenReaderOn(target: RefObject<View | Text | null> | undefined) {
+  const node = target?.current ? findNodeHandle(target.current) : null;
+  if (node) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/**
+ * Moves the screen reader into the sheet (its heading) when it opens and back to the opener when
+ * it closes, on phones; in a browser the modal does both with the keyboard's focus.
+ */
+function useScreenReaderFocus(open: boolean, heading: RefObject<Text | null>, opener: RefObject<View | null> | undefined) {
+  useEffect(() => {
+    if (!open || !onPhone) return;
+    const timer = setTimeout(() => focusScreenReaderOn(heading), 300);
+    return () => {
+      clearTimeout(timer);
+      focusScreenReaderOn(opener);
+    };
+  }, [open, heading, opener]);
+}
+
+/** iOS has no live regions: the title on air is announced when it changes while the sheet is open. */
+function useAnnounced(text: string | null, open: boolean) {
+  const { t } = useTranslation('player');
+  const previous = useRef(text);
+  useEffect(() => {
+    if (open && Platform.OS === 'ios' && text && text !== previous.current) AccessibilityInfo.announceForAccessibility(t('nowPlaying.onAir', { title: text }));
+    previous.current = text;
+  }, [open, text, t]);
 }
 
 /** The sheet; nothing while it is not open or the player is closed. */
-export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetProps) {
+export default function NowPlayingSheet({ visible, onClose, opener }: NowPlayingSheetProps) {
+  const { t } = useTranslation(['player', 'common']);
   const c = useNowPlayingSheetController(onClose);
-  const { offset, panHandlers, handleHandlers } = useSwipeDown(onClose);
+  const reducedMotion = useReducedMotion();
+  const { offset, panHandlers, handleHandlers } = useSwipeDown(onClose, reducedMotion);
+  const heading = useRef<Text>(null);
   const { audio } = c;
-  if (!visible || !audio) return null;
+  const open = visible && audio !== null;
+  useScreenReaderFocus(open, heading, opener);
+  useAnnounced(c.titleOnAir ?? null, open);
+  if (!open || !audio) return null;
   const logoUrl = typeof audio.logoUrl === 'string' && audio.logoUrl !== '' ? audio.logoUrl : null;
   const { subTitle } = c;
+  const closeLabel = t('nowPlaying.close');
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType={reducedMotion ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={t('nowPlaying.title')}
+      testID="now-playing-modal"
+    >
       <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_SHEET} testID="now-playing-backdrop" />
+        {/* a tap outside closes; assistive technology and the keyboard have the close button instead, so it is no control of theirs */}
+        <View
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="now-playing-backdrop"
+        />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} {...panHandlers} testID="now-playing-sheet" accessibilityViewIsModal>
           <View style={styles.handleArea} {...handleHandlers} testID="now-playing-handle">
-            <View style={styles.handle} />
-            <Pressable style={styles.hide} onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_SHEET} hitSlop={8}>
+            {/* first, where the focus goes when the sheet opens */}
+            <Pressable style={styles.hide} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} testID="now-playing-close">
               <MaterialIcons name="keyboard-arrow-down" size={28} color={DIM} />
+            </Pressable>
+            <Pressable
+              style={styles.handleButton}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('nowPlaying.handle')}
+              accessibilityHint={t('nowPlaying.handleHint')}
+              focusable={false}
+              testID="now-playing-handle-button"
+            >
+              <View style={styles.handle} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
@@ -175,8 +245,11 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
               contentFit="contain"
               style={styles.logo}
               accessibilityIgnoresInvertColors
+              // the station's name is the heading beside it
+              accessible={false}
+              aria-hidden
             />
-            <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+            <Text ref={heading} style={styles.name} numberOfLines={2} accessibilityRole="header" testID="now-playing-heading">
               {audio.name}
             </Text>
             {subTitle !== '' ? (
@@ -187,59 +260,64 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
             {c.cannotBePlayed ? (
               <View style={styles.failure}>
                 <Text style={styles.failureText} accessibilityRole="alert">
-                  {STATION_CANNOT_BE_PLAYED_TEXT}
+                  {t('stationCannotBePlayed')}
                 </Text>
                 <Pressable
                   style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                   onPress={c.onTryAgainPress}
                   accessibilityRole="button"
-                  accessibilityLabel={translate('tryAgain')}
+                  accessibilityLabel={t('common:tryAgain')}
                 >
-                  <MaterialCommunityIcons name="refresh" size={20} color={TEXT} />
-                  <Text style={styles.actionText}>{translate('tryAgain')}</Text>
+                  <MaterialCommunityIcons name="refresh" size={20} color={TEXT} accessible={false} />
+                  <Text style={styles.actionText}>{t('common:tryAgain')}</Text>
                 </Pressable>
               </View>
-            ) : c.titleOnAir ? (
-              <Text style={styles.onAir} numberOfLines={3} testID="now-playing-title" accessibilityLabel={`On air: ${c.titleOnAir}`}>
-                {c.titleOnAir}
-              </Text>
-            ) : null}
+            ) : (
+              // a polite live region, there before the first title so that screen readers hear each one
+              <View style={styles.onAirRegion} accessibilityLiveRegion="polite" aria-live="polite" testID="now-playing-on-air">
+                {c.titleOnAir ? (
+                  <Text style={styles.onAir} numberOfLines={3} testID="now-playing-title" accessibilityLabel={t('nowPlaying.onAir', { title: c.titleOnAir })}>
+                    {c.titleOnAir}
+                  </Text>
+                ) : null}
+              </View>
+            )}
 
             <View style={styles.controls}>
               {c.steps.hasPlaylist ? (
                 <PlaylistStepButton direction="previous" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onPreviousPress} disabled={!c.steps.canGoPrevious} />
               ) : null}
               {c.paused ? (
-                <Pressable style={styles.control} onPress={c.onPlayPress} accessibilityRole="button" accessibilityLabel="Play" hitSlop={4}>
+                <Pressable style={styles.control} onPress={c.onPlayPress} accessibilityRole="button" accessibilityLabel={t('play')} hitSlop={4}>
                   <MaterialIcons name="play-circle-filled" size={64} color={TEXT} />
                 </Pressable>
               ) : (
-                <Pressable style={styles.control} onPress={c.onPausePress} accessibilityRole="button" accessibilityLabel="Pause" hitSlop={4}>
+                <Pressable style={styles.control} onPress={c.onPausePress} accessibilityRole="button" accessibilityLabel={t('pause')} hitSlop={4}>
                   <MaterialIcons name="pause-circle-filled" size={64} color={TEXT} />
                 </Pressable>
               )}
               {c.steps.hasPlaylist ? <PlaylistStepButton direction="next" size={40} color={TEXT} style={styles.control} disabledStyle={styles.disabled} onPress={c.steps.onNextPress} disabled={!c.steps.canGoNext} /> : null}
-              <Pressable style={styles.control} onPress={c.onClosePlayerPress} accessibilityRole="button" accessibilityLabel="Close player" hitSlop={4}>
+              <Pressable style={styles.control} onPress={c.onClosePlayerPress} accessibilityRole="button" accessibilityLabel={t('closePlayer')} hitSlop={4}>
                 <MaterialIcons name="highlight-off" size={40} color={TEXT} />
               </Pressable>
             </View>
 
             <View style={styles.actions}>
-              <SheetButton label={OPEN_HOME_PAGE} icon="home" onPress={c.onOpenHomePagePress} disabled={!c.canOpenHomePage} />
-              <SheetButton label={ADD_TO_PLAYLIST} icon="playlist-plus" onPress={c.onAddToPlaylistPress} disabled={!c.canAddToPlaylist} />
+              <SheetButton label={t('nowPlaying.openHomePage')} icon="home" onPress={c.onOpenHomePagePress} disabled={!c.canOpenHomePage} />
+              <SheetButton label={t('nowPlaying.addToPlaylist')} icon="playlist-plus" onPress={c.onAddToPlaylistPress} disabled={!c.canAddToPlaylist} />
             </View>
 
             <View style={styles.sleep}>
               <View style={styles.sleepLine}>
-                <MaterialCommunityIcons name="weather-night" size={18} color={ACCENT} />
-                <Text style={styles.sleepTitle}>{SLEEP_TIMER}</Text>
+                <MaterialCommunityIcons name="weather-night" size={18} color={ACCENT} accessible={false} />
+                <Text style={styles.sleepTitle}>{t('sleepTimer.title')}</Text>
                 {c.sleepTimer ? (
                   <Text style={styles.sleepLeft} testID="sleep-timer-left">
-                    {`Pauses in ${c.sleepTimer.minutesLeft} min`}
+                    {t('sleepTimer.pausesIn', { count: c.sleepTimer.minutesLeft })}
                   </Text>
                 ) : null}
               </View>
-              <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={SLEEP_TIMER}>
+              <View style={styles.choices} testID="sleep-timer-choices" accessibilityRole="radiogroup" accessibilityLabel={t('sleepTimer.title')}>
                 {c.sleepChoices.map((minutes) => {
                   const checked = (c.sleepTimer?.minutes ?? 0) === minutes;
                   return (
@@ -247,12 +325,12 @@ export default function NowPlayingSheet({ visible, onClose }: NowPlayingSheetPro
                       key={minutes}
                       onPress={() => c.onSleepChoice(minutes)}
                       accessibilityRole="radio"
-                      accessibilityLabel={minutes === 0 ? 'Sleep timer off' : `Sleep timer ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`}
+                      accessibilityLabel={minutes === 0 ? t('sleepTimer.off') : t('sleepTimer.choiceName', { count: minutes })}
                       accessibilityState={{ checked }}
                       aria-checked={checked}
                       style={({ pressed }) => [styles.choice, checked && styles.choiceChecked, pressed && styles.pressed]}
                     >
-                      <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{sleepChoiceText(minutes)}</Text>
+                      <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{minutes === 0 ? t('sleepTimer.off') : t('sleepTimer.choice', { count: minutes })}</Text>
                     </Pressable>
                   );
                 })}
@@ -269,18 +347,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: { backgroundColor: SHEET, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92%', paddingBottom: 24 },
-  handleArea: { alignItems: 'center', paddingVertical: 14 },
-  hide: { position: 'absolute', right: 12, top: 4 },
+  handleArea: { alignItems: 'center', paddingVertical: 6 },
+  handleButton: { minWidth: 64, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  hide: { position: 'absolute', end: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   content: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 180, height: 180, borderRadius: 8, marginBottom: 16 },
   name: { color: TEXT, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   subTitle: { color: DIM, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  onAirRegion: { alignSelf: 'stretch', alignItems: 'center' },
   onAir: { color: ACCENT, fontSize: 16, marginTop: 12, textAlign: 'center' },
   failure: { alignItems: 'center', marginTop: 12 },
   failureText: { color: ACCENT, fontSize: 16, textAlign: 'center', marginBottom: 4 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  control: { marginHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  control: { minWidth: 48, minHeight: 48, marginHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
   action: {
     flexDirection: 'row',
@@ -292,15 +372,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     margin: 6,
   },
-  actionText: { color: TEXT, fontSize: 14, marginLeft: 6 },
+  actionText: { color: TEXT, fontSize: 14, marginStart: 6 },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
   sleep: { alignSelf: 'stretch', marginTop: 20 },
   sleepLine: { flexDirection: 'row', alignItems: 'center' },
-  sleepTitle: { color: TEXT, fontSize: 15, marginLeft: 6 },
-  sleepLeft: { color: ACCENT, fontSize: 14, marginLeft: 'auto' },
+  sleepTitle: { color: TEXT, fontSize: 15, marginStart: 6 },
+  sleepLeft: { color: ACCENT, fontSize: 14, marginStart: 'auto' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  choice: { borderRadius: 14, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.3)', paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8 },
+  choice: { borderRadius: 14, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.3)', paddingHorizontal: 12, paddingVertical: 6, marginEnd: 8, marginBottom: 8 },
   choiceChecked: { backgroundColor: ACCENT, borderColor: ACCENT },
   choiceText: { color: TEXT, fontSize: 13 },
   choiceTextChecked: { color: SHEET, fontWeight: 'bold' },

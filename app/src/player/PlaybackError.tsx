@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-
-export const PLAYBACK_ERROR_TEXT = 'This channel cannot be played right now.';
-
+import { useTranslation } from '../core/i18n';
 
 /** The video player's state when nothing can be played: the reason and a way to ask again. */
 export default function PlaybackError({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation(['player', 'common']);
   return (
-    <View style={styles.area} accessibilityRole="alert">
-      <Text style={styles.text}>{PLAYBACK_ERROR_TEXT}</Text>
-      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" accessibilityLabel={translate('tryAgain')}>
-        <Text style={styles.buttonText}>{translate('tryAgain')}</Text>
+    <View style={styles.area}>
+      <Text style={styles.text} accessibilityRole="alert">
+        {t('video.cannotBePlayed')}
+      </Text>
+      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button" accessibilityLabel={t('common:tryAgain')}>
+        <Text style={styles.buttonText}>{t('common:tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -5,7 +5,8 @@ import AudioPlayerMiniController, { type MiniControllerOptions } from './AudioPl
 
 export const TAB_BAR_MINI_CONTROLLER_OPTIONS: MiniControllerOptions = {
   titleColor: 'lightgrey',
-  subTitleColor: 'lightslategrey',
+  // a lighter slate grey than "lightslategrey", readable on the section's dark backing (4.5:1)
+  subTitleColor: '#a3b1c0',
   buttonColor: 'lightgrey',
   showBackgroundColor: false,
 };

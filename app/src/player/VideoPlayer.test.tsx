@@ -59,7 +59,9 @@ describe('the VideoPlayer screen', () => {
     const shown = await open(nativeStream);
     expect(shown.native()).toMatchObject({ stream: nativeStream, state: { video: channel, streamIndex: 0, resizeMode: 'contain', showControls: true, loading: true } });
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.queryByRole('header')).toBeNull();
+    // the picture fills the screen: no header above it, the screen's heading for screen readers only
+    expect(screen.queryByTestId('video-player-header')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Channel One' })).toBeTruthy();
   });
 
   it('a stream of kind 2 plays in the embedded YouTube player under the header', async () => {

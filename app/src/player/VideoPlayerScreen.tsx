@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../core/i18n';
 import { useAppDispatch } from '../core/store/hooks';
 import { setNavigationBarColorWithLightIcon } from '../core/platform/uiUtils';
 import { usePlayerSelector, usePlayerStore } from './hooks';
@@ -12,8 +13,6 @@ import PlaybackError from './PlaybackError';
 import type { NativeVideoPlayerViewProps } from './NativeVideoPlayerView.types';
 import type { YouTubePlayerViewProps } from './YouTubePlayerView.types';
 import type { VideoPlayerParams } from './types';
-
-export const LOADING_TEXT = 'Loading...';
 
 export interface VideoPlayerRouteProps {
   navigation: { goBack(): void };
@@ -65,25 +64,32 @@ export function useVideoPlayerController({ navigation, route }: VideoPlayerRoute
   return { video, stream, shown, goBack, retry: request };
 }
 
+/**
+ * What makes the screen modal for assistive technology: it covers the screens beneath it (on
+ * phones `accessibilityViewIsModal`, in a browser a modal dialog named by the channel).
+ */
+const modal = (name: string) => ({ accessibilityViewIsModal: true, role: 'dialog' as const, 'aria-modal': true, 'aria-label': name, testID: 'video-player' });
+
 /** The `VideoPlayer` screen: the channel's stream in the native or the embedded YouTube player. */
 export default function VideoPlayerScreen({ nativePlayerView, youTubePlayerView, showActionSheet, ...props }: VideoPlayerScreenProps) {
   const { video, stream, shown, goBack, retry } = useVideoPlayerController(props);
+  const { t } = useTranslation('player');
 
   if (shown === 'native' && video && stream) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} {...modal(video.name)}>
         <NativeVideoPlayer video={video} stream={stream} goBack={goBack} retry={retry} view={nativePlayerView} showActionSheet={showActionSheet} />
       </View>
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...modal(video?.name ?? '')}>
       <VideoPlayerHeader title={video?.name ?? ''} onBack={goBack} video={video} />
       {shown === 'youtube' && video && stream ? (
         <YouTubePlayer video={video} stream={stream} retry={retry} view={youTubePlayerView} />
       ) : shown === 'loading' ? (
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+          <Text style={styles.loadingText}>{t('video.loading')}</Text>
         </View>
       ) : (
         <PlaybackError onRetry={retry} />

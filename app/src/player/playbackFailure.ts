@@ -19,8 +19,6 @@ import {
 } from './audioState';
 import type { AudioPlayerState, PlaybackRequest } from './types';
 
-export const STATION_CANNOT_BE_PLAYED_TEXT = 'This station cannot be played right now.';
-
 /** The media player plays again after a reported failure (its first progress since). */
 export const AUDIO_PLAYBACK_STARTED = 'AUDIO_PLAYBACK_STARTED';
 

@@ -8,9 +8,6 @@ import { usePlayerSelector, usePlayerStore } from './hooks';
 import { retryStation, selectStationCannotBePlayed } from './playbackFailure';
 import { findNextAudio, findPreviousAudio, playlistStep } from './playlistNavigation';
 
-export const PREVIOUS_STATION = 'Previous station';
-export const NEXT_STATION = 'Next station';
-
 /** Whether the current station cannot be played right now, and the handler of its "Try again". */
 export function useStationFailure() {
   const dispatch = useAppDispatch();

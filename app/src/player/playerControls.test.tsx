@@ -13,11 +13,12 @@ import {
   initialAudioPlaybackFailureState,
   retryStation,
   selectStationCannotBePlayed,
-  STATION_CANNOT_BE_PLAYED_TEXT,
   type AudioPlaybackFailureState,
 } from './playbackFailure';
 import { CREATE_TEST_RECENT, fakeAudioKind, fakeLockScreen, recordActions } from './testing';
 import type { AudioPlayerState, MediaStream } from './types';
+
+const STATION_CANNOT_BE_PLAYED_TEXT = 'This station cannot be played right now.';
 
 /*
  * What the mini controller and the now-playing sheet offer beside play and pause, with the real
@@ -163,7 +164,7 @@ describe('a station that cannot be played', () => {
     await renderPlayer();
     await open(first, streamOf('a'));
     await act(async () => view.onError(MEDIA_ERROR));
-    await fireEvent.press(controller().getByRole('button', { name: 'Station A, open now playing' }));
+    await fireEvent.press(controller().getByRole('button', { name: 'Station A, This station cannot be played right now, open now playing' }));
     const sheet = within(screen.getByTestId('now-playing-sheet'));
     expect(sheet.getByText(STATION_CANNOT_BE_PLAYED_TEXT)).toBeTruthy();
 
@@ -237,7 +238,7 @@ describe('next and previous on screen', () => {
     await renderPlayer();
     await open(second, streamOf('b'));
     expect(stepButtons()).toEqual([]);
-    await fireEvent.press(controller().getByRole('button', { name: 'Station B, open now playing' }));
+    await fireEvent.press(controller().getByRole('button', { name: 'Station B, Hindi, open now playing' }));
     expect(within(screen.getByTestId('now-playing-sheet')).queryAllByRole('button', { name: /station$/ })).toEqual([]);
   });
 
@@ -256,7 +257,7 @@ describe('next and previous on screen', () => {
     expect([disabled('Previous station'), disabled('Next station')]).toEqual([false, false]);
 
     // from the sheet
-    await fireEvent.press(controller().getByRole('button', { name: 'Station B, open now playing' }));
+    await fireEvent.press(controller().getByRole('button', { name: 'Station B, Hindi, open now playing' }));
     const sheet = within(screen.getByTestId('now-playing-sheet'));
     await fireEvent.press(sheet.getByRole('button', { name: 'Next station' }));
     await act(async () => kind.answer('c', streamOf('c')));

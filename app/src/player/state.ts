@@ -48,7 +48,6 @@ export {
 export const videoReducer = { videoPlayerState };
 export {
   AUDIO_PLAYBACK_STARTED,
-  STATION_CANNOT_BE_PLAYED_TEXT,
   audioPlaybackFailureState,
   initialAudioPlaybackFailureState,
   reportAudioPlaybackStarted,

@@ -7,7 +7,7 @@ import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } f
 export { radioCatalogue } from './catalogue';
 export type { RadioStationGroup, RadioStationRecords } from './catalogue';
 export type { AudioPlaylist } from '../player';
-export { PLAYLIST_DEFAULT_TITLE, radioSkin } from './skin';
+export { radioSkin } from './skin';
 export { radioRoutes } from './routes';
 export { radioRouteTable } from './routeTable';
 export { radioRoot } from './workflows';

@@ -6,24 +6,11 @@ import { createRadioPlaylist, getRadioPlaylistId, isPlayingFromSelectedGroup } f
 
 const routes = radioCatalogue.routes;
 
-/** The playlist screen's title while no playlist is selected. */
-export const PLAYLIST_DEFAULT_TITLE = 'Playlists';
-
 export const radioSkin: CatalogueSkin = {
   routes,
-  tabs: sectionTabs(routes, { label: 'Stations', icon: 'radio' }, 'Recent Stations'),
+  tabs: sectionTabs(routes, 'radio', 'radio'),
   tabBar: sectionTabBar('#2a3e53', true),
-  texts: {
-    widgetTitle: 'Radio',
-    newItemsCaption: 'New Stations',
-    addItem: 'Add Station',
-    listEmpty: 'No Radio Stations Found',
-    recentsTitle: 'Recent Stations',
-    recentsEmpty: 'No Recent Stations',
-    playlistsTitle: PLAYLIST_DEFAULT_TITLE,
-    deleteItem: 'Delete this Station',
-    requestDialog: { title: 'New station request', itemNameLabel: 'Station Name', itemNamePlaceholder: 'TamVoro Radio' },
-  },
+  namespace: 'radio',
   icons: { card: 'playlist-plus', playlistCard: 'playlist-plus' },
   pictures: {
     background: require('./assets/background.png'),

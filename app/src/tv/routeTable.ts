@@ -1,4 +1,5 @@
 import { catalogueRouteTable } from '../catalogue';
+import { translate } from '../core/i18n';
 import { addressText, pickedParams } from '../core/navigation/webLinking';
 import { tvRoutes } from './routes';
 import { tvSkin } from './skin';
@@ -19,7 +20,7 @@ export const tvRouteTable = {
       section: section.title,
       title: (params: Record<string, unknown>) => {
         const name = addressText(params.name);
-        return name ? `Programme guide · ${name}` : 'Programme guide';
+        return name ? translate('guide.titleOf', { ns: 'catalogue', name }) : translate('guide.title', { ns: 'catalogue' });
       },
       write: (params: Record<string, unknown>) => pickedParams(params, 'channelId', 'name'),
       read: (params: Record<string, unknown>) => {

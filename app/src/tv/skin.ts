@@ -7,19 +7,9 @@ const routes = tvCatalogue.routes;
 
 export const tvSkin: CatalogueSkin = {
   routes,
-  tabs: sectionTabs(routes, { label: 'Channels', icon: 'television-classic' }, 'Recent Channels'),
+  tabs: sectionTabs(routes, 'tv', 'television-classic'),
   tabBar: sectionTabBar('#253834', false),
-  texts: {
-    widgetTitle: 'Television',
-    newItemsCaption: 'New Channels',
-    addItem: 'Add Channel',
-    listEmpty: 'No TV Channels Found',
-    recentsTitle: 'Recent Channels',
-    recentsEmpty: 'No Recent Channels',
-    playlistsTitle: 'Playlists',
-    deleteItem: 'Delete this Channel',
-    requestDialog: { title: 'New channel request', itemNameLabel: 'Channel Name', itemNamePlaceholder: 'TamVoro TV' },
-  },
+  namespace: 'tv',
   icons: { card: 'playlist-plus', playlistCard: 'playlist-remove' },
   pictures: {
     background: require('./assets/background.png'),

@@ -92,6 +92,7 @@ describe('Bible text stand-in', () => {
           // the books of a fileset are those its size says
           const books = await data<Book>(booksUrl(fileset.id));
           if (fileset.size === 'NTPOTP') assert.ok(books.some((b) => b.testament === 'OT') && books.some((b) => b.testament === 'NT') && books.length < 66);
+          else if (fileset.size === 'OTP') assert.ok(books.length > 0 && books.length < 39 && books.every((b) => b.testament === 'OT'), fileset.id);
           else assert.equal(books.length, { C: 66, NT: 27, OT: 39 }[fileset.size], `${fileset.id} ${fileset.size}`);
         }
       }
@@ -177,6 +178,30 @@ describe('Bible text stand-in', () => {
     assert.equal((await data<Verse>(chapterUrl('ENGKJV', 'GEN', 1)))[0]?.verse_text, 'In the beginning God created the heaven and the earth.');
     assert.match((await data<Verse>(chapterUrl('ENGKJV', 'GEN', 2)))[0]?.verse_text ?? '', /^Sample text \(Genesis 2:1\)/);
     assert.match((await data<Verse>(chapterUrl('SPNSMPC', 'GEN', 1)))[0]?.verse_text ?? '', /^Texto de muestra \(Génesis 1:1\)/);
+  });
+
+  it('offers an Arabic and a Hebrew version, with their ISO codes, names in their script and real text in Psalms 23 and 117', async () => {
+    const languages = await data<Language & { iso: string }>(languagesUrl());
+    const arabic = languages.find((l) => l.iso === 'arb');
+    const hebrew = languages.find((l) => l.iso === 'heb');
+    assert.equal(arabic?.autonym, 'العربية');
+    assert.equal(hebrew?.autonym, 'עברית');
+    const cases = [
+      { language: arabic, iso: 'arb', fileset: 'ARBSMPP', genesis: 'التكوين', label: 'نص تجريبي', psalm: 'الرب راعي فلا يعوزني شيء.', books: ['GEN', 'RUT', 'PSA', 'JON', 'MAT', 'JHN'] },
+      { language: hebrew, iso: 'heb', fileset: 'HEBSMPO', genesis: 'בראשית', label: 'טקסט לדוגמה', psalm: 'מזמור לדוד יהוה רעי לא אחסר', books: ['GEN', 'RUT', 'PSA', 'JON'] },
+    ];
+    for (const { language, iso, fileset, genesis, label, psalm, books } of cases) {
+      // the version list answers by the language's number and by its code, each version with the code
+      const byId = await data<Bible & { iso: string }>(biblesUrl(language?.id as number));
+      assert.deepEqual(await data<Bible>(biblesUrl(iso)), byId);
+      assert.deepEqual(byId.map((b) => [b.iso, textOf(b)]), [[iso, fileset]]);
+      const bookList = await data<Book>(booksUrl(fileset));
+      assert.deepEqual(bookList.map((b) => b.book_id), books);
+      assert.equal(bookList[0]?.name, genesis);
+      assert.equal((await data<Verse>(chapterUrl(fileset, 'PSA', 23)))[0]?.verse_text, psalm);
+      assert.equal((await data<Verse>(chapterUrl(fileset, 'PSA', 117))).length, 2);
+      assert.ok((await data<Verse>(chapterUrl(fileset, 'GEN', 1)))[0]?.verse_text.startsWith(`${label} (${genesis} 1:1): `));
+    }
   });
 
   const failures: [label: string, path: string, status: number][] = [

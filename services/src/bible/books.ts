@@ -1,10 +1,13 @@
-/** The 66 books: USFM id, OSIS id, testament, number of chapters, and names in four languages. */
+/**
+ * The 66 books: USFM id, OSIS id, testament, number of chapters, and names in four languages, and
+ * in Arabic and Hebrew for the books of the versions in those languages.
+ */
 export interface BookInfo {
   id: string;
   osis: string;
   testament: 'OT' | 'NT';
   chapters: number;
-  names: { en: string; es: string; fr: string; de: string };
+  names: { en: string; es: string; fr: string; de: string; ar?: string; he?: string };
 }
 
 type Row = [id: string, osis: string, chapters: number, en: string, es: string, fr: string, de: string];
@@ -81,9 +84,23 @@ const NEW: Row[] = [
   ['REV', 'Rev', 22, 'Revelation', 'Apocalipsis', 'Apocalypse', 'Offenbarung'],
 ];
 
+/** Book names of the Arabic sample version (as the Van Dyck Bible names them) and of the Hebrew one. */
+const ARABIC_NAMES: Record<string, string> = { GEN: 'التكوين', RUT: 'راعوث', PSA: 'المزامير', JON: 'يونان', MAT: 'متى', JHN: 'يوحنا' };
+const HEBREW_NAMES: Record<string, string> = { GEN: 'בראשית', RUT: 'רות', PSA: 'תהלים', JON: 'יונה' };
+
 const toInfo =
   (testament: 'OT' | 'NT') =>
-  ([id, osis, chapters, en, es, fr, de]: Row): BookInfo => ({ id, osis, testament, chapters, names: { en, es, fr, de } });
+  ([id, osis, chapters, en, es, fr, de]: Row): BookInfo => {
+    const names: BookInfo['names'] = { en, es, fr, de };
+    if (ARABIC_NAMES[id]) names.ar = ARABIC_NAMES[id];
+    if (HEBREW_NAMES[id]) names.he = HEBREW_NAMES[id];
+    return { id, osis, testament, chapters, names };
+  };
+
+/** A book's name in a language, its English name where it has none in it. */
+export function bookNameIn(book: BookInfo, language: keyof BookInfo['names']): string {
+  return book.names[language] ?? book.names.en;
+}
 
 export const BOOKS: BookInfo[] = [...OLD.map(toInfo('OT')), ...NEW.map(toInfo('NT'))];
 export const BOOKS_BY_ID = new Map(BOOKS.map((b) => [b.id, b]));

@@ -1,7 +1,7 @@
 import { createRandom, hashText } from '../common/prng.ts';
-import { BOOKS, type BookInfo } from './books.ts';
+import { BOOKS, bookNameIn, type BookInfo } from './books.ts';
 
-export type LanguageKey = 'en' | 'es' | 'fr' | 'de';
+export type LanguageKey = 'en' | 'es' | 'fr' | 'de' | 'ar' | 'he';
 
 export interface BibleLanguageData {
   id: number;
@@ -17,18 +17,24 @@ export const LANGUAGES: BibleLanguageData[] = [
   { id: 262, iso: 'spa', key: 'es', name: 'Spanish', autonym: 'Español' },
   { id: 4218, iso: 'fra', key: 'fr', name: 'French', autonym: 'Français' },
   { id: 3580, iso: 'deu', key: 'de', name: 'German' },
+  // written right to left: the app decides that from the ISO 639-3 code
+  { id: 7351, iso: 'arb', key: 'ar', name: 'Arabic, Standard', autonym: 'العربية' },
+  { id: 7352, iso: 'heb', key: 'he', name: 'Hebrew', autonym: 'עברית' },
 ];
 
 /** What a fileset holds: plain text, or a recording of each chapter (read, or dramatised with several voices). */
 export type FilesetType = 'text_plain' | 'audio' | 'audio_drama';
-/** The books a fileset covers: "C" complete, "NT" New Testament only, "OT" Old Testament only, "NTPOTP" parts of both (its `books`). */
-export type FilesetSize = 'C' | 'NT' | 'OT' | 'NTPOTP';
+/**
+ * The books a fileset covers: "C" complete, "NT" New Testament only, "OT" Old Testament only,
+ * "NTPOTP" parts of both, "OTP" parts of the Old Testament (the last two: its `books`).
+ */
+export type FilesetSize = 'C' | 'NT' | 'OT' | 'NTPOTP' | 'OTP';
 
 export interface FilesetData {
   id: string;
   type: FilesetType;
   size: FilesetSize;
-  /** The books of an "NTPOTP" fileset, by id in canonical order. */
+  /** The books of an "NTPOTP" or "OTP" fileset, by id in canonical order. */
   books?: readonly string[];
 }
 
@@ -42,6 +48,8 @@ export interface BibleData {
   filesets: FilesetData[];
   /** The version is the King James Version: its known chapters carry their real text (and recordings). */
   kjv: boolean;
+  /** Chapters served with their real (public-domain) text, by "BOOK chapter"; the others are generated sample text. */
+  knownChapters?: Readonly<Record<string, readonly string[]>>;
 }
 
 const text = (id: string, size: FilesetSize): FilesetData => ({ id, type: 'text_plain', size });
@@ -98,6 +106,48 @@ export const BIBLES: BibleData[] = [
   },
   { abbr: 'FRNSMP', name: "Bible d'exemple", vname: "Bible d'exemple", languageId: 4218, date: '2024', filesets: [text('FRNSMPC', 'C')], kjv: false },
   { abbr: 'DEUSMP', name: 'Beispielbibel', vname: 'Beispielbibel', languageId: 3580, date: '2024', filesets: [text('DEUSMPC', 'C')], kjv: false },
+  // right to left: Psalms 23 and 117 of the Van Dyck Bible (1865, public domain), elsewhere sample text
+  {
+    abbr: 'ARBSMP',
+    name: 'الكتاب المقدس: نسخة تجريبية',
+    vname: 'الكتاب المقدس: نسخة تجريبية',
+    languageId: 7351,
+    date: '2024',
+    filesets: [{ id: 'ARBSMPP', type: 'text_plain', size: 'NTPOTP', books: ['GEN', 'RUT', 'PSA', 'JON', 'MAT', 'JHN'] }],
+    kjv: false,
+    knownChapters: {
+      'PSA 23': [
+        'الرب راعي فلا يعوزني شيء.',
+        'في مراع خضر يربضني. إلى مياه الراحة يوردني.',
+        'يرد نفسي. يهديني إلى سبل البر من أجل اسمه.',
+        'أيضا إذا سرت في وادي ظل الموت لا أخاف شرا، لأنك أنت معي. عصاك وعكازك هما يعزيانني.',
+        'ترتب قدامي مائدة تجاه مضايقي. مسحت بالدهن رأسي. كأسي ريا.',
+        'إنما خير ورحمة يتبعانني كل أيام حياتي، وأسكن في بيت الرب إلى مدى الأيام.',
+      ],
+      'PSA 117': ['سبحوا الرب يا كل الأمم. حمدوه يا كل الشعوب.', 'لأن رحمته قد قويت علينا، وأمانة الرب إلى الدهر. هللويا.'],
+    },
+  },
+  // right to left, Old Testament books only: Psalms 23 and 117 of the Masoretic text (consonants only), elsewhere sample text
+  {
+    abbr: 'HEBSMP',
+    name: 'תנ״ך לדוגמה',
+    vname: 'תנ״ך לדוגמה',
+    languageId: 7352,
+    date: '2024',
+    filesets: [{ id: 'HEBSMPO', type: 'text_plain', size: 'OTP', books: ['GEN', 'RUT', 'PSA', 'JON'] }],
+    kjv: false,
+    knownChapters: {
+      'PSA 23': [
+        'מזמור לדוד יהוה רעי לא אחסר',
+        'בנאות דשא ירביצני על מי מנחות ינהלני',
+        'נפשי ישובב ינחני במעגלי צדק למען שמו',
+        'גם כי אלך בגיא צלמות לא אירא רע כי אתה עמדי שבטך ומשענתך המה ינחמני',
+        'תערך לפני שלחן נגד צררי דשנת בשמן ראשי כוסי רויה',
+        'אך טוב וחסד ירדפוני כל ימי חיי ושבתי בבית יהוה לארך ימים',
+      ],
+      'PSA 117': ['הללו את יהוה כל גוים שבחוהו כל האמים', 'כי גבר עלינו חסדו ואמת יהוה לעולם הללו יה'],
+    },
+  },
 ];
 
 /** The text fileset of a version. */
@@ -114,7 +164,7 @@ export function languageOf(bible: BibleData): BibleLanguageData {
 
 export function booksOf(fileset: FilesetData): BookInfo[] {
   if (fileset.size === 'C') return BOOKS;
-  if (fileset.size === 'NTPOTP') return BOOKS.filter((b) => fileset.books?.includes(b.id));
+  if (fileset.size === 'NTPOTP' || fileset.size === 'OTP') return BOOKS.filter((b) => fileset.books?.includes(b.id));
   return BOOKS.filter((b) => b.testament === fileset.size);
 }
 
@@ -197,6 +247,8 @@ const SAMPLE_LABEL: Record<LanguageKey, string> = {
   es: 'Texto de muestra',
   fr: "Texte d'exemple",
   de: 'Beispieltext',
+  ar: 'نص تجريبي',
+  he: 'טקסט לדוגמה',
 };
 
 const SAMPLE_WORDS: Record<LanguageKey, string[]> = {
@@ -204,6 +256,8 @@ const SAMPLE_WORDS: Record<LanguageKey, string[]> = {
   es: ['luz', 'palabra', 'paz', 'río', 'monte', 'gracia', 'pan', 'mañana', 'voz', 'verdad', 'camino', 'ciudad', 'campo', 'cosecha', 'canción', 'agua', 'piedra', 'jardín', 'pueblo', 'casa'],
   fr: ['lumière', 'parole', 'paix', 'rivière', 'montagne', 'grâce', 'pain', 'matin', 'voix', 'vérité', 'chemin', 'ville', 'champ', 'moisson', 'chant', 'eau', 'pierre', 'jardin', 'peuple', 'maison'],
   de: ['Licht', 'Wort', 'Friede', 'Fluss', 'Berg', 'Gnade', 'Brot', 'Morgen', 'Stimme', 'Wahrheit', 'Weg', 'Stadt', 'Feld', 'Ernte', 'Lied', 'Wasser', 'Stein', 'Garten', 'Volk', 'Haus'],
+  ar: ['نور', 'كلمة', 'سلام', 'نهر', 'جبل', 'نعمة', 'خبز', 'صباح', 'صوت', 'حق', 'طريق', 'مدينة', 'حقل', 'حصاد', 'ترنيمة', 'ماء', 'حجر', 'جنة', 'شعب', 'بيت'],
+  he: ['אור', 'דבר', 'שלום', 'נהר', 'הר', 'חסד', 'לחם', 'בוקר', 'קול', 'אמת', 'דרך', 'עיר', 'שדה', 'קציר', 'שיר', 'מים', 'אבן', 'גן', 'עם', 'בית'],
 };
 
 export interface VerseData {
@@ -216,13 +270,13 @@ function generatedVerseCount(book: BookInfo, chapter: number): number {
   return createRandom(hashText(`${book.id} ${chapter}`)).between(8, 36);
 }
 
-/** The verses of a chapter: the King James text where it is known, marked sample text elsewhere. */
+/** The verses of a chapter: the real text where it is known (King James, Van Dyck, Masoretic), marked sample text elsewhere. */
 export function chapterVerses(bible: BibleData, book: BookInfo, chapter: number): VerseData[] {
   if (chapter < 1 || chapter > book.chapters) return [];
-  const known = bible.kjv ? KJV_CHAPTERS[`${book.id} ${chapter}`] : undefined;
+  const known = bible.kjv ? KJV_CHAPTERS[`${book.id} ${chapter}`] : bible.knownChapters?.[`${book.id} ${chapter}`];
   if (known) return known.map((text, i) => ({ verse: i + 1, text }));
   const language = languageOf(bible).key;
-  const name = book.names[language];
+  const name = bookNameIn(book, language);
   const words = SAMPLE_WORDS[language];
   const count = generatedVerseCount(book, chapter);
   const verses: VerseData[] = [];

@@ -16,7 +16,7 @@ export const SAMPLE_RECORDING_TEXT: Partial<Record<LanguageKey, string>> = {
   en: 'Sample recording of this chapter.',
   es: 'Grabación de muestra de este capítulo.',
 };
-export const RECORDING_VOICES: Record<LanguageKey, string> = { en: 'en-gb', es: 'es', fr: 'fr', de: 'de' };
+export const RECORDING_VOICES: Record<LanguageKey, string> = { en: 'en-gb', es: 'es', fr: 'fr', de: 'de', ar: 'ar', he: 'he' };
 
 export const chapterRecordingFile = (bookId: string, chapter: number): string => `${bookId}-${chapter}.mp3`;
 export const sampleRecordingFile = (language: string): string => `sample-${language}.mp3`;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../common/http.ts';
-import { BOOKS_BY_ID, type BookInfo } from './books.ts';
+import { BOOKS_BY_ID, bookNameIn, type BookInfo } from './books.ts';
 import { BIBLES, FILESETS, LANGUAGES, booksOf, chapterVerses, languageOf, type BibleData, type FilesetData } from './data.ts';
 import { recordingOf, recordingPath } from './recordings.ts';
 
@@ -87,7 +87,7 @@ export function registerBooks(app: FastifyInstance, refuse: AccessCheck): void {
       book_id: book.id,
       book_id_usfx: book.id,
       book_id_osis: book.osis,
-      name: book.names[language],
+      name: bookNameIn(book, language),
       testament: book.testament,
       testament_order: i + 1,
       book_order: String(i + 1).padStart(2, '0'),
@@ -103,8 +103,8 @@ function verseEntries(bible: BibleData, book: BookInfo, chapter: number) {
   const language = languageOf(bible).key;
   return chapterVerses(bible, book, chapter).map((v) => ({
     book_id: book.id,
-    book_name: book.names[language],
-    book_name_alt: book.names[language],
+    book_name: bookNameIn(book, language),
+    book_name_alt: bookNameIn(book, language),
     chapter,
     chapter_alt: String(chapter),
     verse_start: v.verse,
@@ -122,7 +122,7 @@ function recordingEntries(baseUrl: string, bible: BibleData, fileset: FilesetDat
   return [
     {
       book_id: book.id,
-      book_name: book.names[languageOf(bible).key],
+      book_name: bookNameIn(book, languageOf(bible).key),
       chapter_start: chapter,
       chapter_end: null,
       verse_start: 1,

@@ -65,6 +65,29 @@ describe('the sample catalogue', () => {
     assert.deepEqual(icy.map((i) => i.name), ["Jack's Oldies"]);
   });
 
+  it('names a few items in their own scripts, right to left among them, with working streams', () => {
+    const scripts: [script: string, pattern: RegExp][] = [
+      ['Arabic', /^[\p{Script=Arabic}\s]+$/u],
+      ['Hebrew', /^[\p{Script=Hebrew}\s]+$/u],
+      ['Greek', /^[\p{Script=Greek}\s]+$/u],
+      ['Cyrillic', /^[\p{Script=Cyrillic}\s]+$/u],
+      ['Devanagari', /^[\p{Script=Devanagari}\s]+$/u],
+      ['Japanese', /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u],
+    ];
+    for (const group of [radio, tv]) {
+      for (const [script, pattern] of scripts) {
+        const named = group.filter((i) => pattern.test(i.name));
+        assert.ok(named.length >= 1, `${group[0]?.kind}: a name in ${script}`);
+        for (const item of named) {
+          assert.ok(item.streams.length >= 1 && item.streams.every((s) => s.url !== BROKEN_MEDIA_URL && s.url !== BROKEN_VIDEO_URL && s.url !== REFUSED_URL), item.name);
+          assert.match(item.webUrl ?? '', /^https:\/\/www\.example\.com\/(radio|tv)\/[a-z0-9-]+$/, item.name);
+          assert.ok(item.languageName && item.countryName, item.name);
+        }
+      }
+    }
+    assert.equal(radio.find((i) => i.languageCode === 'he')?.countryName, 'Israel');
+  });
+
   it('scales to a large generated catalogue', () => {
     const large = generateCatalogue({ radio: 5000, tv: 0 });
     assert.equal(large.length, 5000);

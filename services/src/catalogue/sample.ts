@@ -56,6 +56,8 @@ export const SAMPLE_COUNTRIES: SampleCountry[] = [
   { code: 'EG', language: 'ar', weight: 1, places: [p('Cairo', 'Cairo'), p('Alexandria', 'Alexandria')] },
   { code: 'KE', language: 'sw', others: [['en', 0.4]], weight: 1, places: [p('Nairobi', 'Nairobi'), p('Mombasa', 'Mombasa')] },
   { code: 'VN', language: 'vi', weight: 1, places: [p('Hà Nội', 'Hà Nội'), p('Thành phố Hồ Chí Minh', 'Thành phố Hồ Chí Minh')] },
+  // only for the items named in their own script (weight 0: no generated items)
+  { code: 'IL', language: 'he', weight: 0, places: [p('Jerusalem', 'Jerusalem District'), p('Tel Aviv', 'Tel Aviv District')] },
 ];
 
 const GENRES = ['Jazz', 'Rock', 'Pop', 'Classical', 'News', 'Talk', 'Country', 'Blues', 'Soul', 'Hip Hop', 'Dance', 'Folk', 'Oldies', 'Gospel', 'Reggae', 'Ambient', 'Chill', 'Indie', 'Metal', 'Sports', 'Latin', 'Electronic'];
@@ -130,6 +132,29 @@ const FIXED_TV: FixedItem[] = [
   { name: 'Lofi Live Channel', country: 'JP', language: 'ja', tags: 'music,live', stream: 'youtube' },
   { name: 'Blackout TV', country: 'US', language: 'en', tags: 'general', stream: 'broken' },
   { name: 'No Signal TV', country: 'FR', language: 'fr', tags: 'general', stream: 'refused' },
+];
+
+/**
+ * Items named in their own script (Arabic and Hebrew, written right to left; Greek, Cyrillic,
+ * Devanagari, Japanese), with working streams. They come last, after the generated items, so the
+ * ids and names before them stay as they were.
+ */
+const SCRIPT_RADIO: FixedItem[] = [
+  { name: 'راديو النيل للطرب', country: 'EG', language: 'ar', tags: 'tarab,music' },
+  { name: 'רדיו ים המלח', country: 'IL', language: 'he', tags: 'pop,music' },
+  { name: 'Ράδιο Αιγαίο', country: 'GR', language: 'el', tags: 'greek,pop' },
+  { name: 'Радио Волжская Волна', country: 'RU', language: 'ru', tags: 'retro,pop' },
+  { name: 'रेडियो संगीत सागर', country: 'IN', language: 'hi', tags: 'bollywood,music' },
+  { name: '東京さくらラジオ', country: 'JP', language: 'ja', tags: 'j-pop' },
+];
+
+const SCRIPT_TV: FixedItem[] = [
+  { name: 'قناة الواحة', country: 'EG', language: 'ar', tags: 'general' },
+  { name: 'ערוץ הגליל', country: 'IL', language: 'he', tags: 'general,news' },
+  { name: 'Τηλεόραση Ολυμπία', country: 'GR', language: 'el', tags: 'general' },
+  { name: 'Телеканал Северное Сияние', country: 'RU', language: 'ru', tags: 'documentary' },
+  { name: 'सागर चित्र चैनल', country: 'IN', language: 'hi', tags: 'movies' },
+  { name: '大阪ひかりテレビ', country: 'JP', language: 'ja', tags: 'anime,general' },
 ];
 
 /** Ids are given in this order; the sample catalogue's sizes. */
@@ -335,7 +360,8 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
       name: uniq,
       // stations without a logo: some lack the member, some have it empty
       logoUrl: hasLogo ? logoFor(kind, id, uniq) : n % 2 === 0 ? '' : null,
-      webUrl: hasWeb ? `https://www.example.com/${kind}/${slugify(uniq)}` : n % 2 === 0 ? null : '',
+      // a name without Latin letters has no slug: its id stands in
+      webUrl: hasWeb ? `https://www.example.com/${kind}/${slugify(uniq) || id}` : n % 2 === 0 ? null : '',
       languageCode: language,
       languageName: language ? (languageName(language) ?? null) : null,
       cityName: withPlace ? place.city : null,
@@ -357,7 +383,10 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
     add(fixed.name, country, fixed.language, fixed.tags, { logo: fixed.logo, web: fixed.web, stream: fixed.stream, fixed: true, guide: fixed.guide });
   }
 
-  while (items.length < total) {
+  // the items named in their own script take the last places, when the catalogue has room for them
+  const scripts = kind === 'radio' ? SCRIPT_RADIO : SCRIPT_TV;
+  const generated = total - (total - items.length >= 2 * scripts.length ? scripts.length : 0);
+  while (items.length < generated) {
     const remaining = total - items.length;
     const needUs = usTarget - usCount;
     const country =
@@ -378,6 +407,9 @@ function generateKind(kind: MediaKind, total: number, seed: number): CatalogueIt
       tags = [random.pick(GENRES).toLowerCase(), random.pick(GENRES).toLowerCase()].filter((t, i, a) => a.indexOf(t) === i).join(',');
     }
     add(name, country, language, tags, {}, place);
+  }
+  for (const item of scripts.slice(0, total - items.length)) {
+    add(item.name, countriesByCode.get(item.country) as SampleCountry, item.language, item.tags, { logo: true, web: true, fixed: true });
   }
   return items;
 }

@@ -13,7 +13,7 @@ import type { CatalogueItem } from './types.ts';
 export const STORE_TIME_LIMITS = { statementTimeoutMs: 5000, poolWaitMs: 5000 } as const;
 
 /** Bump when the sample catalogue changes: databases that hold an older sample get the new one. */
-export const SAMPLE_VERSION = 4;
+export const SAMPLE_VERSION = 5;
 
 /** The columns of an item that its answer is made of. */
 export const ITEM_COLUMNS =

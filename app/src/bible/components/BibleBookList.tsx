@@ -13,14 +13,16 @@ import {
   CHAPTER_CELL_SIZE,
   CHAPTER_POPUP_MARGIN,
 } from '../theme';
-import { BibleHeader, HeaderBackButton } from './BibleHeader';
+import { translate, useTranslation } from '../../core/i18n';
+import { BibleHeader, HeaderBackButton, ScreenHeading } from './BibleHeader';
 import { usePanelBack } from './usePanelBack';
+import { useReducedMotion } from '../../core/platform/reducedMotion';
 import type { BibleBook, BibleTestaments, Testament } from '../types';
 import { useNotKeptWhileOffline } from '../offline/useNotKeptWhileOffline';
 
 export const BIBLE_TESTAMENT_CONFIG = {
-  oldTestament: { id: 'OT', title: 'Old Testament' },
-  newTestament: { id: 'NT', title: 'New Testament' },
+  oldTestament: { id: 'OT', title: () => translate('bible:bookList.oldTestament') },
+  newTestament: { id: 'NT', title: () => translate('bible:bookList.newTestament') },
 } as const;
 
 export interface BibleBookListProps {
@@ -167,6 +169,8 @@ export function useBibleBookListController({ onChapterChange }: BibleBookListPro
 export type BibleBookListController = ReturnType<typeof useBibleBookListController>;
 
 function TestamentSwitch(c: BibleBookListController) {
+  // the titles are read again when the app's language changes
+  useTranslation('bible');
   const parts = [
     { ...BIBLE_TESTAMENT_CONFIG.oldTestament, disabled: c.oldTestamentDisabled },
     { ...BIBLE_TESTAMENT_CONFIG.newTestament, disabled: c.newTestamentDisabled },
@@ -181,7 +185,7 @@ function TestamentSwitch(c: BibleBookListController) {
             disabled={part.disabled}
             onPress={() => c.onTestamentPress(part.id)}
             accessibilityRole="tab"
-            accessibilityLabel={part.title}
+            accessibilityLabel={part.title()}
             aria-selected={active}
             aria-disabled={part.disabled}
             style={[
@@ -192,7 +196,7 @@ function TestamentSwitch(c: BibleBookListController) {
             ]}
           >
             <Text style={[styles.switchText, active && styles.switchTextActive]} numberOfLines={1}>
-              {part.title}
+              {part.title()}
             </Text>
           </Pressable>
         );
@@ -202,6 +206,7 @@ function TestamentSwitch(c: BibleBookListController) {
 }
 
 function ChapterPopup(c: BibleBookListController) {
+  const { t } = useTranslation('bible');
   const height = Dimensions.get('window').height;
   const columns = Math.max(1, c.chapterListNumColumns);
   return (
@@ -211,10 +216,10 @@ function ChapterPopup(c: BibleBookListController) {
       blurStyle={styles.popupLayer}
       onBackdropPress={c.onChapterClosePress}
       onBackButtonPress={c.onChapterClosePress}
-      backdropLabel="Close the chapter list"
+      backdropLabel={t('bookList.closeChapters')}
       testID="bible-chapter-popup"
     >
-      <Text style={styles.popupTitle} numberOfLines={1}>
+      <Text style={styles.popupTitle} numberOfLines={1} accessibilityRole="header" aria-level={2}>
         {c.selectedBookName ?? ''}
       </Text>
       {isNonEmptyArray(c.chapters) ? (
@@ -233,7 +238,7 @@ function ChapterPopup(c: BibleBookListController) {
                 style={({ pressed }) => [styles.chapterCell, notKept && styles.chapterNotKept, pressed && styles.pressed]}
                 onPress={() => c.onChapterPress(item)}
                 accessibilityRole="button"
-                accessibilityLabel={notKept ? `Chapter ${item}, not stored for offline reading` : `Chapter ${item}`}
+                accessibilityLabel={t(notKept ? 'bookList.chapterNotKept' : 'bookList.chapter', { chapter: item })}
               >
                 <Text style={[styles.chapterText, notKept && styles.chapterTextNotKept]} numberOfLines={1}>
                   {item}
@@ -246,20 +251,31 @@ function ChapterPopup(c: BibleBookListController) {
       <Pressable
         onPress={c.onChapterClosePress}
         accessibilityRole="button"
-        style={[styles.close, Platform.OS === 'ios' ? styles.closeCentred : styles.closeRight]}
+        accessibilityLabel={t('bookList.close')}
+        style={[styles.close, Platform.OS === 'ios' ? styles.closeCentred : styles.closeEnd]}
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={styles.closeText}>{t('bookList.close')}</Text>
       </Pressable>
     </ModalWrapper>
   );
 }
 
 export function BibleBookListView(c: BibleBookListController) {
+  const { t } = useTranslation('bible');
+  const reducedMotion = useReducedMotion();
   const columns = Math.max(1, c.numColumns);
   const cellWidth = { width: `${100 / columns}%` } as const;
   return (
-    <Modal visible animationType="slide" onRequestClose={c.hideBibleBookList}>
+    <Modal
+      visible
+      animationType={reducedMotion ? 'none' : 'slide'}
+      onRequestClose={c.hideBibleBookList}
+      // beneath the chapter popup the picker is hidden from assistive technology (the web's modals
+      // are side by side; on phones the popup lies inside the picker)
+      {...(Platform.OS === 'web' ? { 'aria-hidden': c.chapterModalVisible || undefined } : {})}
+    >
       <View style={styles.screen} testID="bible-book-list">
+        <ScreenHeading text={t('bookList.heading')} />
         <BibleHeader left={<HeaderBackButton onPress={c.hideBibleBookList} />} centre={<TestamentSwitch {...c} />} />
         <View style={styles.body} onLayout={(event: LayoutChangeEvent) => c.onLayoutChanged(event.nativeEvent.layout.width)}>
           {isNonEmptyArray(c.selectedTestamentBooks) ? (
@@ -281,7 +297,9 @@ export function BibleBookListView(c: BibleBookListController) {
                     onPress={() => c.onBookPress(item)}
                     accessibilityRole="button"
                     accessibilityLabel={item.name}
-                    aria-selected={selected}
+                    accessibilityState={{ selected }}
+                    // a button takes no selected state on the web: the highlighted book is the current one
+                    aria-current={selected ? 'true' : undefined}
                   >
                     <Text style={styles.bookText} numberOfLines={1}>
                       {item.name}
@@ -314,8 +332,8 @@ const styles = StyleSheet.create({
     borderColor: BibleColors.headerButtonBorder,
     backgroundColor: BibleColors.headerButtonFace,
   },
-  switchFirst: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
-  switchLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4, borderLeftWidth: 0 },
+  switchFirst: { borderTopStartRadius: 4, borderBottomStartRadius: 4 },
+  switchLast: { borderTopEndRadius: 4, borderBottomEndRadius: 4, borderStartWidth: 0 },
   switchActive: { backgroundColor: BibleColors.headerButtonContent },
   switchDisabled: { opacity: 0.4 },
   switchText: { fontSize: 13, color: BibleColors.headerButtonContent },
@@ -326,7 +344,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
+    borderEndWidth: StyleSheet.hairlineWidth,
     borderColor: '#d6d9de',
   },
   bookSelected: { backgroundColor: BibleColors.selectedBook },
@@ -346,11 +364,11 @@ const styles = StyleSheet.create({
   },
   chapterText: { fontSize: 18 },
   // offline, a chapter not kept on the device: faded, with a dashed edge
-  chapterNotKept: { backgroundColor: '#eeeeee', borderStyle: 'dashed', borderColor: '#9aa0a8' },
-  chapterTextNotKept: { color: '#9aa0a8' },
+  chapterNotKept: { backgroundColor: '#eeeeee', borderStyle: 'dashed', borderColor: '#6b7079' },
+  chapterTextNotKept: { color: '#5f6570' },
   pressed: { backgroundColor: '#e4ecf7' },
-  close: { marginTop: 12, paddingVertical: 6, paddingHorizontal: 12 },
+  close: { marginTop: 12, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   closeCentred: { alignSelf: 'center' },
-  closeRight: { alignSelf: 'flex-end' },
+  closeEnd: { alignSelf: 'flex-end' },
   closeText: { fontSize: 16, color: BibleColors.widgetButton, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { isRightToLeft, useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
 
 /** The dark blue header of the Bible screens, with the status bar in its colour. */
@@ -20,17 +21,30 @@ export function BibleHeader({ left, centre, right }: { left?: ReactNode; centre?
   );
 }
 
-/** The back arrow at the left of a Bible header. */
-export function HeaderBackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
+/**
+ * The heading naming a screen or panel for assistive technology: the screens show their name in
+ * their controls (the chapter button, the testament switch), so it takes no room of its own.
+ */
+export function ScreenHeading({ text, level = 1, testID }: { text: string; level?: number; testID?: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header" aria-level={level} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** The back arrow at the start of a Bible header; it points the other way in a right-to-left layout. */
+export function HeaderBackButton({ onPress, label }: { onPress: () => void; label?: string }) {
+  const { t } = useTranslation('bible');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('back')}
       hitSlop={8}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={BibleColors.headerButtonContent} />
+      <MaterialCommunityIcons name={isRightToLeft() ? 'arrow-right' : 'arrow-left'} size={24} color={BibleColors.headerButtonContent} />
     </Pressable>
   );
 }
@@ -67,6 +81,8 @@ export function HeaderTextButton({
 }
 
 const styles = StyleSheet.create({
+  // out of sight, still read by screen readers
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { backgroundColor: BibleColors.header },
   bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { minWidth: 48, flexShrink: 1, justifyContent: 'center' },

@@ -8,10 +8,12 @@ import FailureRow from '../../core/ui/FailureRow';
 import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { getBibleLanguageList, hideBibleLanguageList, bibleLanguageListActions } from '../state';
 import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languageLabel';
+import { useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
-import { BibleHeader, HeaderBackButton } from './BibleHeader';
+import { BibleHeader, HeaderBackButton, ScreenHeading } from './BibleHeader';
 import type { BibleLanguage, BibleLanguageEntry } from '../types';
 import { usePanelBack } from './usePanelBack';
+import { useReducedMotion } from '../../core/platform/reducedMotion';
 
 export interface BibleLanguageListProps {
   /** Called with the picked language before the list hides. */
@@ -87,24 +89,27 @@ export function useBibleLanguageListController({ onLanguageChange }: BibleLangua
 export type BibleLanguageListController = ReturnType<typeof useBibleLanguageListController>;
 
 export function BibleLanguageListView(c: BibleLanguageListController) {
+  const { t } = useTranslation('bible');
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal visible={c.visible} animationType="slide" onRequestClose={c.hide}>
+    <Modal visible={c.visible} animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={c.hide}>
       <View style={styles.screen} testID="bible-language-list">
+        <ScreenHeading text={t('languageList.heading')} />
         <BibleHeader
           left={<HeaderBackButton onPress={c.hide} />}
           centre={
             c.hasLanguages ? (
               <View style={styles.search}>
-                <MaterialCommunityIcons name="magnify" size={20} color={BibleColors.headerButtonContent} />
+                <MaterialCommunityIcons name="magnify" size={20} color={BibleColors.headerButtonContent} accessible={false} aria-hidden />
                 <TextInput
                   style={styles.searchInput}
-                  placeholder="Search"
+                  placeholder={t('languageList.search')}
                   placeholderTextColor="#9aa3b2"
                   value={c.searchTerm ?? ''}
                   onChangeText={c.search}
                   autoCorrect={false}
                   autoCapitalize="none"
-                  accessibilityLabel="Search"
+                  accessibilityLabel={t('languageList.search')}
                 />
               </View>
             ) : null
@@ -125,13 +130,14 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
                   accessibilityRole="button"
                   accessibilityLabel={languageEntryLabel(item)}
                   accessibilityState={{ selected: current }}
-                  aria-selected={current}
+                  // a button takes no selected state on the web: the marked language is the current one
+                  aria-current={current ? 'true' : undefined}
                 >
                   <Text style={[styles.rowText, current && styles.currentText]} numberOfLines={1}>
                     {languageEntryLabel(item)}
                   </Text>
                   {current ? (
-                    <MaterialCommunityIcons name="check" size={20} color={BibleColors.header} accessibilityLabel="Current language" />
+                    <MaterialCommunityIcons name="check" size={20} color={BibleColors.header} accessibilityLabel={t('languageList.currentLanguage')} />
                   ) : null}
                 </Pressable>
               );
@@ -140,7 +146,7 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
             ListEmptyComponent={
               c.noMatch ? (
                 <View style={styles.noMatch}>
-                  <Text style={styles.emptyText}>No language found</Text>
+                  <Text style={styles.emptyText}>{t('languageList.noMatch')}</Text>
                 </View>
               ) : null
             }
@@ -148,11 +154,11 @@ export function BibleLanguageListView(c: BibleLanguageListController) {
         ) : (
           <View style={styles.empty}>
             {c.isFetching ? (
-              <ActivityIndicator size="small" accessibilityLabel="Loading" />
+              <ActivityIndicator size="small" accessibilityLabel={t('loading')} />
             ) : c.failure ? (
               <FailureRow kind={c.failure.kind} onRetry={c.retry} color={BibleColors.header} testID="bible-language-list-failure" />
             ) : (
-              <Text style={styles.emptyText}>Language Not Found</Text>
+              <Text style={styles.emptyText}>{t('languageList.notFound')}</Text>
             )}
           </View>
         )}
@@ -180,14 +186,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: BibleColors.headerButtonFace,
   },
-  searchInput: { flex: 1, height: 36, marginLeft: 6, color: '#ffffff', fontSize: 15 },
+  searchInput: { flex: 1, height: 36, marginStart: 6, color: '#ffffff', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   rowText: { flex: 1, fontSize: 16, color: '#222222' },
   currentRow: { backgroundColor: '#eef3fa' },
   currentText: { fontWeight: 'bold', color: BibleColors.header },
   noMatch: { alignItems: 'center', padding: 24 },
   pressed: { backgroundColor: '#eef1f6' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginStart: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#555555' },
 });

@@ -1,10 +1,12 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../core/i18n';
 import type { ChapterVerse } from '../types';
 import Page, { PAGE_COLOUR, pageBackground, pageImageStyle } from './Page';
 import { PAGER_TOUCH_STYLE, useNoOverscrollNavigation, usePagerKeys } from './webPager';
 import { useReaderAppearance } from './ReaderAppearance';
 import { useCardMotion, useDragToTurn, useKeyTurns, useWindowWidth } from './pageSwiperHooks';
+import { sideOfChapterTurn, type ChapterTurn, type TextDirection } from '../textDirection';
 
 export interface PageSwiperProps {
   /** The verses on the card; none shows the loading card. */
@@ -21,6 +23,12 @@ export interface PageSwiperProps {
   /** Headings of the pages a drag brings in: the previous and the next chapter (none at an end). */
   previousTitle?: string | null;
   nextTitle?: string | null;
+  /**
+   * Which way the version's text runs. Right to left, the page is mirrored and the previous chapter
+   * lies to the right of the card: the card's sides and the arrow keys stay physical (a swipe to
+   * the right is `onSwipeRight`), the reader decides which chapter each side brings.
+   */
+  direction?: TextDirection;
   /** The arrow keys turn the page (web) while this is true. */
   keyboardEnabled?: boolean;
   /**
@@ -58,9 +66,12 @@ export function usePageSwiperController(props: PageSwiperProps) {
   usePagerKeys(keyboardEnabled, useKeyTurns(keyboardEnabled, ready, props.pageTitle ?? null, moveCard));
   useNoOverscrollNavigation();
 
-  // the neighbouring pages sit beside the card and move with it
-  const previousPosition = useMemo(() => Animated.add(cardPosition, -windowWidth), [cardPosition, windowWidth]);
-  const nextPosition = useMemo(() => Animated.add(cardPosition, windowWidth), [cardPosition, windowWidth]);
+  // the neighbouring pages sit beside the card and move with it: the one a move of the card to the
+  // right brings in is at its left
+  const direction = props.direction ?? 'ltr';
+  const leftPosition = useMemo(() => Animated.add(cardPosition, -windowWidth), [cardPosition, windowWidth]);
+  const rightPosition = useMemo(() => Animated.add(cardPosition, windowWidth), [cardPosition, windowWidth]);
+  const positionOf = (turn: ChapterTurn) => (sideOfChapterTurn(turn, direction) === 'right' ? leftPosition : rightPosition);
 
   return {
     data: props.data,
@@ -77,8 +88,11 @@ export function usePageSwiperController(props: PageSwiperProps) {
     canMoveLeft: !props.disableLeftSwipe,
     previousTitle: props.previousTitle ?? null,
     nextTitle: props.nextTitle ?? null,
-    previousPosition,
-    nextPosition,
+    direction,
+    previousPosition: positionOf('previous'),
+    nextPosition: positionOf('next'),
+    /** The page at the card's left shows its heading at its right edge, the one at its right at its left edge. */
+    previousAtLeft: sideOfChapterTurn('previous', direction) === 'right',
   };
 }
 
@@ -89,15 +103,19 @@ function IncomingPage({
   side,
   title,
   position,
+  atLeft,
 }: {
-  side: 'previous' | 'next';
+  side: ChapterTurn;
   title: string | null;
   position: Animated.AnimatedAddition<number>;
+  /** The page lies to the left of the card. */
+  atLeft: boolean;
 }) {
   const look = useReaderAppearance();
+  const { t } = useTranslation('bible');
   if (title === null) return null;
-  // the side that comes into view first holds the heading
-  const align = side === 'previous' ? styles.incomingEnd : styles.incomingStart;
+  // the edge that comes into view first holds the heading (physical sides, whatever the app's direction)
+  const align = atLeft ? styles.incomingRight : styles.incomingLeft;
   return (
     <Animated.View
       style={[styles.incoming, { transform: [{ translateX: position }] }]}
@@ -115,7 +133,7 @@ function IncomingPage({
         <Text style={[styles.incomingTitle, { color: look.theme.text }]} numberOfLines={1}>
           {title}
         </Text>
-        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" style={styles.incomingSpinner} />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel={t('loadingChapter')} style={styles.incomingSpinner} />
       </ImageBackground>
     </Animated.View>
   );
@@ -124,6 +142,7 @@ function IncomingPage({
 export function PageSwiperView(c: PageSwiperController) {
   // the spinner page and the incoming pages take the reader's theme, as the page does
   const look = useReaderAppearance();
+  const { t } = useTranslation('bible');
   if (!c.data || !c.panHandlers) {
     return (
       <ImageBackground
@@ -133,14 +152,14 @@ export function PageSwiperView(c: PageSwiperController) {
         imageStyle={[pageImageStyle, look.pictureStyle]}
         testID="bible-page-loading"
       >
-        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel="Loading chapter" />
+        <ActivityIndicator size="large" color={look.theme.spinner} accessibilityLabel={t('loadingChapter')} />
       </ImageBackground>
     );
   }
   return (
     <View style={styles.pager}>
-      <IncomingPage side="previous" title={c.previousTitle} position={c.previousPosition} />
-      <IncomingPage side="next" title={c.nextTitle} position={c.nextPosition} />
+      <IncomingPage side="previous" title={c.previousTitle} position={c.previousPosition} atLeft={c.previousAtLeft} />
+      <IncomingPage side="next" title={c.nextTitle} position={c.nextPosition} atLeft={!c.previousAtLeft} />
       <Animated.View
         style={[styles.card, PAGER_TOUCH_STYLE, { transform: [{ translateX: c.cardPosition }] }]}
         testID="bible-page-card"
@@ -153,6 +172,7 @@ export function PageSwiperView(c: PageSwiperController) {
           moveCard={c.moveCard}
           canMoveRight={c.canMoveRight}
           canMoveLeft={c.canMoveLeft}
+          direction={c.direction}
           pressAfterDrag={c.pressAfterDrag}
         />
       </Animated.View>
@@ -169,9 +189,9 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   card: { flex: 1 },
   incoming: { ...StyleSheet.absoluteFill },
-  incomingPage: { flex: 1, paddingTop: 24, paddingHorizontal: 20, backgroundColor: PAGE_COLOUR },
-  incomingStart: { alignItems: 'flex-start' },
-  incomingEnd: { alignItems: 'flex-end' },
+  incomingPage: { flex: 1, paddingTop: 24, paddingHorizontal: 20, backgroundColor: PAGE_COLOUR, direction: 'ltr' },
+  incomingLeft: { alignItems: 'flex-start' },
+  incomingRight: { alignItems: 'flex-end' },
   incomingTitle: { fontSize: 18, fontWeight: '600', color: '#4a3f2c' },
   incomingSpinner: { marginTop: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_COLOUR },

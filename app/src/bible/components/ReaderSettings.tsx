@@ -5,11 +5,16 @@ import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
 import { updateBibleReaderSettings } from '../state';
 import { BIBLE_TEXT_SIZES, BIBLE_THEMES, type BibleTheme } from '../schema';
-import { BibleColors, READER_THEMES, READER_THEME_NAMES } from '../theme';
+import { useTranslation } from '../../core/i18n';
+import { BibleColors, READER_THEMES, readerThemeName } from '../theme';
+import { ScreenHeading } from './BibleHeader';
 import { usePanelBack } from './usePanelBack';
 
 /** The header bar's height (`BibleHeader`): the panel opens just below it. */
 const HEADER_BAR_HEIGHT = 52;
+/** The size buttons' faces: the named text comes after them. */
+const SMALLER = 'A−';
+const LARGER = 'A+';
 
 export function useReaderSettingsController() {
   const dispatch = useAppDispatch();
@@ -63,22 +68,37 @@ function SizeButton({ label, glyph, enabled, onPress }: { label: string; glyph: 
   );
 }
 
+/** On the web Space chooses a radio as Enter does (the browser only does so for buttons). */
+function chooseWithSpace(choose: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault?.();
+      choose();
+    },
+  };
+}
+
 function ThemeOption({ theme, chosen, onPress }: { theme: BibleTheme; chosen: boolean; onPress: (theme: BibleTheme) => void }) {
   const colours = READER_THEMES[theme];
+  const { t } = useTranslation('bible');
   return (
     <Pressable
       style={({ pressed }) => [styles.themeOption, chosen && styles.themeChosen, pressed && styles.pressed]}
       onPress={() => onPress(theme)}
       accessibilityRole="radio"
-      accessibilityLabel={READER_THEME_NAMES[theme]}
+      accessibilityLabel={readerThemeName(theme)}
+      {...chooseWithSpace(() => onPress(theme))}
       accessibilityState={{ checked: chosen }}
       // the web build reads the checked state from here
       aria-checked={chosen}
     >
-      <View style={[styles.swatch, { backgroundColor: colours.page }]}>
-        <Text style={[styles.swatchText, { color: colours.text }]}>Aa</Text>
+      {/* a sample of the theme's page, without words of its own: the radio is named by the theme */}
+      <View style={[styles.swatch, { backgroundColor: colours.page }]} accessible={false} aria-hidden>
+        <Text style={[styles.swatchText, { color: colours.text }]}>{t('settings.sample')}</Text>
       </View>
-      <Text style={styles.themeName}>{READER_THEME_NAMES[theme]}</Text>
+      <Text style={styles.themeName}>{readerThemeName(theme)}</Text>
     </Pressable>
   );
 }
@@ -88,6 +108,7 @@ function ThemeOption({ theme, chosen, onPress }: { theme: BibleTheme; chosen: bo
  * with the text size (five steps) and the theme. Every choice applies at once and is kept.
  */
 export function ReaderSettingsView(c: ReaderSettingsController) {
+  const { t } = useTranslation('bible');
   const insets = useContext(SafeAreaInsetsContext);
   const top = (insets?.top ?? (Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0)) + HEADER_BAR_HEIGHT;
   return (
@@ -95,14 +116,14 @@ export function ReaderSettingsView(c: ReaderSettingsController) {
       <Pressable
         onPress={c.toggle}
         accessibilityRole="button"
-        accessibilityLabel="Reading settings"
+        accessibilityLabel={t('settings.button', { sample: t('settings.sample') })}
         accessibilityState={{ expanded: c.visible }}
         aria-expanded={c.visible}
         hitSlop={8}
         style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
         testID="bible-reader-settings-button"
       >
-        <Text style={styles.headerButtonText}>Aa</Text>
+        <Text style={styles.headerButtonText}>{t('settings.sample')}</Text>
       </Pressable>
       <Modal transparent visible={c.visible} animationType="fade" statusBarTranslucent onRequestClose={c.close}>
         <View style={styles.layer}>
@@ -110,25 +131,28 @@ export function ReaderSettingsView(c: ReaderSettingsController) {
             style={StyleSheet.absoluteFill}
             onPress={c.close}
             accessibilityRole="button"
-            accessibilityLabel="Close reading settings"
+            accessibilityLabel={t('settings.close')}
           />
           <View style={[styles.panel, { top }]} testID="bible-reader-settings">
-            <Text style={styles.heading}>Text size</Text>
+            <ScreenHeading text={t('settings.heading')} level={2} />
+            <Text style={styles.heading}>{t('settings.textSize')}</Text>
             <View style={styles.row}>
-              <SizeButton label="Smaller text" glyph="A−" enabled={c.canShrink} onPress={c.smaller} />
+              <SizeButton label={t('settings.smaller', { glyph: SMALLER })} glyph={SMALLER} enabled={c.canShrink} onPress={c.smaller} />
               <View
                 style={styles.steps}
                 accessible
-                accessibilityLabel={`Text size ${c.textSize + 1} of ${BIBLE_TEXT_SIZES.length}`}
+                // the dots draw the step; the picture is named by it
+                role="img"
+                accessibilityLabel={t('settings.textSizeStep', { step: c.textSize + 1, steps: BIBLE_TEXT_SIZES.length })}
               >
                 {BIBLE_TEXT_SIZES.map((size, step) => (
                   <View key={size} style={[styles.step, step <= c.textSize && styles.stepOn]} />
                 ))}
               </View>
-              <SizeButton label="Larger text" glyph="A+" enabled={c.canGrow} onPress={c.larger} />
+              <SizeButton label={t('settings.larger', { glyph: LARGER })} glyph={LARGER} enabled={c.canGrow} onPress={c.larger} />
             </View>
-            <Text style={styles.heading}>Theme</Text>
-            <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Theme">
+            <Text style={styles.heading}>{t('settings.theme')}</Text>
+            <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('settings.theme')}>
               {BIBLE_THEMES.map((theme) => (
                 <ThemeOption key={theme} theme={theme} chosen={theme === c.theme} onPress={c.chooseTheme} />
               ))}
@@ -160,7 +184,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   panel: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     width: 260,
     padding: 12,
     borderRadius: 8,

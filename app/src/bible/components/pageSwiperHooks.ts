@@ -5,6 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Dimensions, PanResponder, Platform, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { useReducedMotion } from '../../core/platform/reducedMotion';
+import { useLatest } from '../../core/ui/useLatest';
 import { MOVE_DURATION_MS, RESET_SPRING, claimsDrag, releaseDecision, swipingDirection, type SwipeDirection } from './swipeRules';
 
 /** What the motion and the drag read of the swiper's props when they run. */
@@ -36,11 +38,13 @@ export function useWindowWidth() {
 /**
  * The card's position and its two motions: a turn (off the side by the window's width, then the
  * reader's `onSwipeRight` / `onSwipeLeft`, unless that side is disabled or the move is cut
- * short) and the spring back.
+ * short) and the spring back. With the system's or browser's reduce-motion setting a turn is an
+ * instant change and the card jumps back.
  */
 export function useCardMotion(props: RefObject<SwipeProps>, width: RefObject<number>) {
   const currentCardIndex = 0;
   const [cardPosition] = useState(() => new Animated.Value(0));
+  const reducedMotion = useLatest(useReducedMotion());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,6 +67,12 @@ export function useCardMotion(props: RefObject<SwipeProps>, width: RefObject<num
     (direction: SwipeDirection) => {
       const { disableRightSwipe, disableLeftSwipe } = props.current;
       if ((direction === 'right' && disableRightSwipe) || (direction === 'left' && disableLeftSwipe)) return;
+      if (reducedMotion.current) {
+        cardPosition.stopAnimation();
+        cardPosition.setValue(0);
+        requestAnimationFrame(() => hideCard(direction));
+        return;
+      }
       const distance = width.current;
       Animated.timing(cardPosition, {
         toValue: direction === 'right' ? distance : -distance,
@@ -75,12 +85,17 @@ export function useCardMotion(props: RefObject<SwipeProps>, width: RefObject<num
         requestAnimationFrame(() => hideCard(direction));
       });
     },
-    [cardPosition, hideCard, props, width],
+    [cardPosition, hideCard, props, reducedMotion, width],
   );
 
   const resetSwipe = useCallback(() => {
+    if (reducedMotion.current) {
+      cardPosition.stopAnimation();
+      cardPosition.setValue(0);
+      return;
+    }
     Animated.spring(cardPosition, { toValue: 0, ...RESET_SPRING, useNativeDriver }).start();
-  }, [cardPosition]);
+  }, [cardPosition, reducedMotion]);
 
   return { cardPosition, moveCard, resetSwipe, currentCardIndex };
 }

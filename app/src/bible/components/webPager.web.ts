@@ -9,7 +9,8 @@ import type { SwipeDirection } from './swipeRules';
 export const PAGER_TOUCH_STYLE = { touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle;
 
 const KEY_TURNS: Record<string, SwipeDirection> = {
-  // the left arrow goes back a page, as a swipe to the right does
+  // the arrow keys move the card as a swipe would: the left arrow as a swipe to the right (back a
+  // page in a left-to-right version, on to the next in a right-to-left one)
   ArrowLeft: 'right',
   ArrowRight: 'left',
 };

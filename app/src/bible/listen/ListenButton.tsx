@@ -2,12 +2,14 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppDispatch } from '../../core/store/hooks';
+import { translate } from '../../core/i18n';
 import { BibleColors } from '../theme';
 import { audioFilesetFor } from './audioFilesets';
 import { useListenSelector } from './hooks';
 import { getBibleAudioFilesets, listenBibleChapter } from './listenState';
 
-export const LISTEN = 'Listen';
+/** "Listen" in the app's language. */
+export const listenText = () => translate('bible:listen.listen');
 
 /**
  * "Listen" in the reader's header: offered when a recording of the version (or of another
@@ -43,19 +45,20 @@ export default function ListenButton() {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={LISTEN}
+      accessibilityLabel={listenText()}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="headphones" size={20} color={BibleColors.headerButtonContent} />
+      <MaterialCommunityIcons name="headphones" size={22} color={BibleColors.headerButtonContent} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 34,
+    // a play control: 44 by 44
+    width: 44,
+    height: 44,
     marginEnd: 8,
     alignItems: 'center',
     justifyContent: 'center',

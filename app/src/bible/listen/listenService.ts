@@ -6,6 +6,7 @@
  */
 import { ApiError } from '../../core/http/answer';
 import { showToast } from '../../core/platform/toast';
+import { translate } from '../../core/i18n';
 import { getBibleBookList, getBibleChapterRecordings, getBibleVolumeList, getTestaments } from '../service';
 import type { BibleListEntry, BibleTestaments, ChapterRecording } from '../types';
 import type { MediaStream } from '../../core/media/types';
@@ -128,8 +129,8 @@ export async function findListeningChapter(
 /** The short notice of chapters passed over: "Malachi 4 has no recording: skipped". */
 export function skippedText(skipped: readonly string[]): string | null {
   if (skipped.length === 0) return null;
-  if (skipped.length === 1) return `${skipped[0]} has no recording: skipped`;
-  return `${skipped[0]} to ${skipped[skipped.length - 1]} have no recording: skipped`;
+  if (skipped.length === 1) return translate('bible:listen.skippedOne', { chapter: skipped[0] });
+  return translate('bible:listen.skippedRange', { first: skipped[0], last: skipped[skipped.length - 1] });
 }
 
 export function showSkippedNotice(skipped: readonly string[]): void {

@@ -7,6 +7,7 @@ import { all, call, put } from 'redux-saga/effects';
 import { takeLatest } from '../../core/store/workflows';
 import { logApiError, toastDbError } from '../../core/reporting/report';
 import { showToast } from '../../core/platform/toast';
+import { translate } from '../../core/i18n';
 import { openAudioPlayer } from '../../player';
 import { findBibleVolumeListDefaultLanguage } from '../preferences';
 import type { BibleLanguage } from '../types';
@@ -45,7 +46,7 @@ export function* listenChapterRoutine(action: ListenBibleChapterAction) {
   try {
     const found: FoundChapter = yield call(findListeningChapter, action.chapter, 'next', true);
     if (!found.chapter) {
-      showToast({ type: 'info', text1: `${chapterTitle(action.chapter)} has no recording`, visibilityTime: 3000 });
+      showToast({ type: 'info', text1: translate('bible:listen.noRecording', { chapter: chapterTitle(action.chapter) }), visibilityTime: 3000 });
       return;
     }
     showSkippedNotice(found.skipped);

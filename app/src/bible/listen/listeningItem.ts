@@ -1,3 +1,4 @@
+import { translate } from '../../core/i18n';
 /**
  * A chapter being listened to, and the player's item for it. The item's `id` holds everything the
  * Bible needs to go on from it (the version read, the recordings, the book and chapter), so the
@@ -89,4 +90,5 @@ export function formatPosition(seconds: number): string {
 }
 
 /** "Continue listening: John 3, 2:14". */
-export const continueListeningText = (place: ListeningPlace): string => `Continue listening: ${chapterTitle(place)}, ${formatPosition(place.position)}`;
+export const continueListeningText = (place: ListeningPlace): string =>
+  translate('bible:listen.continue', { chapter: chapterTitle(place), position: formatPosition(place.position) });

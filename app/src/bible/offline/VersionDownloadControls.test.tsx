@@ -11,6 +11,7 @@ import { FILESET_ID, VOLUME_NAME, book, testaments } from '../testing/fixtures';
 import { readBibleChapter } from './keptText';
 import { downloadPercent, downloadStatusText, groupedNumber, ReaderOfflineMenu, spaceText } from './VersionDownloadControls';
 import type { BibleVersionDownload } from './versionDownload';
+import { setAppLanguage, type AppLanguage } from '../../core/i18n';
 
 const kjv = (over: Partial<BibleVersionDownload>): BibleVersionDownload => ({
   filesetId: 'ENGKJV',
@@ -45,6 +46,28 @@ describe('what a download says', () => {
   ])('%d: grouped %s, a space of %s', (value, grouped, space) => {
     expect(groupedNumber(value)).toBe(grouped);
     expect(spaceText(value)).toBe(space);
+  });
+});
+
+describe('what a download says in the app\'s language', () => {
+  afterEach(async () => {
+    await setAppLanguage('en');
+  });
+
+  // numbers by the language's own writing, the chapters counted by its plural rules
+  it.each<[AppLanguage, Partial<BibleVersionDownload>, string]>([
+    ['es', {}, 'Descargando King James Version — 312 de 1189 capítulos'],
+    ['de', {}, 'King James Version wird heruntergeladen — 312 von 1.189 Kapiteln'],
+    ['fr', { status: 'paused', storedChapters: 1000 }, 'Téléchargement en pause — 1\u202f000 sur 1\u202f189 chapitres'],
+    ['de', { storedChapters: 0, totalChapters: 1 }, 'King James Version wird heruntergeladen — 0 von 1 Kapitel'],
+    ['ar', { storedChapters: 1, totalChapters: 2 }, 'جارٍ تنزيل King James Version — 1 من أصحاحين'],
+    ['ar', { storedChapters: 3, totalChapters: 7 }, 'جارٍ تنزيل King James Version — 3 من 7 أصحاحات'],
+    ['ar', { totalChapters: 11 }, 'جارٍ تنزيل King James Version — 312 من 11 أصحاحًا'],
+    ['de', { status: 'downloaded', storedChapters: 1189, bytes: 4_321_000 }, 'Offline verfügbar · 4,3 MB'],
+    ['fr', { status: 'downloaded', storedChapters: 1189, bytes: 840 }, 'Disponible hors ligne · 840 octets'],
+  ])('%s: %j', async (language, over, text) => {
+    await setAppLanguage(language);
+    expect(downloadStatusText(kjv(over))).toBe(text);
   });
 });
 

@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { failureText } from '../../core/ui/FailureRow';
+import { currentLanguage, translate, useTranslation } from '../../core/i18n';
 import { useBibleSelector } from '../hooks';
 import { BibleColors } from '../theme';
 import {
@@ -19,22 +20,25 @@ import {
 } from './downloadState';
 import type { BibleVersionDownload } from './versionDownload';
 
-export const DOWNLOAD_TEXT = 'Download for offline reading';
-export const REMOVE_DOWNLOAD_TEXT = 'Remove download';
-export const CANCEL_DOWNLOAD_TEXT = 'Cancel download';
-export const RESUME_DOWNLOAD_TEXT = 'Resume download';
+/** The control texts, in the app's language when they are shown. */
+export const downloadText = () => translate('bible:offline.download');
+export const removeDownloadText = () => translate('bible:offline.remove');
+export const cancelDownloadText = () => translate('bible:offline.cancel');
+export const resumeDownloadText = () => translate('bible:offline.resume');
 
-/** A whole number with its thousands grouped: 1,189. */
+/** A whole number as the app's language writes it: 1,189 in English, 1.189 in German. */
 export function groupedNumber(value: number): string {
-  return String(Math.trunc(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return new Intl.NumberFormat(currentLanguage(), { maximumFractionDigits: 0 }).format(Math.trunc(value));
 }
 
-/** A size in bytes as people read it: 840 bytes, 12 KB, 4.3 MB. */
+/** A size in bytes as people read it: 840 bytes, 12 KB, 4.3 MB (decimals by the app's language). */
 export function spaceText(bytes: number): string {
-  if (bytes < 1000) return `${bytes} bytes`;
-  if (bytes < 1000 * 1000) return `${Math.round(bytes / 1000)} KB`;
+  if (bytes < 1000) return translate('bible:offline.bytes', { count: bytes });
+  if (bytes < 1000 * 1000) return translate('bible:offline.kilobytes', { value: groupedNumber(Math.round(bytes / 1000)) });
   const megabytes = bytes / (1000 * 1000);
-  return `${megabytes < 10 ? megabytes.toFixed(1) : Math.round(megabytes)} MB`;
+  const digits = megabytes < 10 ? 1 : 0;
+  const value = new Intl.NumberFormat(currentLanguage(), { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(megabytes);
+  return translate('bible:offline.megabytes', { value });
 }
 
 /** How far a download is, as a whole percentage (0 until its chapters are known). */
@@ -43,17 +47,23 @@ export function downloadPercent(download: BibleVersionDownload): number {
   return Math.floor((100 * download.storedChapters) / download.totalChapters);
 }
 
-const chaptersText = (download: BibleVersionDownload) =>
-  download.totalChapters === null
-    ? ''
-    : ` — ${groupedNumber(download.storedChapters)} of ${groupedNumber(download.totalChapters)} chapters`;
+/** A whole percentage as the app's language writes it: 42%, 42 %, ٤٢٪. */
+export function percentText(percent: number): string {
+  return new Intl.NumberFormat(currentLanguage(), { style: 'percent', maximumFractionDigits: 0 }).format(percent / 100);
+}
+
+function withChapters(status: string, download: BibleVersionDownload): string {
+  if (download.totalChapters === null) return status;
+  const chapters = translate('bible:offline.chapters', { count: download.totalChapters, stored: groupedNumber(download.storedChapters) });
+  return translate('bible:offline.withChapters', { status, chapters });
+}
 
 /** The line that says where a download stands. */
 export function downloadStatusText(download: BibleVersionDownload): string {
-  if (download.status === 'downloaded') return `Available offline · ${spaceText(download.bytes)}`;
-  if (download.status === 'paused') return `Download paused${chaptersText(download)}`;
-  if (download.failure) return `Download stopped${chaptersText(download)}`;
-  return `Downloading ${download.volumeName}${chaptersText(download)}`;
+  if (download.status === 'downloaded') return translate('bible:offline.available', { space: spaceText(download.bytes) });
+  if (download.status === 'paused') return withChapters(translate('bible:offline.paused'), download);
+  if (download.failure) return withChapters(translate('bible:offline.stopped'), download);
+  return withChapters(translate('bible:offline.downloading', { version: download.volumeName }), download);
 }
 
 /** Finds the downloads when a screen that shows them opens (and so goes on with any left unfinished). */
@@ -79,12 +89,12 @@ export function useVersionDownloadController(filesetId: string | undefined, volu
   // what the one control of a row does now
   const running = download?.status === 'downloading' && !download.failure;
   const next = !download
-    ? { text: DOWNLOAD_TEXT, icon: 'download-outline' as const, run: start }
+    ? { text: downloadText(), icon: 'download-outline' as const, run: start }
     : running
-      ? { text: CANCEL_DOWNLOAD_TEXT, icon: 'close-circle-outline' as const, run: cancel }
+      ? { text: cancelDownloadText(), icon: 'close-circle-outline' as const, run: cancel }
       : download.status === 'downloaded'
-        ? { text: REMOVE_DOWNLOAD_TEXT, icon: 'delete-outline' as const, run: remove }
-        : { text: RESUME_DOWNLOAD_TEXT, icon: 'download-outline' as const, run: start };
+        ? { text: removeDownloadText(), icon: 'delete-outline' as const, run: remove }
+        : { text: resumeDownloadText(), icon: 'download-outline' as const, run: start };
   return { download, volumeName, running, next, start, cancel, remove };
 }
 
@@ -93,12 +103,13 @@ export type VersionDownloadController = ReturnType<typeof useVersionDownloadCont
 /** The version list row's control: download, cancel, resume or remove, by where the download stands. */
 export function VersionDownloadButton({ filesetId, volumeName }: { filesetId: string | undefined; volumeName: string }) {
   const c = useVersionDownloadController(filesetId, volumeName);
+  const { t } = useTranslation('bible');
   if (!filesetId) return null;
   return (
     <Pressable
       onPress={c.next.run}
       accessibilityRole="button"
-      accessibilityLabel={`${c.next.text}: ${volumeName}`}
+      accessibilityLabel={t('offline.control', { action: c.next.text, version: volumeName })}
       hitSlop={6}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
@@ -109,6 +120,8 @@ export function VersionDownloadButton({ filesetId, volumeName }: { filesetId: st
 
 /** Where a download stands: its line, and while it runs or waits a progress bar with its percentage. */
 export function VersionDownloadStatusView({ download }: { download: BibleVersionDownload | undefined }) {
+  // the texts are made again when the app's language changes
+  useTranslation('bible');
   if (!download) return null;
   const text = downloadStatusText(download);
   const percent = downloadPercent(download);
@@ -129,11 +142,11 @@ export function VersionDownloadStatusView({ download }: { download: BibleVersion
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
-            aria-valuetext={`${percent}%`}
+            aria-valuetext={percentText(percent)}
           >
             <View style={[styles.barFill, { width: `${percent}%` }]} />
           </View>
-          <Text style={styles.percent}>{`${percent}%`}</Text>
+          <Text style={styles.percent}>{percentText(percent)}</Text>
           {download.bytes > 0 ? <Text style={styles.space}>{spaceText(download.bytes)}</Text> : null}
         </View>
       )}
@@ -169,6 +182,7 @@ const HEADER_BAR_HEIGHT = 52;
  */
 export function ReaderOfflineMenu({ filesetId, volumeName }: { filesetId: string | undefined; volumeName: string }) {
   const c = useVersionDownloadController(filesetId, volumeName);
+  const { t } = useTranslation('bible');
   const [visible, setVisible] = useState(false);
   const close = useCallback(() => setVisible(false), []);
   const insets = useContext(SafeAreaInsetsContext);
@@ -180,7 +194,7 @@ export function ReaderOfflineMenu({ filesetId, volumeName }: { filesetId: string
       <Pressable
         onPress={() => setVisible((shown) => !shown)}
         accessibilityRole="button"
-        accessibilityLabel="Offline reading"
+        accessibilityLabel={t('offline.menu')}
         accessibilityState={{ expanded: visible }}
         aria-expanded={visible}
         hitSlop={8}
@@ -195,15 +209,15 @@ export function ReaderOfflineMenu({ filesetId, volumeName }: { filesetId: string
       </Pressable>
       <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={close}>
         <View style={styles.layer}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close offline reading" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={t('offline.closeMenu')} />
           <View style={[styles.panel, { top }]} testID="bible-offline-menu">
             <Text style={styles.heading}>{volumeName}</Text>
             <VersionDownloadStatusView download={c.download} />
             <View style={styles.actions}>
-              {!c.download ? <TextAction text={DOWNLOAD_TEXT} onPress={c.start} /> : null}
-              {c.running ? <TextAction text={CANCEL_DOWNLOAD_TEXT} onPress={c.cancel} /> : null}
-              {c.download && !c.running && !downloaded ? <TextAction text={RESUME_DOWNLOAD_TEXT} onPress={c.start} /> : null}
-              {c.download && !c.running ? <TextAction text={REMOVE_DOWNLOAD_TEXT} onPress={c.remove} /> : null}
+              {!c.download ? <TextAction text={downloadText()} onPress={c.start} /> : null}
+              {c.running ? <TextAction text={cancelDownloadText()} onPress={c.cancel} /> : null}
+              {c.download && !c.running && !downloaded ? <TextAction text={resumeDownloadText()} onPress={c.start} /> : null}
+              {c.download && !c.running ? <TextAction text={removeDownloadText()} onPress={c.remove} /> : null}
             </View>
           </View>
         </View>
@@ -223,7 +237,7 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#d6d9de', overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: BibleColors.header },
   percent: { fontSize: 12, color: '#444444', minWidth: 34, textAlign: 'right' },
-  space: { fontSize: 12, color: '#777777' },
+  space: { fontSize: 12, color: '#666666' },
   failure: { fontSize: 12, color: '#b00020' },
   headerButton: {
     minWidth: 40,

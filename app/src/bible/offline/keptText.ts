@@ -13,6 +13,7 @@
 import { openDatabase } from '../../core/database';
 import { logDbErrorEvent } from '../../core/events';
 import { showToast } from '../../core/platform/toast';
+import { translate } from '../../core/i18n';
 import { settings } from '../../core/settings';
 import { getBibleBookList, getBibleChapter } from '../service';
 import type { BookListEntry, ChapterVerse, ServiceBody } from '../types';
@@ -25,7 +26,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const KEPT_TEXT_STALE_MS = 30 * DAY_MS;
 
 /** The notice over a kept chapter older than `KEPT_TEXT_STALE_MS`, shown because no newer one could be fetched. */
-export const keptTextStaleNotice = (days: number) => `Saved ${days} days ago; it will be updated the next time you are online`;
+export const keptTextStaleNotice = (days: number) => translate('bible:offline.staleNotice', { count: days });
 
 interface KeptTextRecord {
   id: string;

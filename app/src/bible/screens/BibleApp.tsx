@@ -11,8 +11,9 @@ import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { bibleVolumeListActions, showBibleLanguageList } from '../state';
 import { languageLabel } from '../languageLabel';
 import { navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
+import { isRightToLeft, translate, useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
-import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
+import { BibleHeader, HeaderBackButton, HeaderTextButton, ScreenHeading } from '../components/BibleHeader';
 import BibleLanguageList from '../components/BibleLanguageList';
 import type { BibleLanguage, BibleVolume } from '../types';
 import { useFindVersionDownloads, VersionDownloadButton, VersionDownloadStatus } from '../offline/VersionDownloadControls';
@@ -23,7 +24,7 @@ export interface BibleAppProps {
 }
 
 export function noBibleText(label: string): string {
-  return `Sorry, currently no Bible available in '${label}' language. Please select some other language.`;
+  return translate('bible:versionList.noBible', { language: label });
 }
 
 export function useBibleVolumeListController({ navigation }: BibleAppProps) {
@@ -55,14 +56,15 @@ export function useBibleVolumeListController({ navigation }: BibleAppProps) {
   }, [dispatch, getBibleVolumeList]);
 
   const navigateToBible = useCallback(
-    (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),
+    (filesetId: string, volumeName: string, language?: string) =>
+      openChapterReader(navigation, language ? { filesetId, volumeName, language } : { filesetId, volumeName }),
     [navigation],
   );
 
   const onVolumePressed = useCallback(
     (volume: BibleVolume) => {
       const fileset = volume.bibles[0];
-      if (fileset) navigateToBible(fileset.id, volume.name);
+      if (fileset) navigateToBible(fileset.id, volume.name, volume.language);
     },
     [navigateToBible],
   );
@@ -87,6 +89,8 @@ export type BibleVolumeListController = ReturnType<typeof useBibleVolumeListCont
 
 function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume: BibleVolume) => void }) {
   const filesetId = volume.bibles[0]?.id;
+  // drawn again when the language, and with it the layout's direction, changes
+  useTranslation();
   return (
     <View style={styles.rowBox}>
       <View style={styles.rowLine}>
@@ -96,11 +100,11 @@ function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume:
           accessibilityRole="button"
           accessibilityLabel={volume.name}
         >
-          <MaterialCommunityIcons name="book-cross" size={28} color={BibleColors.bibleIcon} />
+          <MaterialCommunityIcons name="book-cross" size={28} color={BibleColors.bibleIcon} accessible={false} aria-hidden />
           <Text style={styles.rowText} numberOfLines={1}>
             {volume.name}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#9aa0a8" />
+          <MaterialCommunityIcons name={isRightToLeft() ? 'chevron-left' : 'chevron-right'} size={24} color="#6b7079" accessible={false} aria-hidden />
         </Pressable>
         <VersionDownloadButton filesetId={filesetId} volumeName={volume.name} />
       </View>
@@ -112,17 +116,19 @@ function VolumeRow({ volume, onPress }: { volume: BibleVolume; onPress: (volume:
 }
 
 export function BibleVolumeListView(c: BibleVolumeListController) {
+  const { t } = useTranslation('bible');
   return (
     <View style={styles.screen}>
+      <ScreenHeading text={t('versionList.heading')} />
       <BibleHeader
-        left={<HeaderBackButton onPress={c.openHome} label="Home" />}
+        left={<HeaderBackButton onPress={c.openHome} label={t('home')} />}
         right={
           c.language ? (
             <HeaderTextButton
               title={c.label}
               onPress={c.showBibleLanguageList}
               disabled={c.isFetching}
-              accessibilityLabel={`Language: ${c.label}`}
+              accessibilityLabel={t('versionList.languageButton', { language: c.label })}
               testID="bible-language-button"
             />
           ) : null
@@ -138,7 +144,7 @@ export function BibleVolumeListView(c: BibleVolumeListController) {
       ) : (
         <View style={styles.empty}>
           {c.isFetching ? (
-            <ActivityIndicator size="small" accessibilityLabel="Loading" />
+            <ActivityIndicator size="small" accessibilityLabel={t('loading')} />
           ) : c.failure ? (
             <FailureRow kind={c.failure.kind} onRetry={c.retry} color={BibleColors.header} testID="bible-volume-list-failure" />
           ) : (
@@ -168,7 +174,7 @@ const styles = StyleSheet.create({
   rowStatus: { paddingStart: 56, paddingEnd: 8 },
   rowText: { flex: 1, marginHorizontal: 12, fontSize: 16, color: '#222222' },
   pressed: { backgroundColor: '#eef1f6' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginLeft: 56 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d9de', marginStart: 56 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#555555', textAlign: 'center', lineHeight: 22 },
 });

@@ -13,6 +13,7 @@ import { overrideSettings } from '../../core/settings';
 import { refusedAddress } from '../../core/testing/http';
 import { FILESET_ID, VOLUME_NAME, book, bookEntries, versesOf } from '../testing/fixtures';
 import { keepText, keptTextKey, KEPT_TEXT_STALE_MS } from '../offline';
+import { setAppLanguage } from '../../core/i18n';
 
 let env: BibleTestEnvironment;
 let store: AppStore;
@@ -451,5 +452,110 @@ describe('book picker', () => {
     await fireEvent.press(within(screen.getByTestId('bible-book-list')).getByRole('button', { name: 'Back' }));
     expect(screen.queryByTestId('bible-book-list')).toBeNull();
     expect(store.getState().bibleBookListState).toEqual({ visible: false, books: null, selectedBook: null, selectedChapter: null });
+  });
+});
+
+describe('a version written right to left', () => {
+  async function openRightToLeft(language = 'heb') {
+    await renderWithStore(
+      store,
+      <BibleChapter navigation={fakeNavigation()} route={{ params: { filesetId: FILESET_ID, volumeName: VOLUME_NAME, language } }} />,
+    );
+    await actUntil(store, loaded);
+  }
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+  it('lays its page out right to left, the verse text right-aligned', async () => {
+    await openRightToLeft();
+    expect(flat(screen.getByTestId('bible-page-text').props.style)).toMatchObject({ direction: 'rtl' });
+    expect(flat(screen.getByText('GEN 1:1 text').props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+  });
+
+  it('turns to the next chapter with a swipe to the right, back with one to the left, and never before the first', async () => {
+    await openRightToLeft('ar');
+    const previous = () => screen.getByRole('button', { name: 'Previous chapter' });
+    const next = () => screen.getByRole('button', { name: 'Next chapter' });
+    expect(previous()).toBeDisabled();
+    expect(next()).toBeEnabled();
+
+    // a swipe to the left is back, and there is nothing before Genesis 1: it springs back
+    const spring = jest.spyOn(Animated, 'spring');
+    await dragBy(card(), -300);
+    await actWhile(() => settle(400));
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+
+    await dragBy(card(), 300);
+    await afterTurn(2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+    expect(screen.getByText('GEN 2:1 text')).toBeOnTheScreen();
+
+    await dragBy(card(), -300);
+    await afterTurnToKept('GEN', 1);
+    expect(shownTitle()).toHaveTextContent('Genesis 1');
+
+    await fireEvent.press(next());
+    await afterTurnToKept('GEN', 2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+  });
+
+  it('a left-to-right version keeps its direction', async () => {
+    await openRightToLeft('eng');
+    expect(flat(screen.getByTestId('bible-page-text').props.style)).toMatchObject({ direction: 'ltr' });
+    await dragBy(card(), -300);
+    await afterTurn(2);
+    expect(shownTitle()).toHaveTextContent('Genesis 2');
+  });
+});
+
+describe('the reader for assistive technology and in other languages', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await setAppLanguage('en');
+    });
+  });
+
+  it('is headed by the book and chapter, and its controls are named by what they show first', async () => {
+    await openReader();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Genesis 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Genesis 1, choose a chapter' })).toBe(shownTitle());
+    expect(screen.getByRole('button', { name: 'Aa, reading settings' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await afterTurn(2);
+    expect(screen.getByRole('header', { name: 'Genesis 2' })).toBeOnTheScreen();
+  });
+
+  it('reads in Spanish, the book and version names and the verses as the service gives them', async () => {
+    await act(async () => {
+      await setAppLanguage('es');
+    });
+    await openReader();
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Genesis 1, elegir un capítulo' })).toHaveTextContent('Genesis 1');
+    expect(screen.getByRole('button', { name: 'Capítulo anterior' })).toBeDisabled();
+    expect(screen.getByText(VOLUME_NAME)).toBeOnTheScreen();
+    expect(screen.getByText('GEN 1:1 text')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Aa, ajustes de lectura' }));
+    const panel = screen.getByTestId('bible-reader-settings');
+    expect(within(panel).getByRole('header', { name: 'Ajustes de lectura' })).toBeOnTheScreen();
+    expect(within(panel).getByText('Tamaño del texto')).toBeOnTheScreen();
+    expect(within(panel).getByLabelText('Tamaño del texto 3 de 5')).toBeOnTheScreen();
+    expect(within(panel).getByRole('radio', { name: 'Papel' })).toBeChecked();
+    await fireEvent.press(within(panel).getByRole('button', { name: 'A+, texto más grande' }));
+    expect(within(panel).getByLabelText('Tamaño del texto 4 de 5')).toBeOnTheScreen();
+    await fireEvent.press(within(panel).getByRole('radio', { name: 'Noche' }));
+    expect(store.getState().bibleReaderSettingsState.theme).toBe('night');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar los ajustes de lectura' }));
+    await fireEvent.press(shownTitle());
+    const picker = screen.getByTestId('bible-book-list');
+    expect(within(picker).getByRole('header', { name: 'Elige un libro' })).toBeOnTheScreen();
+    expect(within(picker).getByRole('tab', { name: 'Antiguo Testamento' })).toBeSelected();
+    await fireEvent.press(within(picker).getByRole('button', { name: 'Exodus' }));
+    const popup = screen.getByTestId('bible-chapter-popup');
+    expect(within(popup).getByRole('button', { name: 'Capítulo 2' })).toBeOnTheScreen();
+    expect(within(popup).getByRole('button', { name: 'Cerrar' })).toBeOnTheScreen();
   });
 });

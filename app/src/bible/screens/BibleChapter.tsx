@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -16,14 +16,16 @@ import {
   showBibleBookList as showBookListAction,
 } from '../state';
 import type { BibleChapterParams, BibleNavigation } from '../navigation';
-import { BibleHeader, HeaderBackButton, HeaderTextButton } from '../components/BibleHeader';
+import { useTranslation } from '../../core/i18n';
+import { BibleHeader, HeaderBackButton, HeaderTextButton, ScreenHeading } from '../components/BibleHeader';
 import PageSwiper from '../components/PageSwiper';
 import { useChapterNeighbours } from '../components/chapterNeighbours';
 import BibleBookList from '../components/BibleBookList';
 import ReaderSettings from '../components/ReaderSettings';
 import { ChapterFailurePage, ChapterFailureStrip } from '../components/ChapterFailure';
 import { ReaderAppearance } from '../components/ReaderAppearance';
-import type { BibleBook } from '../types';
+import type { BibleBook, ChapterVerse } from '../types';
+import { chapterTurnOf, versionDirection, type ChapterTurn, type TextDirection } from '../textDirection';
 import { ListenButton, ListeningBar, useFollowListening } from '../listen';
 import { ReaderOfflineMenu, useFindVersionDownloads } from '../offline/VersionDownloadControls';
 
@@ -60,11 +62,24 @@ function useReaderRequests() {
   return { dispatch, repeatLastRequest };
 }
 
+/**
+ * The direction of the version's text: by its language when the route names it, else by the
+ * letters of its first chapter shown; kept while a chapter loads.
+ */
+function useVersionDirection(language: string | undefined, verses: readonly ChapterVerse[] | null | undefined): TextDirection {
+  const [byText, setByText] = useState<TextDirection>('ltr');
+  if (language) return versionDirection(language);
+  if (!verses) return byText;
+  const direction = versionDirection(undefined, verses.map((verse) => verse.verse_text));
+  if (direction !== byText) setByText(direction);
+  return direction;
+}
+
 export function useBibleChapterController({ navigation, route }: BibleChapterProps) {
   const { dispatch, repeatLastRequest } = useReaderRequests();
   const chapterState = useBibleSelector((state) => state.bibleChapterState);
   const bookListVisible = useBibleSelector((state) => state.bibleBookListState.visible);
-  const { filesetId, volumeName, bookId, chapter } = route.params;
+  const { filesetId, volumeName, bookId, chapter, language } = route.params;
   // the chapter named when the reader opened, turned to once the version's books are known
   const requested = useRef(bookId && chapter ? { bookId, chapter } : null);
 
@@ -108,14 +123,20 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     [dispatch, shownRef],
   );
 
-  // a turn says which way it goes from the chapter shown; the workflow takes the rest from the slice
-  const onSwipeRight = useCallback(() => {
-    dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: true }));
-  }, [dispatch, shownRef]);
+  // right to left, the pages turn the other way: a swipe to the right goes on to the next chapter
+  const direction = useVersionDirection(language, chapterState.selectedChapter?.verses);
+  const directionRef = useLatest(direction);
 
-  const onSwipeLeft = useCallback(() => {
-    dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: false }));
-  }, [dispatch, shownRef]);
+  // a turn says which way it goes from the chapter shown (`isRightSwipe` asks for the previous
+  // chapter); the workflow takes the rest from the slice
+  const turn = useCallback(
+    (to: ChapterTurn) => {
+      dispatch(bibleChapterActions.getBibleChapter({ fromChapter: shownRef.current.selectedChapter, isRightSwipe: to === 'previous' }));
+    },
+    [dispatch, shownRef],
+  );
+  const onSwipeRight = useCallback(() => turn(chapterTurnOf('right', directionRef.current)), [turn, directionRef]);
+  const onSwipeLeft = useCallback(() => turn(chapterTurnOf('left', directionRef.current)), [turn, directionRef]);
 
   const { bible, selectedBook, selectedChapter, failure } = chapterState;
   // a failed request the reader shows is sent again once the network is back
@@ -156,6 +177,9 @@ export function useBibleChapterController({ navigation, route }: BibleChapterPro
     onChapterChange,
     onSwipeRight,
     onSwipeLeft,
+    direction,
+    /** A swipe to the right turns back (left to right) rather than on. */
+    rightIsBack: chapterTurnOf('right', direction) === 'previous',
   };
 }
 
@@ -166,8 +190,11 @@ const doNothing = () => {};
 export function BibleChapterView(c: BibleChapterController) {
   // the ends of the Bible turn no further; a drag shows the chapter it brings in
   const neighbours = useChapterNeighbours(c.bible, c.selectedBook, c.selectedChapter);
+  const { t } = useTranslation('bible');
   return (
     <View style={styles.screen}>
+      {/* the screen's heading: the book and chapter shown, else the version opening */}
+      <ScreenHeading text={c.title ?? c.volumeName} testID="bible-reader-heading" />
       <BibleHeader
         left={<HeaderBackButton onPress={c.goBack} />}
         centre={
@@ -176,7 +203,7 @@ export function BibleChapterView(c: BibleChapterController) {
               title={c.title}
               onPress={c.showBibleBookList}
               disabled={!c.selectedChapter}
-              accessibilityLabel={`Choose a chapter: ${c.title}`}
+              accessibilityLabel={t('reader.chooseChapter', { title: c.title })}
               testID="bible-chapter-button"
             />
           ) : null
@@ -197,8 +224,10 @@ export function BibleChapterView(c: BibleChapterController) {
           <PageSwiper
             data={c.selectedChapter?.verses ?? null}
             footerTitle={c.bible?.name ?? ''}
-            disableRightSwipe={neighbours.atFirst}
-            disableLeftSwipe={neighbours.atLast}
+            // the end of the Bible a side cannot turn past: right to left, a swipe to the right goes on
+            disableRightSwipe={c.rightIsBack ? neighbours.atFirst : neighbours.atLast}
+            disableLeftSwipe={c.rightIsBack ? neighbours.atLast : neighbours.atFirst}
+            direction={c.direction}
             previousTitle={neighbours.previousTitle}
             nextTitle={neighbours.nextTitle}
             keyboardEnabled={!c.bookListVisible}

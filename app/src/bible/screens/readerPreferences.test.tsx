@@ -56,21 +56,21 @@ describe('reader text size', () => {
     expect(verseText()).toHaveStyle({ fontSize: 16, lineHeight: 24 });
     expect(verseNo()).toHaveStyle({ fontSize: 10, width: 20 });
 
-    await press('Reading settings');
+    await press('Aa, reading settings');
     expect(screen.getByLabelText('Text size 3 of 5')).toBeOnTheScreen();
-    await press('Larger text');
+    await press('A+, larger text');
     expect(verseText()).toHaveStyle({ fontSize: 20, lineHeight: 30 });
     expect(verseNo()).toHaveStyle({ fontSize: 12.5, width: 25 });
-    await press('Larger text');
+    await press('A+, larger text');
     expect(verseText()).toHaveStyle({ fontSize: 24 });
-    expect(screen.getByRole('button', { name: 'Larger text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'A+, larger text' })).toBeDisabled();
 
     for (const size of [20, 16, 14, 12]) {
-      await press('Smaller text');
+      await press('A−, smaller text');
       expect(verseText()).toHaveStyle({ fontSize: size });
     }
-    expect(screen.getByRole('button', { name: 'Smaller text' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Larger text' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'A−, smaller text' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'A+, larger text' })).toBeEnabled();
     expect(verseNo()).toHaveStyle({ fontSize: 7.5, width: 15 });
     await press('Close reading settings');
     expect(screen.queryByTestId('bible-reader-settings')).toBeNull();
@@ -91,7 +91,7 @@ describe('reader theme', () => {
     expect(verseText()).toHaveStyle({ color: '#2b2418' });
     expect(picture()).toHaveStyle({ opacity: 1 });
 
-    await press('Reading settings');
+    await press('Aa, reading settings');
     expect(screen.getByRole('radio', { name: 'Paper' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name }));
     expect(screen.getByRole('radio', { name })).toBeChecked();
@@ -115,7 +115,7 @@ describe('reader theme', () => {
     release();
     await actUntil(store, loaded);
 
-    await press('Reading settings');
+    await press('Aa, reading settings');
     await fireEvent.press(screen.getByRole('radio', { name: 'Paper' }));
     expect(page()).toHaveStyle({ backgroundColor: '#f8f1de' });
     expect(screen.getByText('GEN 2:1 text')).toHaveStyle({ color: '#2b2418' });

@@ -10,6 +10,7 @@ import { settings } from '../../core/settings';
 import { bibleReadingPlaceListActions, bibleWidgetActions, readingPlaceOf } from '../state';
 import { BibleUrls } from '../service';
 import { BIBLE_APP_ROUTE, navigateToBible as openChapterReader, type BibleNavigation } from '../navigation';
+import { translate, useTranslation } from '../../core/i18n';
 import { BibleColors } from '../theme';
 import type { BibleReadingPlace, BibleVolume } from '../types';
 import ContinueListening from '../listen/ContinueListening';
@@ -22,7 +23,7 @@ export const TILE_WIDTH = 100;
 
 /** What a tile says under a version the reader has left somewhere. */
 export function continueText(place: BibleReadingPlace): string {
-  return `Continue: ${place.bookName} ${place.chapterNo}`;
+  return translate('bible:widget.continue', { book: place.bookName, chapter: place.chapterNo });
 }
 
 export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
@@ -46,7 +47,8 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
   useRetryWhenOnline(failure !== null, getWidgetData);
 
   const navigateToBible = useCallback(
-    (filesetId: string, volumeName: string) => openChapterReader(navigation, { filesetId, volumeName }),
+    (filesetId: string, volumeName: string, language?: string) =>
+      openChapterReader(navigation, language ? { filesetId, volumeName, language } : { filesetId, volumeName }),
     [navigation],
   );
 
@@ -60,7 +62,7 @@ export function useBibleWidgetController({ navigation }: BibleWidgetProps) {
     onVolumePressed: useCallback(
       (volume: BibleVolume) => {
         const fileset = volume.bibles[0];
-        if (fileset) navigateToBible(fileset.id, volume.name);
+        if (fileset) navigateToBible(fileset.id, volume.name, volume.language);
       },
       [navigateToBible],
     ),
@@ -83,15 +85,16 @@ function Tile({
   onPress: (volume: BibleVolume) => void;
 }) {
   const continuing = place ? continueText(place) : null;
+  const { t } = useTranslation('bible');
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       onPress={() => onPress(volume)}
       accessibilityRole="button"
-      accessibilityLabel={continuing ? `${volume.name}, ${continuing}` : volume.name}
+      accessibilityLabel={continuing ? t('widget.tile', { version: volume.name, continuing }) : volume.name}
     >
       <View style={styles.tileIcon}>
-        <MaterialCommunityIcons name="book-cross" size={50} color={BibleColors.bibleIcon} />
+        <MaterialCommunityIcons name="book-cross" size={50} color={BibleColors.bibleIcon} accessible={false} aria-hidden />
       </View>
       <Text style={styles.tileName} numberOfLines={2}>
         {volume.name}
@@ -110,14 +113,15 @@ function TileGap() {
 }
 
 export function BibleWidgetView(c: BibleWidgetController) {
+  const { t } = useTranslation('bible');
   return (
     <View style={styles.widget} testID="bible-widget">
       <View style={styles.top}>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            The Holy Bible
+            {t('widget.title')}
           </Text>
-          <Text style={styles.caption} onPress={c.onHomePageUrlPress} accessibilityRole="link">
+          <Text style={styles.caption} onPress={c.onHomePageUrlPress} accessibilityRole="link" accessibilityLabel={c.serviceName}>
             {c.serviceName}
           </Text>
         </View>
@@ -125,13 +129,13 @@ export function BibleWidgetView(c: BibleWidgetController) {
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
           onPress={c.openBibleApp}
           accessibilityRole="button"
-          accessibilityLabel="Open the Bible"
+          accessibilityLabel={t('widget.openLabel')}
         >
-          <Text style={styles.openText}>OPEN</Text>
+          <Text style={styles.openText}>{t('widget.open')}</Text>
         </Pressable>
       </View>
       <View style={styles.second}>
-        {c.isFetching ? <ActivityIndicator size="small" accessibilityLabel="Loading" /> : null}
+        {c.isFetching ? <ActivityIndicator size="small" accessibilityLabel={t('loading')} /> : null}
         {isNonEmptyArray(c.data) ? (
           <FlatList
             horizontal
@@ -159,10 +163,13 @@ export default function BibleWidget(props: BibleWidgetProps) {
 const styles = StyleSheet.create({
   widget: { backgroundColor: '#ffffff', paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  titles: { flex: 1, marginRight: 10 },
+  titles: { flex: 1, marginEnd: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#111111' },
-  caption: { marginTop: 2, fontSize: 12, fontWeight: 'bold', color: '#8a8a8a', alignSelf: 'flex-start' },
+  // at least 24 px high to tap
+  caption: { marginTop: 2, minHeight: 24, paddingVertical: 4, fontSize: 12, fontWeight: 'bold', color: '#6b6b6b', alignSelf: 'flex-start' },
   open: {
+    minHeight: 24,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderWidth: 1,

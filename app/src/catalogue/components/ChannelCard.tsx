@@ -72,7 +72,7 @@ function ChannelCard({
           accessibilityLabel={item.name}
           style={({ pressed }) => [styles.picture, imageStyle as StyleProp<ViewStyle>, pressed && commonStyle.pressed]}
         >
-          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} />
+          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
           <Image
             source={picture}
             placeholder={defaultLogo}
@@ -80,6 +80,7 @@ function ChannelCard({
             contentFit="contain"
             style={styles.logo}
             accessible={false}
+            accessibilityLabel=""
           />
         </Pressable>
         {onNow ? (
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
   logo: { width: '70%', height: '80%' },
   // over the picture's lower edge, so a card with a guide is as tall as one without
   progress: { position: 'absolute', top: CARD_IMAGE_HEIGHT - 2, left: 0, right: 0 },
-  symbol: { position: 'absolute', right: 4, bottom: 4 },
+  symbol: { position: 'absolute', end: 4, bottom: 4 },
 });

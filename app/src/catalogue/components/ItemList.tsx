@@ -28,6 +28,7 @@ import {
 import type { RequestFailure } from '../../core/http/failure';
 import FailureRow from '../../core/ui/FailureRow';
 import { getListNumColumns } from '../../core/ui/getListNumColumns';
+import { useTranslation } from '../../core/i18n';
 import type { CatalogueItem } from '../types';
 import { CARD_ROW_HEIGHT, CARD_WIDTH, commonStyle, HEADER_TINT, ROW_HEIGHT } from './commonStyle';
 
@@ -48,6 +49,8 @@ export interface ItemListProps<T extends CatalogueItem> {
   failure?: RequestFailure | null;
   /** Repeats the request that failed. */
   onRetry?: () => void;
+  /** How many items the list holds, in words ("12 stations"), told to assistive technology once loaded. */
+  countText?: (count: number) => string;
   testID?: string;
 }
 
@@ -120,10 +123,20 @@ function usePaging(onLoadMore: (() => void) | undefined) {
   return { onScroll, onContentSizeChange, onLayout };
 }
 
+/** The list's size for assistive technology, announced politely when it changes; not drawn. */
+export function ListCount({ text }: { text: string }) {
+  return (
+    <Text style={styles.unseen} accessibilityLiveRegion="polite" aria-live="polite" testID="item-list-count">
+      {text}
+    </Text>
+  );
+}
+
 function Footer({ isFetching, failure, onRetry }: { isFetching: boolean; failure: RequestFailure | null; onRetry?: () => void }) {
+  const { t } = useTranslation('catalogue');
   if (failure && !isFetching) return <FailureRow kind={failure.kind} onRetry={onRetry} color={HEADER_TINT} testID="item-list-footer-failure" />;
   return (
-    <View style={styles.footer}>{isFetching ? <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" /> : null}</View>
+    <View style={styles.footer}>{isFetching ? <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel={t('loading')} /> : null}</View>
   );
 }
 
@@ -136,8 +149,10 @@ function ItemList<T extends CatalogueItem>({
   onLoadMore,
   failure = null,
   onRetry,
+  countText,
   testID = 'item-list',
 }: ItemListProps<T>) {
+  const { t } = useTranslation('catalogue');
   // the grid's columns: from the window first, then from the list area at each of its layouts
   const [columns, setColumns] = useState(() => gridColumns(Dimensions.get('window').width));
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => setColumns(gridColumns(event.nativeEvent.layout.width)), []);
@@ -153,7 +168,7 @@ function ItemList<T extends CatalogueItem>({
     return (
       <View style={commonStyle.centred} testID={`${testID}-empty`}>
         {isFetching ? (
-          <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+          <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel={t('loading')} />
         ) : failure ? (
           <FailureRow kind={failure.kind} onRetry={onRetry} color={HEADER_TINT} />
         ) : (
@@ -180,13 +195,20 @@ function ItemList<T extends CatalogueItem>({
     testID,
   };
 
+  const count = countText ? <ListCount text={countText(items.length)} /> : null;
   if (layout === 'rows') {
-    return <FlatList {...common} getItemLayout={rowLayout} style={styles.fill} />;
+    return (
+      <>
+        {count}
+        <FlatList {...common} getItemLayout={rowLayout} style={styles.fill} />
+      </>
+    );
   }
   return (
     // keyed apart from the empty state's view: react-native-web watches a view's size only when it
     // is first shown with an onLayout, so the area must be a view of its own
     <View key="grid-area" style={styles.area} onLayout={onAreaLayout} testID={`${testID}-area`}>
+      {count}
       <FlatList
         {...common}
         // a new column count builds the grid afresh
@@ -207,4 +229,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   area: { flex: 1, alignItems: 'center' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  unseen: commonStyle.unseen,
 });

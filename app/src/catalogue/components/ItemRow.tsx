@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { useTranslation } from '../../core/i18n';
 import { getSubTitle } from '../helpers';
 import type { CatalogueItem } from '../types';
 import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
@@ -25,6 +26,8 @@ export interface ItemRowProps {
   groupSelectorRouteName: string;
   /** A check box in place of the menu button. */
   isCheckBoxEnabled?: boolean;
+  /** The check box's name ("Select station"), in the language shown. */
+  checkBoxLabel?: string;
   /**
    * The check box's state, when the list keeps it (so it survives the row leaving the screen);
    * without it the row keeps its own, unticked at first.
@@ -42,7 +45,10 @@ export function hasLogo(item: CatalogueItem): boolean {
   return typeof item.logoUrl === 'string' && item.logoUrl !== '';
 }
 
-/** The item's logo over the default picture, which stays when there is no logo or until it loads. */
+/**
+ * The item's logo over the default picture, which stays when there is no logo or until it loads.
+ * It is hidden from assistive technology: the item's name stands beside it or names its button.
+ */
 export function ItemLogo({ item, defaultLogo, style }: { item: CatalogueItem; defaultLogo: ImageSourcePropType; style: object }) {
   return hasLogo(item) ? (
     <Image
@@ -52,10 +58,11 @@ export function ItemLogo({ item, defaultLogo, style }: { item: CatalogueItem; de
       contentFit="contain"
       style={style}
       accessible={false}
+      accessibilityLabel=""
       testID="item-logo"
     />
   ) : (
-    <Image source={defaultLogo} contentFit="contain" style={style} accessible={false} testID="item-logo" />
+    <Image source={defaultLogo} contentFit="contain" style={style} accessible={false} accessibilityLabel="" testID="item-logo" />
   );
 }
 
@@ -66,6 +73,7 @@ function ItemRow({
   defaultLogo,
   groupSelectorRouteName,
   isCheckBoxEnabled = false,
+  checkBoxLabel,
   checkBoxChecked,
   onStationActionPress,
   onPlayPress,
@@ -82,19 +90,21 @@ function ItemRow({
     onCheckBoxPress?.(item);
   }, [item, onCheckBoxPress]);
 
+  const { t } = useTranslation('catalogue');
   const subTitle = getSubTitle(item);
   return (
     <View style={commonStyle.row}>
       <Pressable
         onPress={play}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={shownTexts(item.name, subTitle)}
         style={({ pressed }) => [styles.main, pressed && commonStyle.pressed]}
       >
         <ItemLogo item={item} defaultLogo={defaultLogo} style={styles.logo} />
         <View style={styles.texts}>
           <Text style={commonStyle.rowText} numberOfLines={1}>
             {item.name}
+            {WORD_GAP}
           </Text>
           <Text style={commonStyle.rowSubText} numberOfLines={1}>
             {subTitle}
@@ -105,7 +115,8 @@ function ItemRow({
         <Pressable
           onPress={toggle}
           accessibilityRole="checkbox"
-          accessibilityLabel="Select station"
+          accessibilityLabel={checkBoxLabel ?? item.name}
+          accessibilityHint={item.name}
           accessibilityState={{ checked }}
           hitSlop={8}
           style={styles.side}
@@ -116,7 +127,8 @@ function ItemRow({
         <Pressable
           onPress={action}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('menu')}
+          accessibilityHint={item.name}
           hitSlop={8}
           style={({ pressed }) => [styles.side, pressed && commonStyle.pressed]}
         >
@@ -127,11 +139,22 @@ function ItemRow({
   );
 }
 
+/**
+ * Ends a line of a control's texts, so that the lines read as separate words where a browser
+ * joins them (as the name the control is given does); it takes no room at the end of a line.
+ */
+export const WORD_GAP = ' ';
+
+/** A control's name from the texts it shows, in their order: "Jazz FM, France | 128 kbps". */
+export function shownTexts(...texts: (string | null | undefined)[]): string {
+  return texts.filter((text): text is string => typeof text === 'string' && text.trim() !== '').join(', ');
+}
+
 export default memo(ItemRow);
 
 const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   logo: { width: 30, height: 30 },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  texts: { flex: 1, marginStart: 12, justifyContent: 'center' },
   side: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

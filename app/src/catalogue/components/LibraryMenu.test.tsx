@@ -10,10 +10,17 @@ import { createAppStore } from '../../main/store/store';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
 import { take } from 'redux-saga/effects';
-import { NEWER_LIBRARY_MESSAGE, NOT_A_LIBRARY_MESSAGE } from '../libraryFile';
 import { installNodeFetch, makeItem, startFakeCatalogue, type FakeCatalogue } from '../testing';
 import type { CatalogueItem } from '../types';
-import { EXPORT_LIBRARY, EXPORT_M3U, IMPORT_LIBRARY, LibraryMenuButton, NOTHING_TO_IMPORT } from './LibraryMenu';
+import { LibraryMenuButton } from './LibraryMenu';
+
+// the English texts the app shows
+const NEWER_LIBRARY_MESSAGE = 'This library was exported by a newer version of TamVoro. Please update the app to import it. Nothing was imported.';
+const NOT_A_LIBRARY_MESSAGE = 'This file is not a TamVoro library, or it is damaged. Nothing was imported.';
+const EXPORT_LIBRARY = 'Export library';
+const EXPORT_M3U = 'Export as M3U';
+const IMPORT_LIBRARY = 'Import library';
+const NOTHING_TO_IMPORT = 'Everything in this file is already in your library.';
 
 const station = (n: number) => makeItem(n, { id: `r${n}`, name: `Station ${n}` });
 const channel = (n: number) => makeItem(n, { id: `t${n}`, name: `Channel ${n}` });

@@ -5,10 +5,12 @@
  * station list, the same way; in browsers also from an address) and, for playlists of audio,
  * "Export as M3U" of the selected playlist.
  */
+import type { ParseKeys } from 'i18next';
 import { useCallback } from 'react';
 import { Pressable } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { translate, useTranslation } from '../../core/i18n';
 import { useActionSheet } from '../../core/platform/actionSheet';
 import { showAlert } from '../../core/platform/alert';
 import { FileTooLargeError, pickTextFile, saveFile } from '../../core/platform/fileTransfer';
@@ -16,21 +18,19 @@ import { showToast } from '../../core/platform/toast';
 import { eventFunction } from '../../core/reporting/eventFunctions';
 import { toastDbError, toastDbSuccess } from '../../core/reporting/report';
 import { useAppDispatch } from '../../core/store/hooks';
-import { LIBRARY_LIMITS, LIBRARY_MIME_TYPE, LibraryFileError, NOT_A_LIBRARY_MESSAGE } from '../libraryFile';
-import { exportPlaylistAsM3u } from '../libraryTransfer';
+import { LIBRARY_LIMITS, LIBRARY_MIME_TYPE, LibraryFileError } from '../libraryFile';
+import { exportPlaylistAsM3u, itemCountText } from '../libraryTransfer';
 import { libraryTransferSetup } from '../librarySetup';
 import type { CatalogueItem } from '../types';
 import { TextInputDialog } from '../../core/ui/TextInputDialog';
 import { commonStyle, HEADER_TINT, MENU_ICON_COLOUR } from './commonStyle';
 import { OFFERS_M3U_ADDRESS } from './m3uAddressOffer';
-import { IMPORT_M3U, IMPORT_M3U_ADDRESS, M3U_ADDRESS_PLACEHOLDER, useM3uImport } from './useM3uImport';
+import { M3U_ADDRESS_PLACEHOLDER, useM3uImport } from './useM3uImport';
 
-export const EXPORT_LIBRARY = 'Export library';
-export const IMPORT_LIBRARY = 'Import library';
-export const EXPORT_M3U = 'Export as M3U';
-export const LIBRARY_MENU = 'Library menu';
-export const NOTHING_TO_IMPORT = 'Everything in this file is already in your library.';
-export const SAVE_FAILED = 'The file could not be saved. Please try again';
+type LibraryKey = ParseKeys<'catalogue'>;
+/** One of the menu's texts, in the language shown now. */
+const text = (key: LibraryKey, options: Record<string, unknown> = {}): string => String(translate(key as 'ok', { ...options, ns: 'catalogue' }));
+const alertOk = () => [{ text: text('ok') }];
 
 /** "library_export": the library or a playlist left the app (`format` json or m3u). */
 export const logLibraryExportEvent = eventFunction<{ format: 'json' | 'm3u'; itemCount?: number }>('library_export', (input) => ({
@@ -45,7 +45,14 @@ export const logLibraryImportEvent = eventFunction<{ playlistCount: number; item
   recentCount: input.recentCount,
 }));
 
-const saveFailed = () => showToast({ type: 'danger', text1: SAVE_FAILED, visibilityTime: 3000 });
+// the menu's options, as the icon table of the menu names them
+const exportLabel = () => text('library.export');
+const importLabel = () => text('library.import');
+const exportM3uLabel = () => text('library.exportM3u');
+const importM3uLabel = () => text('library.importM3u');
+const importM3uAddressLabel = () => text('library.importM3uAddress');
+
+const saveFailed = () => showToast({ type: 'danger', text1: text('library.saveFailed'), visibilityTime: 3000 });
 
 export interface LibraryMenuProps {
   /** The screen's catalogue: which part of the library it shows. */
@@ -74,7 +81,7 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
     }
     try {
       const result = await saveFile(file);
-      if (result.via === 'download') toastDbSuccess(`Saved ${file.fileName}`);
+      if (result.via === 'download') toastDbSuccess(text('library.saved', { name: file.fileName }));
       logLibraryExportEvent({ format: 'json' });
     } catch {
       saveFailed();
@@ -87,9 +94,10 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
     try {
       const result = await saveFile(m3u);
       if (m3u.missing > 0) {
-        toastDbSuccess(`${m3u.missing} ${m3u.missing === 1 ? (section?.noun.one ?? 'item') : (section?.noun.other ?? 'items')} without a stream left out`);
+        const missing = section ? itemCountText(section, m3u.missing) : String(m3u.missing);
+        toastDbSuccess(text('library.leftOut', { items: missing }));
       } else if (result.via === 'download') {
-        toastDbSuccess(`Saved ${m3u.fileName}`);
+        toastDbSuccess(text('library.saved', { name: m3u.fileName }));
       }
       logLibraryExportEvent({ format: 'm3u', itemCount: m3u.written });
     } catch {
@@ -104,7 +112,7 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
     try {
       picked = await pickTextFile({ mimeTypes: [LIBRARY_MIME_TYPE], extensions: ['.json'], maxBytes: LIBRARY_LIMITS.fileCharacters });
     } catch (error) {
-      showAlert(IMPORT_LIBRARY, error instanceof FileTooLargeError ? NOT_A_LIBRARY_MESSAGE : 'The file could not be read.', [{ text: 'OK' }]);
+      showAlert(text('library.import'), error instanceof FileTooLargeError ? text('library.notALibrary') : text('library.unreadable'), alertOk());
       return;
     }
     if (!picked) return;
@@ -112,7 +120,7 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
     try {
       file = transfer.parse(picked.text);
     } catch (error) {
-      showAlert(IMPORT_LIBRARY, error instanceof LibraryFileError ? error.message : NOT_A_LIBRARY_MESSAGE, [{ text: 'OK' }]);
+      showAlert(text('library.import'), error instanceof LibraryFileError ? error.message : text('library.notALibrary'), alertOk());
       return;
     }
     let plan;
@@ -123,18 +131,18 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
       return;
     }
     if (plan.empty) {
-      showAlert(IMPORT_LIBRARY, NOTHING_TO_IMPORT, [{ text: 'OK' }]);
+      showAlert(text('library.import'), text('library.nothingToImport'), alertOk());
       return;
     }
-    showAlert(`${IMPORT_LIBRARY}?`, plan.summary, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(text('library.importQuestion'), plan.summary, [
+      { text: text('cancel'), style: 'cancel' },
       {
-        text: 'Import',
+        text: text('library.importButton'),
         onPress: () => {
           transfer.importLibrary(file).then(
             (done) => {
               for (const action of setup.refreshActions()) dispatch(action);
-              toastDbSuccess(done.summary === '' ? 'Library imported' : `Imported ${done.summary}`);
+              toastDbSuccess(done.summary === '' ? text('library.imported') : text('library.importedWhat', { summary: done.summary }));
               const counts = Object.values(done.counts);
               logLibraryImportEvent({
                 playlistCount: counts.reduce((sum, c) => sum + c.playlists, 0),
@@ -151,14 +159,14 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
 
   const onPress = useCallback(() => {
     const options = [
-      { label: EXPORT_LIBRARY, icon: 'export-variant', run: exportLibrary },
-      { label: IMPORT_LIBRARY, icon: 'import', run: importLibrary },
-      ...(canExportM3u ? [{ label: EXPORT_M3U, icon: 'playlist-music', run: exportM3u }] : []),
-      ...(m3uImport.available ? [{ label: IMPORT_M3U, icon: 'playlist-plus', run: m3uImport.importFile }] : []),
-      ...(m3uImport.available && OFFERS_M3U_ADDRESS ? [{ label: IMPORT_M3U_ADDRESS, icon: 'link', run: m3uImport.askAddress }] : []),
+      { label: exportLabel(), icon: 'export-variant', run: exportLibrary },
+      { label: importLabel(), icon: 'import', run: importLibrary },
+      ...(canExportM3u ? [{ label: exportM3uLabel(), icon: 'playlist-music', run: exportM3u }] : []),
+      ...(m3uImport.available ? [{ label: importM3uLabel(), icon: 'playlist-plus', run: m3uImport.importFile }] : []),
+      ...(m3uImport.available && OFFERS_M3U_ADDRESS ? [{ label: importM3uAddressLabel(), icon: 'link', run: m3uImport.askAddress }] : []),
     ];
     showMenu(
-      { title: 'Library', options: options.map(({ label, icon }) => ({ label, icon })), iconColor: MENU_ICON_COLOUR },
+      { title: text('library.title'), options: options.map(({ label, icon }) => ({ label, icon })), iconColor: MENU_ICON_COLOUR },
       (index) => {
         const chosen = index === undefined ? undefined : options[index];
         chosen?.run().catch(() => undefined);
@@ -172,13 +180,14 @@ export function useLibraryMenu({ catalogue, selected }: LibraryMenuProps) {
 /** The header's menu button; nothing where the app has no library transfer. */
 export function LibraryMenuButton(props: LibraryMenuProps) {
   const { available, onPress, addressDialog } = useLibraryMenu(props);
+  const { t } = useTranslation('catalogue');
   if (!available) return null;
   return (
     <>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={LIBRARY_MENU}
+        accessibilityLabel={t('library.menu')}
         hitSlop={6}
         style={({ pressed }) => [commonStyle.headerButton, pressed && commonStyle.pressed]}
         testID="library-menu"
@@ -188,12 +197,12 @@ export function LibraryMenuButton(props: LibraryMenuProps) {
       {addressDialog.visible ? (
         <TextInputDialog
           visible
-          title={IMPORT_M3U_ADDRESS}
+          title={t('library.importM3uAddress')}
           value={addressDialog.value}
           onChangeText={addressDialog.onChangeText}
           placeholder={M3U_ADDRESS_PLACEHOLDER}
           maxLength={4000}
-          submitLabel="Import"
+          submitLabel={t('library.importButton')}
           whileEmpty="disabled"
           onSubmit={addressDialog.onSubmit}
           onCancel={addressDialog.onCancel}

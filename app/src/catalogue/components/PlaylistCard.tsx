@@ -4,9 +4,11 @@
  * Every card is `GROUP_CARD_WIDTH` wide, which fixes the strip's offsets.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { useTranslation } from '../../core/i18n';
 
 import type { ScreenGroup } from './catalogueProps';
 import { commonStyle, GROUP_CARD_WIDTH, groupStyle } from './commonStyle';
@@ -17,7 +19,7 @@ const NAME_HEIGHT = 36;
 export const PLAYLIST_CARD_HEIGHT = PLAYLIST_PICTURE_HEIGHT + NAME_HEIGHT;
 
 const BRIGHT = '#ffffff';
-const DIM = 'rgba(211, 211, 211, 0.5)';
+const DIM = 'rgba(211, 211, 211, 0.75)';
 
 /** The strip knows every card's length and offset beforehand. */
 export const playlistCardLayout = (_: unknown, index: number) => ({ length: GROUP_CARD_WIDTH, offset: GROUP_CARD_WIDTH * index, index });
@@ -36,6 +38,7 @@ export interface PlaylistCardProps<G extends CardGroup> {
 }
 
 function PlaylistCard<G extends CardGroup>({ group, position, picture, selected, playing, onPress, onMenuPress }: PlaylistCardProps<G>) {
+  const { t } = useTranslation('catalogue');
   const tint = selected ? BRIGHT : DIM;
   return (
     <View style={[groupStyle.card, styles.card]} testID={`playlist-card-${position}`}>
@@ -43,14 +46,15 @@ function PlaylistCard<G extends CardGroup>({ group, position, picture, selected,
         onPress={() => onPress(group)}
         accessibilityRole="button"
         accessibilityLabel={group.name}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        // a selected button is a pressed one in browsers (buttons take no aria-selected)
+        accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+        aria-pressed={Platform.OS === 'web' ? selected : undefined}
         style={({ pressed }) => [styles.picture, pressed && commonStyle.pressed]}
       >
-        {picture ? <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} /> : null}
+        {picture ? <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" /> : null}
         {selected ? null : <View style={[StyleSheet.absoluteFill, styles.darken]} />}
         {playing ? (
-          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel="Playing">
+          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={t('playing')}>
             <MaterialCommunityIcons name="music" size={18} color="#ffffff" />
           </View>
         ) : null}
@@ -64,7 +68,8 @@ function PlaylistCard<G extends CardGroup>({ group, position, picture, selected,
         <Pressable
           onPress={() => onMenuPress(group, position)}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('menu')}
+          accessibilityHint={group.name}
           hitSlop={6}
           style={({ pressed }) => [styles.menu, pressed && commonStyle.pressed]}
         >

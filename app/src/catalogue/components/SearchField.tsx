@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { useTranslation } from '../../core/i18n';
 import { HEADER_TINT } from './commonStyle';
 
 export interface SearchFieldProps {
@@ -17,16 +18,17 @@ export interface SearchFieldProps {
 
 /** The rounded search field of the catalogue headers, with the placeholder "Search". */
 function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps) {
+  const { t } = useTranslation('catalogue');
   return (
     <View style={styles.field}>
-      <MaterialCommunityIcons name={onSubmit ? 'cloud-outline' : 'magnify'} size={18} color={HEADER_TINT} style={styles.leading} />
+      <MaterialCommunityIcons name={onSubmit ? 'cloud-outline' : 'magnify'} size={18} color={HEADER_TINT} style={styles.leading} accessible={false} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
-        placeholder="Search"
+        placeholder={t('search')}
         placeholderTextColor="rgba(211, 211, 211, 0.6)"
-        accessibilityLabel="Search"
+        accessibilityLabel={t('search')}
         accessibilityRole="search"
         returnKeyType="search"
         autoCorrect={false}
@@ -37,7 +39,7 @@ function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps) {
         <Pressable
           onPress={onSubmit}
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('search')}
           hitSlop={6}
           style={({ pressed }) => [styles.glass, pressed && styles.pressed]}
         >
@@ -55,14 +57,14 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 36,
     marginHorizontal: 8,
-    paddingLeft: 10,
+    paddingStart: 10,
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
-  leading: { marginRight: 6 },
-  input: { flex: 1, height: 36, color: HEADER_TINT, fontSize: 15, paddingVertical: 0 },
+  leading: { marginEnd: 6 },
+  input: { flex: 1, height: 36, color: HEADER_TINT, fontSize: 15, paddingVertical: 0, textAlign: 'auto' },
   glass: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

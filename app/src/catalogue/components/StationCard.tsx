@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ImageSourcePropTyp
 import { Image, type ImageStyle } from 'expo-image';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { useTranslation } from '../../core/i18n';
 import type { SkinIcon } from '../skin';
 import type { CatalogueItem } from '../types';
 import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
@@ -67,6 +68,7 @@ function StationCard({
   onPausePress,
   onStationActionPress,
 }: StationCardProps) {
+  const { t } = useTranslation('catalogue');
   const showMenu = useItemMenu({ catalogue, navigation, groupSelectorRouteName });
   const open = useCallback(() => onOpenPress(item), [item, onOpenPress]);
   const action = useCallback(() => (onStationActionPress ? onStationActionPress() : showMenu(item)), [item, onStationActionPress, showMenu]);
@@ -76,20 +78,20 @@ function StationCard({
     <View style={[stationGridStyle.card, styles.card, cardStyle]}>
       <View style={[styles.picture, imageStyle as StyleProp<ViewStyle>]}>
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={item.name} style={({ pressed }) => [styles.fill, pressed && commonStyle.pressed]}>
-          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} />
-          <Image source={picture} placeholder={defaultLogo} placeholderContentFit="contain" contentFit="contain" style={styles.logo} accessible={false} />
+          <Image source={picture} placeholder={defaultLogo} contentFit="cover" blurRadius={50} style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
+          <Image source={picture} placeholder={defaultLogo} placeholderContentFit="contain" contentFit="contain" style={styles.logo} accessible={false} accessibilityLabel="" />
         </Pressable>
         {mark ? (
           <View style={styles.circleArea} pointerEvents="box-none">
             {mark === 'loading' ? (
               <View style={styles.circle}>
-                <ActivityIndicator size="small" color="#000000" accessibilityLabel="Loading" />
+                <ActivityIndicator size="small" color="#000000" accessibilityLabel={t('loading')} />
               </View>
             ) : (
               <Pressable
                 onPress={mark === 'play' ? onPlayPress : onPausePress}
                 accessibilityRole="button"
-                accessibilityLabel={mark === 'play' ? 'Play' : 'Pause'}
+                accessibilityLabel={mark === 'play' ? t('play') : t('pause')}
                 style={({ pressed }) => [styles.circle, pressed && commonStyle.pressed]}
               >
                 <MaterialCommunityIcons name={mark === 'play' ? 'play' : 'pause'} size={30} color="#000000" />
@@ -121,5 +123,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  symbol: { position: 'absolute', right: 0, bottom: 0, width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  symbol: { position: 'absolute', end: 0, bottom: 0, width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
 });

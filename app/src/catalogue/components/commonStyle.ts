@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 
 export const HEADER_TINT = 'lightgrey';
 export const ROW_TEXT = 'lightgrey';
-export const ROW_SUBTEXT = 'rgba(211, 211, 211, 0.6)';
+export const ROW_SUBTEXT = 'rgba(211, 211, 211, 0.75)';
 export const ROW_SEPARATOR = 'rgba(255, 255, 255, 0.1)';
 /** The symbols of the item menus and the cards' corner symbol. */
 export const MENU_ICON_COLOUR = 'brown';
@@ -58,6 +58,8 @@ export const commonStyle = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   pressed: { opacity: 0.6 },
   dim: { opacity: 0.4 },
+  /** Kept for screen readers, out of sight and out of the layout. */
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
 
 /** Station cards of the radio home widget. */

@@ -73,7 +73,7 @@ drawn.each(kinds)(`the $label menu on ${Platform.OS}`, ({ event, selector, draw 
   async function openMenu(item: CatalogueItem) {
     const navigation = fakeNavigation();
     await renderScreen(env.store, draw(item, navigation));
-    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: /menu$/i }));
     return navigation;
   }
 

@@ -5,6 +5,7 @@
  */
 import { useCallback } from 'react';
 
+import { translate } from '../../core/i18n';
 import { useActionSheet, type ActionSheetMenu } from '../../core/platform/actionSheet';
 import { isWebAddress, openURL } from '../../core/platform/urlOpener';
 import { getSubTitle } from '../helpers';
@@ -13,9 +14,6 @@ import type { HomePageCatalogue, ScreenNavigation } from './catalogueProps';
 import { MENU_ICON_COLOUR } from './commonStyle';
 import { guideSetup, hasGuide, type GuideScreenParams } from '../guide/guideSetup';
 
-export const ADD_TO_PLAYLIST = 'Add to Playlist';
-export const OPEN_HOME_PAGE = 'Open Home Page';
-export const PROGRAMME_GUIDE = 'Programme guide';
 /** The menu's cancel index on every platform; iOS alone shows a "Cancel" option there. */
 export const ITEM_MENU_CANCEL_INDEX = 2;
 
@@ -55,11 +53,12 @@ export function itemMenuTitle(item: CatalogueItem): string {
  * position 2); a channel with a programme guide has "Programme guide" third, and "Cancel" after it.
  */
 export function itemMenu(item: CatalogueItem): ActionSheetMenu {
+  const t = (key: 'addToPlaylist' | 'openHomePage' | 'programmeGuide') => translate(`itemMenuOptions.${key}`, { ns: 'catalogue' });
   const options = [
-    { label: ADD_TO_PLAYLIST, icon: 'playlist-plus' },
-    { label: OPEN_HOME_PAGE, icon: 'home' },
+    { label: t('addToPlaylist'), icon: 'playlist-plus' },
+    { label: t('openHomePage'), icon: 'home' },
   ];
-  if (hasGuide(item)) options.push({ label: PROGRAMME_GUIDE, icon: 'television-classic' });
+  if (hasGuide(item)) options.push({ label: t('programmeGuide'), icon: 'television-classic' });
   return {
     title: itemMenuTitle(item),
     options,

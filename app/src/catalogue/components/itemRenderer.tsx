@@ -8,6 +8,7 @@ import { useCallback, useMemo } from 'react';
 import { OPEN_AUDIO_PLAYER, type PlaybackRequest } from '../../player';
 import { useAppDispatch } from '../../core/store/hooks';
 import { copyMedia } from '../helpers';
+import { useSkinTexts } from '../skinTexts';
 import type { CatalogueSkin } from '../skin';
 import type { CatalogueItem } from '../types';
 import ChannelCard from './ChannelCard';
@@ -54,6 +55,7 @@ export function useItemRenderer({
   selection?: RowSelection;
 }) {
   const play = usePlayItem(skin, addToRecentList);
+  const checkBoxLabel = useSkinTexts(skin)('selectItem');
   const player = skin.behaviour.player;
   const playerRoute = player.kind === 'video' ? player.route : '';
   const enabled = selection?.enabled ?? false;
@@ -71,6 +73,7 @@ export function useItemRenderer({
           groupSelectorRouteName={skin.routes.groupSelector}
           onPlayPress={play}
           isCheckBoxEnabled={enabled}
+          checkBoxLabel={checkBoxLabel}
           checkBoxChecked={ids ? ids.has(item.id) : undefined}
           onCheckBoxPress={toggle}
         />
@@ -86,6 +89,6 @@ export function useItemRenderer({
           addToRecentList={addToRecentList}
         />
       ),
-    [addToRecentList, catalogue, enabled, ids, navigation, play, playerRoute, skin, toggle],
+    [addToRecentList, catalogue, checkBoxLabel, enabled, ids, navigation, play, playerRoute, skin, toggle],
   );
 }

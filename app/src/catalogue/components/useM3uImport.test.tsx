@@ -11,9 +11,18 @@ import { recordToasts } from '../../core/reporting/testing';
 import { createAppStore } from '../../main/store/store';
 import { radioCatalogue } from '../../radio';
 import { tvCatalogue } from '../../tv';
-import { NOT_AN_M3U_MESSAGE, NO_PLAYABLE_ENTRIES_MESSAGE } from '../m3uImport';
-import { EXPORT_LIBRARY, EXPORT_M3U, IMPORT_LIBRARY, LibraryMenuButton } from './LibraryMenu';
-import { FILE_UNREADABLE_MESSAGE, IMPORT_M3U, IMPORT_M3U_ADDRESS, NOTHING_NEW_IN_LIST } from './useM3uImport';
+import { LibraryMenuButton } from './LibraryMenu';
+
+// the English texts the app shows
+const NOT_AN_M3U_MESSAGE = 'This file is not an M3U playlist, or it is damaged. Nothing was imported.';
+const NO_PLAYABLE_ENTRIES_MESSAGE = 'No entry of this list has an http or https address. Nothing was imported.';
+const EXPORT_LIBRARY = 'Export library';
+const EXPORT_M3U = 'Export as M3U';
+const IMPORT_LIBRARY = 'Import library';
+const FILE_UNREADABLE_MESSAGE = 'The file could not be read.';
+const IMPORT_M3U = 'Import M3U';
+const IMPORT_M3U_ADDRESS = 'Import M3U from address';
+const NOTHING_NEW_IN_LIST = 'Everything in this file is already in your library.';
 
 // a list as IPTV sites publish them: TV channels in groups, two audio-only entries, one that is not http(s)
 const MIXED = [

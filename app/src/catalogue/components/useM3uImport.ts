@@ -4,26 +4,27 @@
  * into the library in one transaction, as a library file is: refused lists and a Cancel write
  * nothing, and the same list again adds nothing.
  */
+import type { ParseKeys } from 'i18next';
 import { useCallback, useState } from 'react';
 
+import { translate } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { FileTooLargeError, pickTextFile } from '../../core/platform/fileTransfer';
 import { eventFunction } from '../../core/reporting/eventFunctions';
 import { toastDbError, toastDbSuccess } from '../../core/reporting/report';
 import type { Action } from '../../core/store/stateSlice';
 import { readListAt, isListAddress } from '../m3uAddress';
-import { M3U_LIMITS, M3uFileError, NOT_AN_M3U_MESSAGE, countsOf, fileNameOfAddress, m3uLibraryData, parseM3u, type M3uList } from '../m3uImport';
+import { M3U_LIMITS, M3uFileError, m3uRefusal, countsOf, fileNameOfAddress, m3uLibraryData, parseM3u, type M3uList } from '../m3uImport';
 import type { LibraryTransferSetup } from '../librarySetup';
 import type { LibraryFileData } from '../libraryFile';
 import type { ImportPlan } from '../libraryTransfer';
 
-export const IMPORT_M3U = 'Import M3U';
-export const IMPORT_M3U_ADDRESS = 'Import M3U from address';
 export const M3U_ADDRESS_PLACEHOLDER = 'https://…/list.m3u';
-export const NOTHING_NEW_IN_LIST = 'Everything in this file is already in your library.';
-export const NOT_AN_ADDRESS_MESSAGE = 'Please give an http or https address.';
-export const ADDRESS_FAILED_MESSAGE = 'The list could not be loaded from this address.';
-export const FILE_UNREADABLE_MESSAGE = 'The file could not be read.';
+type CatalogueKey = ParseKeys<'catalogue'>;
+/** One of the import's texts, in the language shown now. */
+const says = (key: CatalogueKey, options: Record<string, unknown> = {}): string => String(translate(key as 'ok', { ...options, ns: 'catalogue' }));
+const importM3uTitle = () => says('library.importM3u');
+const alertOk = () => [{ text: says('ok') }];
 
 /** "m3u_import": an M3U list was merged, with what it added and how many entries were skipped. */
 export const logM3uImportEvent = eventFunction<{ playlistCount: number; itemCount: number; skippedCount: number }>('m3u_import', (input) => ({
@@ -32,21 +33,19 @@ export const logM3uImportEvent = eventFunction<{ playlistCount: number; itemCoun
   skippedCount: input.skippedCount,
 }));
 
-const entries = (count: number) => `${count} ${count === 1 ? 'entry' : 'entries'}`;
 
 /** What the confirmation says of the list beside the plan. */
 export function m3uQuestion(list: M3uList, plan: ImportPlan, labels: { audio: string; video: string }): { message: string; choose: boolean } {
   const { audioOnly, others, skipped } = countsOf(list);
   const lines: string[] = [];
-  const where = (other: string) => (others === 1 ? `Where does the ${other}entry go?` : `Where do the ${other}${others} entries go?`);
   if (others === 0) {
     lines.push(plan.summary);
   } else if (audioOnly > 0) {
-    lines.push(`${audioOnly} audio-only ${audioOnly === 1 ? 'entry goes' : 'entries go'} to ${labels.audio}. ${where('other ')}`);
+    lines.push(`${says('m3u.audioOnly', { count: audioOnly, target: labels.audio })} ${says('m3u.whereOthers', { count: others })}`);
   } else {
-    lines.push(where(''));
+    lines.push(says('m3u.where', { count: others }));
   }
-  if (skipped > 0) lines.push(`${entries(skipped)} skipped: not an http or https address.`);
+  if (skipped > 0) lines.push(says('m3u.skipped', { count: skipped }));
   return { message: lines.join('\n'), choose: others > 0 };
 }
 
@@ -68,7 +67,7 @@ export async function importM3uText(setup: LibraryTransferSetup, dispatch: Dispa
   try {
     list = parseM3u(text);
   } catch (error) {
-    showAlert(IMPORT_M3U, error instanceof M3uFileError ? error.message : NOT_AN_M3U_MESSAGE, [{ text: 'OK' }]);
+    showAlert(importM3uTitle(), error instanceof M3uFileError ? error.message : m3uRefusal('notM3u'), alertOk());
     return;
   }
   const keys = transfer.sections.map((section) => section.key);
@@ -87,14 +86,14 @@ export async function importM3uText(setup: LibraryTransferSetup, dispatch: Dispa
   }
   // a list imported before, whichever way, adds nothing new
   if (variants.some((variant) => variant.plan.empty)) {
-    showAlert(IMPORT_M3U, NOTHING_NEW_IN_LIST, [{ text: 'OK' }]);
+    showAlert(importM3uTitle(), says('library.nothingToImport'), alertOk());
     return;
   }
   const run = (variant: Variant) => {
     transfer.importLibrary(variant.data).then(
       (done) => {
         for (const action of setup.refreshActions()) dispatch(action);
-        toastDbSuccess(done.summary === '' ? 'List imported' : `Imported ${done.summary}`);
+        toastDbSuccess(done.summary === '' ? says('library.listImported') : says('library.importedWhat', { summary: done.summary }));
         const counts = Object.values(done.counts);
         logM3uImportEvent({
           playlistCount: counts.reduce((sum, c) => sum + c.playlists, 0),
@@ -107,18 +106,19 @@ export async function importM3uText(setup: LibraryTransferSetup, dispatch: Dispa
   };
   const [toVideo, toAudio] = variants as [Variant, Variant | undefined];
   const question = m3uQuestion(list, toVideo.plan, { audio: m3u.audio.label, video: m3u.video.label });
+  const cancel = says('cancel');
   showAlert(
-    `${IMPORT_M3U}?`,
+    says('m3u.importQuestion'),
     question.message,
     question.choose && toAudio
       ? [
-          { text: 'Cancel', style: 'cancel' },
+          { text: cancel, style: 'cancel' },
           { text: m3u.audio.label, onPress: () => run(toAudio) },
           { text: m3u.video.label, onPress: () => run(toVideo) },
         ]
       : [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Import', onPress: () => run(toVideo) },
+          { text: cancel, style: 'cancel' },
+          { text: says('library.importButton'), onPress: () => run(toVideo) },
         ],
   );
 }
@@ -133,7 +133,7 @@ export async function importM3uFile(setup: LibraryTransferSetup, dispatch: Dispa
       maxBytes: M3U_LIMITS.fileCharacters,
     });
   } catch (error) {
-    showAlert(IMPORT_M3U, error instanceof FileTooLargeError ? NOT_AN_M3U_MESSAGE : FILE_UNREADABLE_MESSAGE, [{ text: 'OK' }]);
+    showAlert(importM3uTitle(), error instanceof FileTooLargeError ? m3uRefusal('notM3u') : says('library.unreadable'), alertOk());
     return;
   }
   if (!picked) return;
@@ -144,14 +144,14 @@ export async function importM3uFile(setup: LibraryTransferSetup, dispatch: Dispa
 export async function importM3uAddress(setup: LibraryTransferSetup, dispatch: Dispatch, given: string): Promise<void> {
   const address = given.trim();
   if (!isListAddress(address)) {
-    showAlert(IMPORT_M3U, NOT_AN_ADDRESS_MESSAGE, [{ text: 'OK' }]);
+    showAlert(importM3uTitle(), says('library.notAnAddress'), alertOk());
     return;
   }
   let text: string;
   try {
     text = await readListAt(address);
   } catch (error) {
-    showAlert(IMPORT_M3U, error instanceof FileTooLargeError ? NOT_AN_M3U_MESSAGE : ADDRESS_FAILED_MESSAGE, [{ text: 'OK' }]);
+    showAlert(importM3uTitle(), error instanceof FileTooLargeError ? m3uRefusal('notM3u') : says('library.addressFailed'), alertOk());
     return;
   }
   await importM3uText(setup, dispatch, text, fileNameOfAddress(address));

@@ -5,9 +5,14 @@ import { recordToasts } from '../../core/reporting/testing';
 import { installNodeFetch, startHttpFake, type HttpFake } from '../../core/testing/http';
 import { tvCatalogue } from '../../tv';
 import { libraryTransferSetup, type LibraryTransferSetup } from '../librarySetup';
-import { NOT_AN_M3U_MESSAGE } from '../m3uImport';
 import { OFFERS_M3U_ADDRESS } from './m3uAddressOffer';
-import { ADDRESS_FAILED_MESSAGE, IMPORT_M3U, NOT_AN_ADDRESS_MESSAGE, importM3uAddress } from './useM3uImport';
+import { importM3uAddress } from './useM3uImport';
+
+// the English texts the app shows
+const NOT_AN_M3U_MESSAGE = 'This file is not an M3U playlist, or it is damaged. Nothing was imported.';
+const ADDRESS_FAILED_MESSAGE = 'The list could not be loaded from this address.';
+const IMPORT_M3U = 'Import M3U';
+const NOT_AN_ADDRESS_MESSAGE = 'Please give an http or https address.';
 
 // browsers also read a list from its address (the component renderer draws native hosts only:
 // the flow is driven here without the menu, which the browser tests open)

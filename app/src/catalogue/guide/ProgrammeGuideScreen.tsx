@@ -6,15 +6,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from '../../core/i18n';
 import { requestFailureKindOf, type RequestFailureKind } from '../../core/http';
+import { FLIPPED, useRightToLeft } from '../components/direction';
+import { commonStyle } from '../components/commonStyle';
 import FailureRow from '../../core/ui/FailureRow';
 import type { Programme } from './guideService';
 import { guideSetup, type GuideScreenParams } from './guideSetup';
 import { dayLabel, formatTimeSpan, isOn, todayAndTomorrow } from './time';
-
-export const GUIDE_TITLE = 'Programme guide';
-export const GUIDE_EMPTY = 'No programmes in the guide for today and tomorrow';
-export const ON_NOW = 'On now';
 
 export const DAY_ROW_HEIGHT = 36;
 export const PROGRAMME_ROW_HEIGHT = 72;
@@ -67,6 +66,8 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
   const [state, setState] = useState<{ programmes: Programme[] } | { failure: RequestFailureKind } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [now, setNow] = useState(Date.now);
+  const { t } = useTranslation('catalogue');
+  const rightToLeft = useRightToLeft();
 
   useEffect(() => {
     const setup = guideSetup();
@@ -103,7 +104,7 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
     ({ item }: { item: Row }) => {
       if (item.kind === 'day') {
         return (
-          <Text style={styles.day} accessibilityRole="header">
+          <Text style={styles.day} accessibilityRole="header" aria-level={2}>
             {item.label}
           </Text>
         );
@@ -113,13 +114,13 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
         <View
           style={[styles.programme, on && styles.onNow]}
           accessible
-          accessibilityLabel={`${on ? `${ON_NOW}: ` : ''}${formatTimeSpan(item.programme)} ${item.programme.title}`}
-          accessibilityState={{ selected: on }}
+          // named as it reads: the times, "On now" where it is on, the title
+          accessibilityLabel={`${formatTimeSpan(item.programme)}${on ? ` ${t('guide.onNow')}` : ''} ${item.programme.title}`}
           testID={on ? 'guide-on-now' : undefined}
         >
           <Text style={styles.time}>
             {formatTimeSpan(item.programme)}
-            {on ? <Text style={styles.onNowLabel}>{`  ${ON_NOW}`}</Text> : null}
+            {on ? <Text style={styles.onNowLabel}>{`  ${t('guide.onNow')}`}</Text> : null}
           </Text>
           <Text style={styles.title} numberOfLines={1}>
             {item.programme.title}
@@ -132,18 +133,18 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
         </View>
       );
     },
-    [now],
+    [now, t],
   );
 
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color="#ffffff" style={rightToLeft ? FLIPPED : undefined} />
         </Pressable>
         <View style={styles.headings}>
-          <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
-            {GUIDE_TITLE}
+          <Text style={styles.heading} numberOfLines={1} accessibilityRole="header" aria-level={1}>
+            {t('guide.title')}
           </Text>
           <Text style={styles.channel} numberOfLines={1}>
             {name}
@@ -159,10 +160,14 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
           }}
         />
       ) : programmes === null ? (
-        <Text style={styles.note}>Loading...</Text>
+        <Text style={styles.note}>{t('guide.loading')}</Text>
       ) : rows.length === 0 ? (
-        <Text style={styles.note}>{GUIDE_EMPTY}</Text>
+        <Text style={styles.note}>{t('guide.empty')}</Text>
       ) : (
+        <>
+        <Text style={commonStyle.unseen} accessibilityLiveRegion="polite" aria-live="polite">
+          {t('guide.count', { count: programmes.length })}
+        </Text>
         <FlatList
           data={rows}
           keyExtractor={(row) => row.key}
@@ -170,8 +175,11 @@ export default function ProgrammeGuideScreen({ navigation, route }: ProgrammeGui
           extraData={now}
           getItemLayout={getItemLayout}
           initialScrollIndex={currentIndex > 0 ? Math.max(0, currentIndex - 1) : undefined}
+          // reachable by the keyboard: its rows hold nothing else to focus
+          tabIndex={0}
           testID="programme-guide"
         />
+        </>
       )}
     </View>
   );
@@ -181,12 +189,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#161616' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
   back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  headings: { flex: 1, marginLeft: 12 },
-  heading: { color: '#ffffff', fontSize: 17 },
-  channel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  headings: { flex: 1, marginStart: 12 },
+  heading: { color: '#ffffff', fontSize: 17, textAlign: 'auto' },
+  channel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13, textAlign: 'auto' },
   day: { height: DAY_ROW_HEIGHT, paddingHorizontal: 16, paddingTop: 12, color: '#e0a040', fontSize: 13, fontWeight: 'bold' },
   programme: { height: PROGRAMME_ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: 'rgba(255, 255, 255, 0.08)' },
-  onNow: { backgroundColor: 'rgba(224, 160, 64, 0.18)', borderLeftWidth: 3, borderLeftColor: '#e0a040' },
+  onNow: { backgroundColor: 'rgba(224, 160, 64, 0.18)', borderStartWidth: 3, borderStartColor: '#e0a040' },
   time: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
   onNowLabel: { color: '#e0a040', fontWeight: 'bold' },
   title: { color: '#ffffff', fontSize: 15, marginTop: 2 },

@@ -3,6 +3,7 @@
  * thin progress line, and the player header's now and next with their times.
  */
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../core/i18n';
 import type { CatalogueItem } from '../types';
 import type { Programme } from './guideService';
 import { currentOf, useClock, useNowNext } from './hooks';
@@ -25,12 +26,13 @@ export function useProgrammeOnNow(item: Pick<CatalogueItem, 'id' | 'guideId'>): 
 /** A thin line that fills as the programme runs. */
 export function ProgrammeProgress({ progress, title }: { progress: number; title: string }) {
   const percent = Math.round(progress * 100);
+  const { t } = useTranslation('catalogue');
   return (
     <View
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${title}: ${percent}% shown`}
+      accessibilityLabel={t('guide.shown', { title, percent })}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
@@ -43,17 +45,18 @@ export function NowNextLines({ video }: { video: Pick<CatalogueItem, 'id' | 'gui
   const value = useNowNext(video);
   const at = useClock(PROGRESS_TICK_MS, value !== undefined);
   const { now, next } = currentOf(value, at);
+  const { t } = useTranslation('catalogue');
   if (!now && !next) return null;
   return (
-    <View style={styles.lines} accessibilityLabel="Programme guide, now and next">
+    <View style={styles.lines}>
       {now ? (
         <Text style={styles.now} numberOfLines={1}>
-          {`Now ${formatTimeSpan(now)} ${now.title}`}
+          {t('guide.now', { time: formatTimeSpan(now), title: now.title })}
         </Text>
       ) : null}
       {next ? (
         <Text style={styles.next} numberOfLines={1}>
-          {`Next ${formatClockTime(next.start)} ${next.title}`}
+          {t('guide.next', { time: formatClockTime(next.start), title: next.title })}
         </Text>
       ) : null}
     </View>

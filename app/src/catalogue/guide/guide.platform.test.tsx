@@ -11,7 +11,7 @@ import { fakeNavigation, renderScreen, setUpScreenTest, type ScreenTestEnvironme
 import type { NowNext, Programme } from './guideService';
 import { provideGuide } from './guideSetup';
 import { createNowNextStore } from './nowNext';
-import ProgrammeGuideScreen, { GUIDE_EMPTY } from './ProgrammeGuideScreen';
+import ProgrammeGuideScreen from './ProgrammeGuideScreen';
 import { formatTimeSpan } from './time';
 
 const MINUTE = 60_000;
@@ -92,7 +92,7 @@ drawn(`the channel card on ${Platform.OS}`, () => {
     expect(screen.getByText('English')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(asked).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: /menu$/i }));
     expect(sheet.last().options.options).not.toContain('Programme guide');
   });
 
@@ -106,7 +106,7 @@ drawn(`the channel card on ${Platform.OS}`, () => {
   it('"Programme guide" opens the guide screen with the channel\'s id and name', async () => {
     const navigation = fakeNavigation();
     await renderScreen(env.store, card(guided(4), navigation));
-    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: /menu$/i }));
     expect(sheet.last().options.options).toEqual(Platform.OS === 'ios' ? ['Add to Playlist', 'Open Home Page', 'Programme guide', 'Cancel'] : ['Add to Playlist', 'Open Home Page', 'Programme guide']);
     sheet.last().choose('Programme guide');
     expect(navigation.calls).toEqual([['navigate', 'TvChannelGuide', { channelId: 'item-4', name: 'Item 4' }]]);
@@ -126,13 +126,13 @@ drawn(`the programme guide screen on ${Platform.OS}`, () => {
     expect(new Date(from).getHours()).toBe(0);
     expect(from).toBeLessThanOrEqual(Date.now());
     expect(to - from).toBeLessThanOrEqual(48 * HOUR);
-    expect(screen.getByTestId('guide-on-now').props.accessibilityLabel).toBe(`On now: ${formatTimeSpan(list[1] as Programme)} Current`);
+    expect(screen.getByTestId('guide-on-now').props.accessibilityLabel).toBe(`${formatTimeSpan(list[1] as Programme)} On now Current`);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Programme guide');
   });
 
   it('says so when the guide has nothing for the two days, and offers "Try again" when the request fails', async () => {
     await open();
-    expect(await screen.findByText(GUIDE_EMPTY)).toBeOnTheScreen();
+    expect(await screen.findByText('No programmes in the guide for today and tomorrow')).toBeOnTheScreen();
     programmes.mockRejectedValue(new Error('Network request failed'));
     screen.unmount();
     await open();

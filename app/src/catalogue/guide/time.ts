@@ -1,11 +1,27 @@
-/** Times and progress of programmes as the viewer reads them: in the device's own time zone. */
+/**
+ * Times and progress of programmes as the viewer reads them: in the device's own time zone,
+ * written as the app's language writes times and days.
+ */
+import { currentLanguage, translate } from '../../core/i18n';
 import type { Programme } from './guideService';
 
-const clockTime = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const formats = new Map<string, { clock: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat }>();
 
-/** "14:05" or "2:05 PM", as the viewer's locale writes a time, in the viewer's time zone. */
+function formatsOf(language: string) {
+  let found = formats.get(language);
+  if (!found) {
+    found = {
+      clock: new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' }),
+      weekday: new Intl.DateTimeFormat(language, { weekday: 'long' }),
+    };
+    formats.set(language, found);
+  }
+  return found;
+}
+
+/** "14:05" or "02:05 PM", as the app's language writes a time, in the viewer's time zone. */
 export function formatClockTime(ms: number): string {
-  return clockTime.format(new Date(ms));
+  return formatsOf(currentLanguage()).clock.format(new Date(ms));
 }
 
 /** "14:05–15:00" */
@@ -42,7 +58,7 @@ export function todayAndTomorrow(at: number): { from: number; to: number } {
 export function dayLabel(ms: number, at: number): string {
   const { from } = todayAndTomorrow(at);
   const tomorrow = todayAndTomorrow(from + 36 * 3_600_000).from;
-  if (ms >= from && ms < tomorrow) return 'Today';
-  if (ms >= tomorrow && ms < todayAndTomorrow(at).to) return 'Tomorrow';
-  return new Intl.DateTimeFormat(undefined, { weekday: 'long' }).format(new Date(ms));
+  if (ms >= from && ms < tomorrow) return translate('guide.today', { ns: 'catalogue' });
+  if (ms >= tomorrow && ms < todayAndTomorrow(at).to) return translate('guide.tomorrow', { ns: 'catalogue' });
+  return formatsOf(currentLanguage()).weekday.format(new Date(ms));
 }

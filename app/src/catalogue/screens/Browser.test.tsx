@@ -7,6 +7,7 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import type { ScreenCatalogue } from '../components/catalogueProps';
 import type { CatalogueSkin } from '../skin';
 import Browser from './Browser';
+import { skinText } from '../skinTexts';
 import { actUntil, catalogueAnswers, fakeNavigation, listRequests, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
 
 const sections: [string, ScreenCatalogue, CatalogueSkin, string, string, string][] = [
@@ -74,21 +75,21 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
 
   it('shows the newest items from page 0 with the new-items filter', async () => {
     await openBrowser();
-    expect(screen.getByText(skin.texts.newItemsCaption)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Item 0' }).length).toBeGreaterThan(0);
+    expect(screen.getByText(skinText(skin, 'newItemsCaption'))).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Item 0(?!.*menu$)(,|$)/i }).length).toBeGreaterThan(0);
     const first = listRequests(env.fake, base)[0];
     expect(first.get('page')).toBe('0');
     expect(first.get('sort')).toBe('created_date');
   });
 
-  it(`"${skin.texts.addItem}" opens the request dialog, which is drawn over the browser until it closes`, async () => {
+  it(`"${skinText(skin, 'addItem')}" opens the request dialog, which is drawn over the browser until it closes`, async () => {
     function RequestDialog() {
       return <Text>request dialog</Text>;
     }
     const navigation = fakeNavigation();
     await renderScreen(env.store, <Browser catalogue={catalogue} skin={skin} navigation={navigation} RequestDialog={RequestDialog} />);
     expect(screen.queryByText('request dialog')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: skin.texts.addItem }));
+    await fireEvent.press(screen.getByRole('button', { name: skinText(skin, 'addItem') }));
     expect(state()[`${prefix}RequestDialogState`].visible).toBe(true);
     expect(screen.getByText('request dialog')).toBeOnTheScreen();
     await act(() => {
@@ -113,7 +114,7 @@ describe.each(sections)('%s browser', (_label, catalogue, skin, base, prefix, li
       ['0', 'created_date'],
       ['0', 'created_date'],
     ]);
-    expect(screen.getAllByRole('button', { name: 'Item 0' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /^Item 0(?!.*menu$)(,|$)/i }).length).toBeGreaterThan(0);
   });
 
   it('closing resets the newest list', async () => {

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { useTranslation } from '../../core/i18n';
 import { openHome } from '../../core/navigation/openHome';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -19,6 +20,8 @@ import { BROWSE_ICON_COLOUR, commonStyle, HEADER_TINT, ROW_SEPARATOR, ROW_TEXT }
 import { BackArrow } from '../components/Header';
 import { ScreenBackground } from '../components/ScreenBackground';
 import SearchField from '../components/SearchField';
+import { FLIPPED, useRightToLeft } from '../components/direction';
+import { useSkinTexts } from '../skinTexts';
 import BrowserNewList from './BrowserNewList';
 
 export const BROWSER_NAVIGATION_BAR_COLOUR = '#000000';
@@ -26,15 +29,16 @@ export const BROWSER_NAVIGATION_BAR_COLOUR = '#000000';
 export interface BrowseEntry {
   id: number;
   searchCategory: string;
-  label: string;
+  /** Its text's key in the `catalogue` namespace. */
+  label: 'browse.country' | 'browse.language' | 'browse.genre';
   icon: SkinIcon;
 }
 
 /** The browse rows, in order. */
 export const BROWSE_ENTRIES: readonly BrowseEntry[] = [
-  { id: 1, searchCategory: BROWSE_COUNTRIES, label: 'Country', icon: 'earth' },
-  { id: 2, searchCategory: BROWSE_LANGUAGES, label: 'Language', icon: 'translate' },
-  { id: 3, searchCategory: BROWSE_TAGS, label: 'Genre', icon: 'tag-multiple' },
+  { id: 1, searchCategory: BROWSE_COUNTRIES, label: 'browse.country', icon: 'earth' },
+  { id: 2, searchCategory: BROWSE_LANGUAGES, label: 'browse.language', icon: 'translate' },
+  { id: 3, searchCategory: BROWSE_TAGS, label: 'browse.genre', icon: 'tag-multiple' },
 ];
 
 const CATEGORY_KINDS: readonly string[] = BROWSE_ENTRIES.map((entry) => entry.searchCategory);
@@ -94,18 +98,20 @@ export function useBrowserController<D extends CatalogueDescriptor>({ catalogue,
 }
 
 function BrowseRow({ entry, onPress }: { entry: BrowseEntry; onPress: (entry: BrowseEntry) => void }) {
+  const { t } = useTranslation('catalogue');
+  const rightToLeft = useRightToLeft();
   return (
     <Pressable
       onPress={() => onPress(entry)}
       accessibilityRole="button"
-      accessibilityLabel={entry.label}
+      accessibilityLabel={t(entry.label)}
       style={({ pressed }) => [styles.browseRow, pressed && commonStyle.pressed]}
     >
-      <MaterialCommunityIcons name={entry.icon} size={18} color={BROWSE_ICON_COLOUR} />
+      <MaterialCommunityIcons name={entry.icon} size={18} color={BROWSE_ICON_COLOUR} accessible={false} aria-hidden />
       <Text style={styles.browseLabel} numberOfLines={1}>
-        {entry.label}
+        {t(entry.label)}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} style={rightToLeft ? FLIPPED : undefined} accessible={false} aria-hidden />
     </Pressable>
   );
 }
@@ -113,6 +119,9 @@ function BrowseRow({ entry, onPress }: { entry: BrowseEntry; onPress: (entry: Br
 export default function Browser<D extends CatalogueDescriptor>(props: BrowserProps<D>) {
   const { catalogue, skin, navigation, RequestDialog } = props;
   const controller = useBrowserController(props);
+  const texts = useSkinTexts(skin);
+  const caption = texts('newItemsCaption');
+  const addItem = texts('addItem');
   const newListFilter = useMemo(() => NEW_ITEMS_FILTER, []);
   return (
     <ScreenBackground skin={skin} testID="catalogue-browser">
@@ -126,17 +135,18 @@ export default function Browser<D extends CatalogueDescriptor>(props: BrowserPro
         ))}
       </View>
       <View style={styles.newBar}>
-        <Text style={styles.caption} accessibilityRole="header">
-          {skin.texts.newItemsCaption}
+        <Text style={styles.caption} accessibilityRole="header" aria-level={1}>
+          {caption}
         </Text>
         <Pressable
           onPress={controller.showRequestDialog}
           accessibilityRole="button"
-          accessibilityLabel={skin.texts.addItem}
+          accessibilityLabel={addItem}
+          testID="add-item"
           style={({ pressed }) => [styles.addButton, pressed && commonStyle.pressed]}
         >
-          <MaterialCommunityIcons name="plus" size={18} color={HEADER_TINT} />
-          <Text style={styles.addText}>{skin.texts.addItem}</Text>
+          <MaterialCommunityIcons name="plus" size={18} color={HEADER_TINT} accessible={false} aria-hidden />
+          <Text style={styles.addText}>{addItem}</Text>
         </Pressable>
       </View>
       <View style={styles.newList}>
@@ -159,10 +169,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: ROW_SEPARATOR,
   },
-  browseLabel: { flex: 1, marginLeft: 14, color: ROW_TEXT, fontSize: 15 },
-  newBar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8 },
+  browseLabel: { flex: 1, marginStart: 14, color: ROW_TEXT, fontSize: 15, textAlign: 'auto' },
+  newBar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingStart: 16, paddingEnd: 8 },
   caption: { color: HEADER_TINT, fontSize: 16, fontWeight: '600' },
   addButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 36 },
-  addText: { color: HEADER_TINT, fontSize: 14, marginLeft: 4, textTransform: 'none' },
+  addText: { color: HEADER_TINT, fontSize: 14, marginStart: 4, textTransform: 'none' },
   newList: { flex: 1 },
 });

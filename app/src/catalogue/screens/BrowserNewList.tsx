@@ -4,13 +4,14 @@
  */
 import { useState } from 'react';
 
+import { useTranslation } from '../../core/i18n';
+
 import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import { useItemRenderer } from '../components/itemRenderer';
 import ItemList from '../components/ItemList';
 import { usePagedList } from '../components/usePagedList';
-
-export const NOT_FOUND = 'Not Found';
+import { useSkinTexts } from '../skinTexts';
 
 export interface BrowserNewListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
@@ -27,13 +28,16 @@ export function useBrowserNewListController<D extends CatalogueDescriptor>({ cat
 
 export default function BrowserNewList<D extends CatalogueDescriptor>(props: BrowserNewListProps<D>) {
   const controller = useBrowserNewListController(props);
+  const { t } = useTranslation('catalogue');
+  const texts = useSkinTexts(props.skin);
   return (
     <ItemList
       items={controller.items}
       layout={controller.layout}
       renderItem={controller.renderItem}
       isFetching={controller.isFetching}
-      emptyText={NOT_FOUND}
+      emptyText={t('notFound')}
+      countText={(count) => texts('count', { count })}
       onLoadMore={controller.loadMore}
       failure={controller.failure}
       onRetry={controller.retry}

@@ -8,6 +8,7 @@ import { useSelector } from 'react-redux';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { currentLanguage, useTranslation } from '../../core/i18n';
 import { useAppDispatch } from '../../core/store/hooks';
 import FailureRow from '../../core/ui/FailureRow';
 import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
@@ -19,18 +20,25 @@ import { CATEGORY_ROW_HEIGHT, commonStyle, HEADER_TINT, ROW_SEPARATOR } from '..
 import { Header } from '../components/Header';
 import { ScreenBackground } from '../components/ScreenBackground';
 import SearchField from '../components/SearchField';
-import { NOT_FOUND } from './BrowserNewList';
+import { FLIPPED, useRightToLeft } from '../components/direction';
+import { ListCount } from '../components/ItemList';
+import { categoryTitle } from '../routeTable';
 
 export interface CategoryListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
   route: Pick<RouteProp<ParamListBase>, 'params'>;
 }
 
-/** "endonym - name (count)", or "name (count)" without an endonym. */
+/**
+ * "endonym - name (count)", or "name (count)" without an endonym; the count written as the app's
+ * language writes numbers (the names are the service's own).
+ */
 export function categoryText<C extends string>(category: CatalogueCategory<C>, countMember: C): string {
   const endonym = category.endonym;
   const label = typeof endonym === 'string' && endonym !== '' ? `${endonym} - ${category.name}` : category.name;
-  return `${label} (${String(category[countMember])})`;
+  const count = category[countMember];
+  const written = typeof count === 'number' ? new Intl.NumberFormat(currentLanguage()).format(count) : String(count);
+  return `${label} (${written})`;
 }
 
 /** The categories whose name holds the text, capitals ignored; the endonym is not searched. */
@@ -122,6 +130,7 @@ function CategoryRowView<C extends string>({
   onPress: (category: CatalogueCategory<C>) => void;
 }) {
   const text = categoryText(category, countMember);
+  const rightToLeft = useRightToLeft();
   return (
     <Pressable
       onPress={() => onPress(category)}
@@ -132,7 +141,7 @@ function CategoryRowView<C extends string>({
       <Text style={[commonStyle.rowText, styles.text]} numberOfLines={1}>
         {text}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={HEADER_TINT} style={rightToLeft ? FLIPPED : undefined} accessible={false} aria-hidden />
     </Pressable>
   );
 }
@@ -141,6 +150,7 @@ const CategoryRow = memo(CategoryRowView) as typeof CategoryRowView;
 
 export default function CategoryList<D extends CatalogueDescriptor>(props: CategoryListProps<D>) {
   const controller = useCategoryListController(props);
+  const { t } = useTranslation('catalogue');
   const { shown, countMember, onCategoryPressed } = controller;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<CategoryOf<D>>) => <CategoryRow<D['members']['count']> category={item} countMember={countMember} onPress={onCategoryPressed} />,
@@ -150,8 +160,12 @@ export default function CategoryList<D extends CatalogueDescriptor>(props: Categ
   return (
     <ScreenBackground skin={props.skin} testID="catalogue-categories">
       <Header onBack={controller.goBack}>
+        <Text style={commonStyle.unseen} accessibilityRole="header" aria-level={1}>
+          {categoryTitle(String((props.route.params as { searchCategory?: unknown } | undefined)?.searchCategory ?? ''))}
+        </Text>
         {hasCategories ? <SearchField value={controller.searchText} onChangeText={controller.search} /> : <View style={styles.fill} />}
       </Header>
+      {shown && shown.length > 0 ? <ListCount text={t('categories.count', { count: shown.length })} /> : null}
       {shown && shown.length > 0 ? (
         <FlatList
           data={shown}
@@ -166,11 +180,11 @@ export default function CategoryList<D extends CatalogueDescriptor>(props: Categ
       ) : (
         <View style={commonStyle.centred}>
           {controller.isFetching ? (
-            <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel="Loading" />
+            <ActivityIndicator size="small" color={HEADER_TINT} accessibilityLabel={t('loading')} />
           ) : controller.failure ? (
             <FailureRow kind={controller.failure.kind} onRetry={controller.retry} color={HEADER_TINT} />
           ) : (
-            <Text style={commonStyle.emptyText}>{NOT_FOUND}</Text>
+            <Text style={commonStyle.emptyText}>{t('notFound')}</Text>
           )}
         </View>
       )}

@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { useSelector } from 'react-redux';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { useTranslation } from '../../core/i18n';
 import { useLiveView } from '../../core/database/useLiveView';
 import { setNavigationBarColorWithLightIcon } from '../../core/platform/uiUtils';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -20,9 +21,8 @@ import { commonStyle, HEADER_TINT, ROW_HEIGHT } from '../components/commonStyle'
 import { Header } from '../components/Header';
 import { groupSelectorItems } from '../components/itemMenu';
 import { ScreenBackground } from '../components/ScreenBackground';
-import { NO_PLAYLIST_FOUND, PLAYLIST_NAME_MAX_LENGTH } from './Playlists';
+import { PLAYLIST_NAME_MAX_LENGTH } from './Playlists';
 
-export const CREATE_NEW_PLAYLIST = 'Create new Playlist';
 export const SELECTOR_NAVIGATION_BAR_COLOUR = '#000000';
 
 export interface GroupSelectorProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
@@ -80,6 +80,7 @@ export type GroupSelectorController<D extends CatalogueDescriptor = CatalogueDes
 const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 export function GroupSelectorView<D extends CatalogueDescriptor>({ c, skin }: { c: GroupSelectorController<D>; skin: CatalogueProps['skin'] }) {
+  const { t } = useTranslation('catalogue');
   const { onGroupPressed } = c;
   const renderGroup = useCallback(
     ({ item }: ListRenderItemInfo<ScreenGroup<D>>) => (
@@ -89,7 +90,7 @@ export function GroupSelectorView<D extends CatalogueDescriptor>({ c, skin }: { 
         accessibilityLabel={item.name}
         style={({ pressed }) => [commonStyle.row, pressed && commonStyle.pressed]}
       >
-        <MaterialCommunityIcons name="format-list-bulleted" size={22} color={HEADER_TINT} />
+        <MaterialCommunityIcons name="format-list-bulleted" size={22} color={HEADER_TINT} accessible={false} aria-hidden />
         <Text style={[commonStyle.rowText, styles.name]} numberOfLines={1}>
           {item.name}
         </Text>
@@ -102,14 +103,16 @@ export function GroupSelectorView<D extends CatalogueDescriptor>({ c, skin }: { 
     <ScreenBackground skin={skin} testID="catalogue-group-selector">
       <Header
         onBack={c.goBack}
+        title=""
+        headingLabel={t('chooseAPlaylist')}
         right={
           <Pressable
             onPress={c.onNewGroupPressed}
             accessibilityRole="button"
-            accessibilityLabel={CREATE_NEW_PLAYLIST}
+            accessibilityLabel={t('createNewPlaylist')}
             style={({ pressed }) => [styles.create, pressed && commonStyle.pressed]}
           >
-            <Text style={styles.createText}>{CREATE_NEW_PLAYLIST}</Text>
+            <Text style={styles.createText}>{t('createNewPlaylist')}</Text>
           </Pressable>
         }
       />
@@ -124,17 +127,17 @@ export function GroupSelectorView<D extends CatalogueDescriptor>({ c, skin }: { 
         />
       ) : (
         <View style={commonStyle.centred}>
-          <Text style={commonStyle.emptyText}>{NO_PLAYLIST_FOUND}</Text>
+          <Text style={commonStyle.emptyText}>{t('noPlaylistFound')}</Text>
         </View>
       )}
       <TextInputDialog
         visible={c.dialogVisible}
-        title="New Playlist"
+        title={t('newPlaylist')}
         value={c.groupName}
         onChangeText={c.setGroupName}
-        placeholder="Playlist name"
+        placeholder={t('playlistName')}
         maxLength={PLAYLIST_NAME_MAX_LENGTH}
-        submitLabel="Create"
+        submitLabel={t('create')}
         onSubmit={c.onNewGroupCreatePressed}
         onCancel={c.onNewGroupCancelPressed}
         whileEmpty="disabled"
@@ -151,9 +154,9 @@ export default function GroupSelector<D extends CatalogueDescriptor>(props: Grou
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  name: { flex: 1, marginLeft: 12 },
+  name: { flex: 1, marginStart: 12, textAlign: 'auto' },
   create: {
-    marginRight: 8,
+    marginEnd: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 14,

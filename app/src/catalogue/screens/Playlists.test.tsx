@@ -6,7 +6,7 @@ import { liveViewSnapshot } from '../../core/database/liveView';
 import { OPEN_AUDIO_PLAYER, PLAY_SELECTED_AUDIO, RESET_AUDIO_PLAYER_STATE, initialAudioPlayerState } from '../../player';
 import { createRadioPlaylist, radioCatalogue, radioSkin, type RadioStationGroup } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
-import { makeItem, makeItems } from '../testing';
+import { makeItem, makeItems, rowNamed } from '../testing';
 import type { CatalogueItem } from '../types';
 import Playlists from './Playlists';
 import { fakeNavigation, renderWithStore, storeGroups, untilState, screenTestKit, type FakeNavigation } from './testing/screenKit';
@@ -67,8 +67,8 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       expect(screen.getAllByLabelText('Playing')).toHaveLength(1);
       expect(scrolls).toHaveBeenLastCalledWith({ index: 2, animated: true });
       expect(screen.getByTestId('playlist-strip').props.initialScrollIndex).toBe(2);
-      for (const station of night) expect(screen.getByRole('button', { name: station.name })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: morning[0].name })).toBeNull();
+      for (const station of night) expect(screen.getByRole('button', { name: rowNamed(station.name) })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: rowNamed(morning[0].name) })).toBeNull();
 
       // the player closes elsewhere; the mark stays until the tab gains focus again
       await act(async () => void store.dispatch({ type: RESET_AUDIO_PLAYER_STATE }));
@@ -113,7 +113,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       const store = await showRadioPlaylists(playingFrom(groups[1], night[0]));
       await waitFor(() => expect(title()).toBe('Night'));
       await fireEvent.press(card(position).getByRole('button', { name: groups[position].name }));
-      await fireEvent.press(screen.getByRole('button', { name: station.name }));
+      await fireEvent.press(screen.getByRole('button', { name: rowNamed(station.name) }));
 
       const [action] = kit.actions().ofType(type);
       expect(action.payload).toEqual(
@@ -130,7 +130,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       const [before] = await storedGroups();
       await radioCatalogue.library.updateGroup(before, [makeItem(99)]);
       const store = await showRadioPlaylists(playingFrom(before, night[0]));
-      await fireEvent.press(await screen.findByRole('button', { name: 'Item 99' }));
+      await fireEvent.press(await screen.findByRole('button', { name: /^Item 99(?!.*menu$)(,|$)/i }));
       await untilState(store, (state) => !state.audioPlayerState.isFetching);
       const [after] = await storedGroups();
       expect(kit.actions().ofType(PLAY_SELECTED_AUDIO)).toEqual([]);
@@ -170,7 +170,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
         expect(screen.getByText('No Playlist Found')).toBeOnTheScreen();
       } else {
         expect(isSelected(expectedPosition, expectedTitle)).toBe(true);
-        expect(screen.getByRole('button', { name: `Item ${names.indexOf(expectedTitle)}` })).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: new RegExp(`^Item ${names.indexOf(expectedTitle)}(?!.*menu$)(,|$)`, "i") })).toBeOnTheScreen();
       }
       expect(kit.actions().ofType(RESET_AUDIO_PLAYER_STATE)).toEqual([]);
     });
@@ -206,7 +206,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
 
   describe('the station menu', () => {
     const menuOf = (station: CatalogueItem) => {
-      const row = screen.getByRole('button', { name: station.name }).parent?.parent;
+      const row = screen.getByRole('button', { name: rowNamed(station.name) }).parent?.parent;
       if (!row) throw new Error(`No row for ${station.name}`);
       return within(row).getByRole('button', { name: 'Menu' });
     };
@@ -224,7 +224,7 @@ describe('RadioStationGroup, the radio playlists tab', () => {
       expect(kit.sheets().last().options.options.slice(0, 2)).toEqual(['Open Home Page', 'Delete this Station']);
       expect(kit.alerts().last()).toMatchObject({ title: 'Delete?', message: night[index].name });
       await confirm();
-      await waitFor(() => expect(screen.queryByRole('button', { name: night[index].name })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('button', { name: rowNamed(night[index].name) })).toBeNull());
 
       expect(kit.actions().ofType('DELETE_RADIO_STATION')).toEqual([{ type: 'DELETE_RADIO_STATION', stations: night, id: night[index].id, groupId: groups[0].id }]);
       expect(kit.actions().ofType(RESET_AUDIO_PLAYER_STATE)).toHaveLength(closes ? 1 : 0);
@@ -323,7 +323,7 @@ describe('TvChannelGroup, the TV playlists tab', () => {
     ]);
     const store = await showTvPlaylists();
     await waitFor(() => expect(block(1).getByRole('header', { name: 'Films' })).toBeOnTheScreen());
-    await chooseFromMenu(() => fireEvent.press(block(1).getAllByRole('button', { name: 'Menu' })[1]), 'Delete this Channel');
+    await chooseFromMenu(() => fireEvent.press(block(1).getAllByRole('button', { name: /menu$/i })[1]), 'Delete this Channel');
     expect(kit.sheets().last().options.options.slice(0, 2)).toEqual(['Delete this Channel', 'Open Home Page']);
     expect(kit.sheets().last().options).toMatchObject({ destructiveButtonIndex: 0, cancelButtonIndex: 2 });
     await confirm();

@@ -14,6 +14,7 @@ import { useSelector } from 'react-redux';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { useLiveView } from '../../core/database/useLiveView';
+import { useTranslation } from '../../core/i18n';
 import { openHome } from '../../core/navigation/openHome';
 import { useAppDispatch } from '../../core/store/hooks';
 import { TextInputDialog } from '../../core/ui/TextInputDialog';
@@ -31,15 +32,13 @@ import PlaylistCard, { PLAYLIST_CARD_HEIGHT, playlistCardLayout } from '../compo
 import { ScreenBackground } from '../components/ScreenBackground';
 import { groupItems, type PlaylistsProps } from './playlists/playlistsProps';
 import { usePlaylistDeletion } from './playlists/usePlaylistDeletion';
-import { RENAME, usePlaylistMenus } from './playlists/usePlaylistMenus';
+import { usePlaylistMenus } from './playlists/usePlaylistMenus';
 import { usePlaylistPlayback, usePlayingPlaylistId } from './playlists/usePlaylistPlayer';
 import { usePlaylistSelection } from './playlists/usePlaylistSelection';
 import { useRenameDialog } from './playlists/useRenameDialog';
 
 export { groupItems, type PlaylistsCatalogue, type PlaylistsProps } from './playlists/playlistsProps';
-export { DELETE_PLAYLIST, RENAME } from './playlists/usePlaylistMenus';
 
-export const NO_PLAYLIST_FOUND = 'No Playlist Found';
 export const PLAYLIST_NAME_MAX_LENGTH = 25;
 
 /**
@@ -172,6 +171,7 @@ const cardLayout = (_: unknown, index: number) => ({ length: CARD_WIDTH, offset:
 
 /** TV: one playlist's name line and the strip of its cards. */
 const GroupBlock = memo(function GroupBlock({ catalogue, skin, navigation, group, position, onGroupActionPress, onItemActionPress }: GroupBlockProps) {
+  const { t } = useTranslation('catalogue');
   const items = groupItems(catalogue, group);
   const onChannelActionPress = useCallback((item: CatalogueItem) => onItemActionPress(group, item), [group, onItemActionPress]);
   const player = skin.behaviour.player;
@@ -193,13 +193,14 @@ const GroupBlock = memo(function GroupBlock({ catalogue, skin, navigation, group
   return (
     <View style={styles.block} testID={`playlist-block-${position}`}>
       <View style={styles.blockLine}>
-        <Text style={styles.blockName} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.blockName} numberOfLines={1} accessibilityRole="header" aria-level={2}>
           {group.name}
         </Text>
         <Pressable
           onPress={() => onGroupActionPress(group, position)}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('menu')}
+          accessibilityHint={group.name}
           hitSlop={6}
           style={({ pressed }) => [commonStyle.headerButton, pressed && commonStyle.pressed]}
         >
@@ -244,6 +245,7 @@ function PlaylistBlocks({ c, props }: { c: PlaylistsController; props: Playlists
 
 export function PlaylistsView({ c, props }: { c: PlaylistsController; props: PlaylistsProps }) {
   const { skin } = props;
+  const { t } = useTranslation('catalogue');
   const selectedPlaylist = useMemo(() => (c.selected ? { name: c.selected.name, items: c.selectedItems } : null), [c.selected, c.selectedItems]);
   return (
     <ScreenBackground skin={skin} testID="catalogue-playlists">
@@ -256,17 +258,17 @@ export function PlaylistsView({ c, props }: { c: PlaylistsController; props: Pla
         )
       ) : (
         <View style={commonStyle.centred}>
-          <Text style={commonStyle.emptyText}>{NO_PLAYLIST_FOUND}</Text>
+          <Text style={commonStyle.emptyText}>{t('noPlaylistFound')}</Text>
         </View>
       )}
       <TextInputDialog
         visible={c.dialogVisible}
-        title="Rename Playlist"
+        title={t('renamePlaylist')}
         value={c.editedGroupName}
         onChangeText={c.setEditedGroupName}
-        placeholder="Playlist name"
+        placeholder={t('playlistName')}
         maxLength={PLAYLIST_NAME_MAX_LENGTH}
-        submitLabel={RENAME}
+        submitLabel={t('rename')}
         onSubmit={c.onRenameGroupDialogSubmitPressed}
         onCancel={c.onRenameGroupDialogCancelPressed}
         whileEmpty={skin.behaviour.renameNeedsName ? 'disabled' : 'dim'}
@@ -285,6 +287,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   strip: { flexGrow: 0, height: PLAYLIST_CARD_HEIGHT, marginHorizontal: 6, marginBottom: 8 },
   block: { borderBottomWidth: 1, borderBottomColor: ROW_SEPARATOR, paddingBottom: 8 },
-  blockLine: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 44 },
-  blockName: { flex: 1, color: ROW_TEXT, fontSize: 15, fontWeight: 'bold' },
+  blockLine: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, height: 44 },
+  blockName: { flex: 1, color: ROW_TEXT, fontSize: 15, fontWeight: 'bold', textAlign: 'auto' },
 });

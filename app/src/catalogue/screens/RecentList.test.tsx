@@ -7,6 +7,7 @@ import type { ScreenCatalogue } from '../components/catalogueProps';
 import type { CatalogueSkin } from '../skin';
 import { makeItem } from '../testing';
 import RecentList from './RecentList';
+import { skinText } from '../skinTexts';
 import { actUntil, fakeNavigation, renderScreen, setUpScreenTest, type ScreenTestEnvironment } from './testing/listScreens';
 
 let env: ScreenTestEnvironment;
@@ -36,17 +37,17 @@ describe.each(sections)('%s recents', (_label, catalogue, skin, slice, member) =
     return { navigation, dispatched, ...rendered };
   }
 
-  it(`shows "${skin.texts.recentsEmpty}" without a spinner, then follows the stored recents without reading them again`, async () => {
+  it(`shows "${skinText(skin, 'recentsEmpty')}" without a spinner, then follows the stored recents without reading them again`, async () => {
     const { dispatched } = await openRecents();
-    expect(screen.getByText(skin.texts.recentsEmpty)).toBeOnTheScreen();
+    expect(screen.getByText(skinText(skin, 'recentsEmpty'))).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByRole('header')).toHaveTextContent(skin.texts.recentsTitle);
+    expect(screen.getByRole('header')).toHaveTextContent(skinText(skin, 'recentsTitle'));
 
     env.store.dispatch(catalogue.actions.recents.create(makeItem(1)));
-    await actUntil(env.store, () => screen.queryAllByRole('button', { name: 'Item 1' }).length > 0);
+    await actUntil(env.store, () => screen.queryAllByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i }).length > 0);
     env.store.dispatch(catalogue.actions.recents.create(makeItem(2)));
-    await actUntil(env.store, () => screen.queryAllByRole('button', { name: 'Item 2' }).length > 0);
-    expect(screen.getAllByRole('button', { name: /^Item \d$/ }).map((b) => b.props.accessibilityLabel)).toEqual(['Item 2', 'Item 1']);
+    await actUntil(env.store, () => screen.queryAllByRole('button', { name: /^Item 2(?!.*menu$)(,|$)/i }).length > 0);
+    expect(screen.getAllByRole('button', { name: /^Item \d(?!.*menu$)(,|$)/i }).map((b) => String(b.props.accessibilityLabel).split(',')[0])).toEqual(['Item 2', 'Item 1']);
     expect(dispatched.filter((action) => action.type === catalogue.actions.recents.find().type)).toHaveLength(1);
   });
 
@@ -68,8 +69,8 @@ it('playing a recent station does not add it to the recents again', async () => 
   });
   await renderScreen(env.store, <RecentList catalogue={radioCatalogue} skin={radioSkin} navigation={fakeNavigation()} />);
   env.store.dispatch(radioCatalogue.actions.recents.create(makeItem(1)));
-  await actUntil(env.store, () => screen.queryAllByRole('button', { name: 'Item 1' }).length > 0);
-  await fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
+  await actUntil(env.store, () => screen.queryAllByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i }).length > 0);
+  await fireEvent.press(screen.getByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i }));
   expect(dispatched).toContainEqual({ type: 'OPEN_AUDIO_PLAYER', payload: { audioType: 2, audio: makeItem(1), addToRecentList: false } });
   await actUntil(env.store, (s) => !s.audioPlayerState.isFetching);
 });
@@ -78,7 +79,7 @@ it('watching a recent channel does not add it to the recents again', async () =>
   const navigation = fakeNavigation();
   await renderScreen(env.store, <RecentList catalogue={tvCatalogue} skin={tvSkin} navigation={navigation} />);
   env.store.dispatch(tvCatalogue.actions.recents.create(makeItem(1)));
-  await actUntil(env.store, () => screen.queryAllByRole('button', { name: 'Item 1' }).length > 0);
-  await fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
+  await actUntil(env.store, () => screen.queryAllByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i }).length > 0);
+  await fireEvent.press(screen.getByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i }));
   expect(navigation.calls).toEqual([['navigate', 'VideoPlayer', { video: makeItem(1), addToRecentList: false }]]);
 });

@@ -15,6 +15,7 @@ import type { CatalogueProps, ScreenNavigation } from '../components/cataloguePr
 import { Header } from '../components/Header';
 import { useItemRenderer } from '../components/itemRenderer';
 import ItemList from '../components/ItemList';
+import { useSkinTexts } from '../skinTexts';
 import { ScreenBackground } from '../components/ScreenBackground';
 
 export interface RecentListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
@@ -42,11 +43,17 @@ export function useRecentListController<D extends CatalogueDescriptor>({ catalog
 export default function RecentList<D extends CatalogueDescriptor>(props: RecentListProps<D>) {
   const { skin } = props;
   const controller = useRecentListController(props);
+  const texts = useSkinTexts(skin);
+  const title = texts('recentsTitle');
   return (
     <ScreenBackground skin={skin} testID="catalogue-recents">
-      <Header onBack={controller.goHome} title={skin.texts.recentsTitle} />
+      <Header onBack={controller.goHome} title={title} />
       <View style={styles.body}>
-        <ItemList items={controller.items} layout={skin.layout.lists} renderItem={controller.renderItem} emptyText={skin.texts.recentsEmpty} testID="recent-list" />
+        <ItemList
+          items={controller.items} layout={skin.layout.lists} renderItem={controller.renderItem} emptyText={texts('recentsEmpty')}
+          countText={(count) => texts('count', { count })}
+          testID="recent-list"
+        />
       </View>
     </ScreenBackground>
   );

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useTranslation } from '../../core/i18n';
 import { useAppDispatch } from '../../core/store/hooks';
 import { DIALOG_TINT } from '../../core/ui/ConfirmDialog';
 import { useLatest } from '../../core/ui/useLatest';
@@ -16,6 +17,8 @@ import type { CatalogueDescriptor } from '../descriptor';
 import { named } from '../naming';
 import type { RequestOf } from '../state';
 import type { CatalogueProps } from '../components/catalogueProps';
+import { useSkinTexts } from '../skinTexts';
+import { REQUEST_FALLBACK_CODE } from '../workflows';
 
 export const FIELD_TINT = '#169689';
 export const FIELD_BORDER = '#A9ADAE';
@@ -94,8 +97,10 @@ export function useRequestDialogController<D extends CatalogueDescriptor>({ cata
     isProcessing,
     /** The service's text after a successful answer. */
     successText: succeeded ? (result?.response?.desc ?? '') : null,
-    /** The error text of a refused request or a failed call. */
-    errorText: result && !result.successful ? (result.error?.desc ?? '') : null,
+    /** The error text of a refused request (the service's), or null for none; a failed call is `failedCall`. */
+    errorText: result && !result.successful && result.error?.code !== REQUEST_FALLBACK_CODE ? (result.error?.desc ?? '') : null,
+    /** The request could not be made at all (the app's own text). */
+    failedCall: result !== null && !result.successful && result.error?.code === REQUEST_FALLBACK_CODE,
     succeeded,
     onChangeText,
     onSendPress,
@@ -118,6 +123,7 @@ interface FieldProps {
 }
 
 function Field({ field, label, placeholder, value, marked, autoFocus, keyboardType = 'default', onChangeText, onSubmit }: FieldProps) {
+  const required = useTranslation('catalogue').t('request.required');
   return (
     <View style={styles.field}>
       <Text style={[styles.label, marked && styles.markedLabel]}>{label}</Text>
@@ -135,7 +141,9 @@ function Field({ field, label, placeholder, value, marked, autoFocus, keyboardTy
         autoCapitalize={keyboardType === 'default' ? 'sentences' : 'none'}
         autoCorrect={false}
         accessibilityLabel={label}
-        accessibilityHint={marked ? 'Required' : undefined}
+        accessibilityHint={marked ? required : undefined}
+        aria-required
+        aria-invalid={marked}
         style={[styles.input, marked ? styles.markedInput : styles.plainInput]}
         testID={`request-${field}`}
       />
@@ -144,22 +152,33 @@ function Field({ field, label, placeholder, value, marked, autoFocus, keyboardTy
 }
 
 export function RequestDialogView<D extends CatalogueDescriptor>({ c, skin }: { c: RequestDialogController<D>; skin: CatalogueProps['skin'] }) {
-  const texts = skin.texts.requestDialog;
+  const { t } = useTranslation('catalogue');
+  const texts = useSkinTexts(skin);
   const fields: readonly Omit<FieldProps, 'value' | 'marked' | 'onChangeText' | 'onSubmit'>[] = [
-    { field: 'userName', label: 'Name', placeholder: 'Jane Doe', autoFocus: true },
-    { field: 'userEmail', label: 'Email', placeholder: 'jane.doe@example.com', keyboardType: 'email-address' },
-    { field: 'itemName', label: texts.itemNameLabel, placeholder: texts.itemNamePlaceholder },
-    { field: 'itemHomePage', label: 'Home Page', placeholder: 'https://www.example.com', keyboardType: 'url' },
+    { field: 'userName', label: t('request.name'), placeholder: t('request.namePlaceholder'), autoFocus: true },
+    { field: 'userEmail', label: t('request.email'), placeholder: t('request.emailPlaceholder'), keyboardType: 'email-address' },
+    { field: 'itemName', label: texts('requestDialog.itemNameLabel'), placeholder: texts('requestDialog.itemNamePlaceholder') },
+    { field: 'itemHomePage', label: t('request.homePage'), placeholder: t('request.homePagePlaceholder'), keyboardType: 'url' },
   ];
+  const title = texts('requestDialog.title');
+  const errorText = c.failedCall ? t('request.failed') : c.errorText;
+  const closeText = c.succeeded ? t('close') : t('cancel');
   return (
-    <ModalWrapper visible contentStyle={styles.content} onBackdropPress={c.close} onBackButtonPress={c.close} backdropLabel="Dismiss" testID="request-dialog">
+    <ModalWrapper
+      visible
+      contentStyle={styles.content}
+      onBackdropPress={c.close}
+      onBackButtonPress={c.close}
+      backdropLabel={t('request.dismiss')}
+      testID="request-dialog"
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
-          {texts.title}
+          {title}
         </Text>
-        {c.errorText !== null ? (
+        {errorText !== null ? (
           <Text style={styles.error} accessibilityRole="alert">
-            {c.errorText}
+            {errorText}
           </Text>
         ) : null}
         {c.successText !== null ? (
@@ -170,19 +189,19 @@ export function RequestDialogView<D extends CatalogueDescriptor>({ c, skin }: { 
           ))
         )}
         <View style={styles.buttons}>
-          <Pressable onPress={c.close} accessibilityRole="button" accessibilityLabel={c.succeeded ? 'Close' : 'Cancel'} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-            <Text style={[styles.buttonText, styles.cancelText]}>{c.succeeded ? 'Close' : 'Cancel'}</Text>
+          <Pressable onPress={c.close} accessibilityRole="button" accessibilityLabel={closeText} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+            <Text style={[styles.buttonText, styles.cancelText]}>{closeText}</Text>
           </Pressable>
           {c.succeeded ? null : (
             <Pressable
               onPress={c.onSendPress}
               disabled={c.isProcessing}
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('request.send')}
               accessibilityState={{ disabled: c.isProcessing, busy: c.isProcessing }}
               style={({ pressed }) => [styles.button, c.isProcessing && styles.dim, pressed && styles.pressed]}
             >
-              <Text style={styles.buttonText}>Send</Text>
+              <Text style={styles.buttonText}>{t('request.send')}</Text>
             </Pressable>
           )}
         </View>
@@ -199,14 +218,15 @@ export default function RequestDialog<D extends CatalogueDescriptor>(props: Requ
 const styles = StyleSheet.create({
   content: { backgroundColor: '#ffffff' },
   scroll: { padding: 20, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8, textAlign: 'auto' },
   error: { color: MARK_COLOUR, fontSize: 14, marginVertical: 6 },
   success: { color: '#212121', fontSize: 15, marginVertical: 12 },
   field: { marginTop: 10 },
-  label: { fontSize: 13, color: '#616161', marginBottom: 4 },
+  label: { fontSize: 13, color: '#616161', marginBottom: 4, textAlign: 'auto' },
   markedLabel: { color: MARK_COLOUR },
   input: {
     height: 40,
+    textAlign: 'auto',
     fontSize: 15,
     color: '#212121',
     paddingHorizontal: 8,

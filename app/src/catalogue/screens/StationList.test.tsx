@@ -7,6 +7,7 @@ import { tvCatalogue, tvSkin } from '../../tv';
 import type { ScreenCatalogue, ScreenFilter } from '../components/catalogueProps';
 import type { CatalogueSkin } from '../skin';
 import StationList from './StationList';
+import { skinText } from '../skinTexts';
 import {
   actUntil,
   actWhile,
@@ -86,7 +87,7 @@ describe.each(sections)('%s list paging', (_label, catalogue, skin, base, slice,
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it(`a first page without items shows "${skin.texts.listEmpty}" and no "Select"`, async () => {
+  it(`a first page without items shows "${skinText(skin, 'listEmpty')}" and no "Select"`, async () => {
     const held = deferred<void>();
     env = await setUpScreenTest(async () => {
       await held.promise;
@@ -98,7 +99,7 @@ describe.each(sections)('%s list paging', (_label, catalogue, skin, base, slice,
     held.resolve();
     await actUntil(env.store, (s) => s[slice].isLastPage);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(skin.texts.listEmpty)).toBeOnTheScreen();
+    expect(screen.getByText(skinText(skin, 'listEmpty'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
   });
 
@@ -115,7 +116,7 @@ describe.each(sections)('%s list paging', (_label, catalogue, skin, base, slice,
     env = await setUpScreenTest(() => ({ json: [makeItem(1), makeItem(1), makeItem(2)] }));
     await openList(catalogue, skin);
     await actUntil(env.store, (s) => s[slice].page === 1);
-    expect(screen.getAllByRole('button', { name: 'Item 1' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Item 1(?!.*menu$)(,|$)/i })).toHaveLength(2);
   });
 });
 
@@ -136,7 +137,7 @@ describe('radio list selection', () => {
 
   it('counts the ticked stations; "Add to Playlist" opens the selector with them, and is dim and does nothing at 0', async () => {
     const { navigation } = await openSelection();
-    expect(screen.queryAllByRole('button', { name: 'Menu' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /menu$/i })).toHaveLength(0);
     expect(count()).toBe(0);
     expect(addToPlaylist()).toBeDisabled();
     await fireEvent.press(addToPlaylist());
@@ -159,7 +160,7 @@ describe('radio list selection', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.calls).toEqual([]);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
-    expect(screen.getAllByRole('button', { name: 'Menu' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /menu$/i }).length).toBeGreaterThan(0);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Select' }));
     expect(boxes()[2]).toBeChecked();
@@ -181,7 +182,7 @@ describe('radio list selection', () => {
 
   it('a tap on a station in selection mode still plays it', async () => {
     await openSelection();
-    await fireEvent.press(screen.getByRole('button', { name: 'Item 4' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Item 4(?!.*menu$)(,|$)/i }));
     expect(state().audioPlayerState.audio).toEqual(makeItem(4));
     expect(count()).toBe(0);
     await actUntil(env.store, (s) => !s.audioPlayerState.isFetching);
@@ -209,11 +210,11 @@ describe('TV list', () => {
     env = await setUpScreenTest();
     const { navigation } = await openList(tvCatalogue, tvSkin);
     await actUntil(env.store, (s) => s.tvChannelListState.page === 1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Item 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Item 2(?!.*menu$)(,|$)/i }));
     expect(navigation.calls).toEqual([['navigate', 'VideoPlayer', { video: makeItem(2), addToRecentList: true }]]);
     expect(state().audioPlayerState.audio).toBeNull();
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Menu' })[2]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /menu$/i })[2]);
     expect(screen.getByText('Item 2 | English - Texas, United States')).toBeOnTheScreen();
     expect(navigation.calls).toHaveLength(1);
   });
@@ -252,7 +253,7 @@ describe.each(sections)('%s list after a failed request', (_label, catalogue, sk
     await openList(catalogue, skin);
     await actUntil(env.store, (s) => s[slice].failure !== null);
     expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
-    expect(screen.queryByText(skin.texts.listEmpty)).toBeNull();
+    expect(screen.queryByText(skinText(skin, 'listEmpty'))).toBeNull();
     expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
     // nothing is asked again by itself while the device stays online
     await actWhile(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -278,7 +279,7 @@ describe.each(sections)('%s list after a failed request', (_label, catalogue, sk
     await actUntil(env.store, (s) => s[slice].failure !== null);
     expect(within(screen.getByTestId('item-list-footer-failure')).getByText(UNAVAILABLE)).toBeOnTheScreen();
     expect(state()[slice][member]).toHaveLength(PAGE_SIZE);
-    expect(screen.getAllByRole('button', { name: 'Item 0' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /^Item 0(?!.*menu$)(,|$)/i }).length).toBeGreaterThan(0);
 
     serviceUp = true;
     await fireEvent.press(within(screen.getByTestId('item-list-footer-failure')).getByRole('button', { name: 'Try again' }));
@@ -309,7 +310,7 @@ describe.each(sections)('%s list after a failed request', (_label, catalogue, sk
     env = await setUpScreenTest(() => ({ json: [] }));
     await openList(catalogue, skin);
     await actUntil(env.store, (s) => s[slice].isLastPage);
-    expect(screen.getByText(skin.texts.listEmpty)).toBeOnTheScreen();
+    expect(screen.getByText(skinText(skin, 'listEmpty'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProp, ParamListBase } from '@react-navigation/native';
 
+import { useTranslation } from '../../core/i18n';
 import { onBackKey } from '../../core/platform/backKey';
 import { AudioPlayerMiniController } from '../../player';
 import type { CatalogueItem } from '../types';
@@ -16,11 +17,12 @@ import type { CatalogueDescriptor } from '../descriptor';
 import type { CatalogueProps, ScreenFilter, ScreenNavigation } from '../components/catalogueProps';
 import { commonStyle, HEADER_TINT } from '../components/commonStyle';
 import { Header } from '../components/Header';
-import { ADD_TO_PLAYLIST, openGroupSelector } from '../components/itemMenu';
+import { openGroupSelector } from '../components/itemMenu';
 import { useItemRenderer, type RowSelection } from '../components/itemRenderer';
 import ItemList from '../components/ItemList';
 import { ScreenBackground } from '../components/ScreenBackground';
 import { usePagedList } from '../components/usePagedList';
+import { useSkinTexts } from '../skinTexts';
 
 export interface StationListProps<D extends CatalogueDescriptor = CatalogueDescriptor> extends CatalogueProps<D> {
   navigation: ScreenNavigation;
@@ -130,6 +132,7 @@ export function useStationListController<D extends CatalogueDescriptor>({ catalo
 export type StationListController<D extends CatalogueDescriptor = CatalogueDescriptor> = ReturnType<typeof useStationListController<D>>;
 
 function SelectionButtons<D extends CatalogueDescriptor>({ controller }: { controller: StationListController<D> }) {
+  const { t } = useTranslation('catalogue');
   if (!controller.selectionMode) return null;
   if (controller.isSelectPressed) {
     const count = controller.selectedItems.length;
@@ -139,14 +142,15 @@ function SelectionButtons<D extends CatalogueDescriptor>({ controller }: { contr
         onPress={controller.navigateToGroupSelector}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={ADD_TO_PLAYLIST}
+        accessibilityLabel={t('itemMenuOptions.addToPlaylist')}
+        accessibilityHint={t('selectedCount', { count })}
         accessibilityState={{ disabled }}
         style={({ pressed }) => [styles.headerButton, disabled && commonStyle.dim, pressed && commonStyle.pressed]}
       >
         <View style={styles.badge} testID="selection-count">
           <Text style={styles.badgeText}>{count}</Text>
         </View>
-        <Text style={styles.headerButtonText}>{ADD_TO_PLAYLIST}</Text>
+        <Text style={styles.headerButtonText}>{t('itemMenuOptions.addToPlaylist')}</Text>
       </Pressable>
     );
   }
@@ -155,10 +159,10 @@ function SelectionButtons<D extends CatalogueDescriptor>({ controller }: { contr
     <Pressable
       onPress={controller.onSelectPress}
       accessibilityRole="button"
-      accessibilityLabel="Select"
+      accessibilityLabel={t('select')}
       style={({ pressed }) => [styles.headerButton, pressed && commonStyle.pressed]}
     >
-      <Text style={styles.headerButtonText}>Select</Text>
+      <Text style={styles.headerButtonText}>{t('select')}</Text>
     </Pressable>
   );
 }
@@ -167,16 +171,18 @@ export default function StationList<D extends CatalogueDescriptor>(props: Statio
   const { skin } = props;
   const controller = useStationListController(props);
   const miniController = skin.behaviour.listMiniController;
+  const texts = useSkinTexts(skin);
   return (
     <ScreenBackground skin={skin} testID="catalogue-list">
-      <Header onBack={controller.goBack} title={controller.title} centred right={<SelectionButtons controller={controller} />} />
+      <Header onBack={controller.goBack} title={controller.title} headingLabel={texts('itemsTab')} centred right={<SelectionButtons controller={controller} />} />
       <View style={styles.body}>
         <ItemList
           items={controller.items}
           layout={skin.layout.lists}
           renderItem={controller.renderItem}
           isFetching={controller.isFetching}
-          emptyText={skin.texts.listEmpty}
+          emptyText={texts('listEmpty')}
+          countText={(count) => texts('count', { count })}
           onLoadMore={controller.loadMore}
           failure={controller.failure}
           onRetry={controller.retry}
@@ -196,7 +202,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    marginRight: 6,
+    marginEnd: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'brown',

@@ -33,8 +33,8 @@ async function showWidget(catalogue: ScreenCatalogue, skin: typeof radioSkin, in
 
 const cardNames = (app: string) =>
   within(screen.getByTestId(`widget-${app}-cards`))
-    .getAllByRole('button', { name: 'Menu' })
-    .map((button) => button.props.accessibilityHint);
+    .getAllByRole('button', { name: /menu$/i })
+    .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
 
 describe('the radio home widget', () => {
   it('shows "Radio", "OPEN" into the section, and the recents newest first with the spacing of the row', async () => {
@@ -46,9 +46,9 @@ describe('the radio home widget', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Open Radio' }));
     expect(navigation.navigate).toHaveBeenCalledWith('RadioApp');
     expect([0, 1, 2].map((index) => widgetCardSpacing(index, 3))).toEqual([
-      { padding: 0, marginLeft: 10, marginRight: 0 },
-      { padding: 0, marginLeft: 4, marginRight: 0 },
-      { padding: 0, marginLeft: 4, marginRight: 10 },
+      { padding: 0, marginStart: 10, marginEnd: 0 },
+      { padding: 0, marginStart: 4, marginEnd: 0 },
+      { padding: 0, marginStart: 4, marginEnd: 10 },
     ]);
   });
 

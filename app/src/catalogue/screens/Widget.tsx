@@ -8,6 +8,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector, useStore } from 'react-redux';
 
+import { useTranslation } from '../../core/i18n';
 import { useLiveView } from '../../core/database/useLiveView';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -20,8 +21,10 @@ import { CARD_WIDTH } from '../components/commonStyle';
 import { itemKey } from '../components/ItemList';
 import { usePlayItem } from '../components/itemRenderer';
 import StationCard, { playerMark, type PlayerMark } from '../components/StationCard';
+import { useSkinTexts } from '../skinTexts';
 
-export const WIDGET_BUTTON_COLOUR = '#0080fc';
+// dark enough on white for the small "OPEN" (at least 4.5:1)
+export const WIDGET_BUTTON_COLOUR = '#0066cc';
 /** The row's edges and the space between cards. */
 export const WIDGET_EDGE = 10;
 export const WIDGET_GAP = 4;
@@ -32,7 +35,7 @@ export interface WidgetProps<D extends CatalogueDescriptor = CatalogueDescriptor
 
 /** The side spacing of the card at a position: 10 before the first, 4 between, 10 after the last. */
 export function widgetCardSpacing(index: number, count: number) {
-  return { padding: 0, marginLeft: index === 0 ? WIDGET_EDGE : WIDGET_GAP, marginRight: index === count - 1 ? WIDGET_EDGE : 0 };
+  return { padding: 0, marginStart: index === 0 ? WIDGET_EDGE : WIDGET_GAP, marginEnd: index === count - 1 ? WIDGET_EDGE : 0 };
 }
 
 const widgetCardLayout = (_: unknown, index: number) => ({
@@ -86,6 +89,8 @@ export function WidgetView<D extends CatalogueDescriptor>({ c, props }: { c: Wid
   const { data, held, openAudioPlayer, onPlayPress, onPausePress } = c;
   const count = data?.length ?? 0;
   const player = skin.behaviour.player;
+  const { t } = useTranslation('catalogue');
+  const title = useSkinTexts(skin)('widgetTitle');
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueItem>) =>
@@ -123,19 +128,19 @@ export function WidgetView<D extends CatalogueDescriptor>({ c, props }: { c: Wid
     <View style={styles.widget} testID={`widget-${skin.routes.app}`}>
       <View style={styles.top}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {skin.texts.widgetTitle}
+          {title}
         </Text>
         <Pressable
           onPress={c.openApp}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${skin.texts.widgetTitle}`}
+          accessibilityLabel={t('openSection', { name: title })}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <Text style={styles.openText}>OPEN</Text>
+          <Text style={styles.openText}>{t('open')}</Text>
         </Pressable>
       </View>
       <View style={styles.second}>
-        {c.isFetching ? <ActivityIndicator size="small" accessibilityLabel="Loading" /> : null}
+        {c.isFetching ? <ActivityIndicator size="small" accessibilityLabel={t('loading')} /> : null}
         {isNonEmptyArray(data) ? (
           <FlatList
             horizontal
@@ -162,8 +167,8 @@ export default function Widget<D extends CatalogueDescriptor>(props: WidgetProps
 const styles = StyleSheet.create({
   widget: { backgroundColor: '#ffffff', paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  title: { flex: 1, marginRight: 10, fontSize: 16, fontWeight: 'bold', color: '#111111' },
-  open: { paddingHorizontal: 12, paddingVertical: 4, borderWidth: 1, borderColor: WIDGET_BUTTON_COLOUR, borderRadius: 12 },
+  title: { flex: 1, marginEnd: 10, textAlign: 'auto', fontSize: 16, fontWeight: 'bold', color: '#111111' },
+  open: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, borderWidth: 1, borderColor: WIDGET_BUTTON_COLOUR, borderRadius: 12 },
   openText: { fontSize: 12, fontWeight: 'bold', color: WIDGET_BUTTON_COLOUR },
   second: { alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   cards: { alignSelf: 'stretch' },

@@ -4,6 +4,7 @@ import { getLocales } from 'expo-localization';
 import './pluralRules';
 import { isAppLanguage, isRightToLeftAppLanguage, pickAppLanguage, SOURCE_LANGUAGE, type AppLanguage } from './languages';
 import { readStoredLanguage, storeLanguage } from './languageStore';
+import { followLayoutDirection, isLayoutRightToLeft } from './layoutDirection';
 
 /** Every namespace of one language: `{ common: {...}, radio: {...}, ... }`. */
 export type LanguageTexts = Record<string, ResourceLanguage[string]>;
@@ -40,6 +41,11 @@ export function deviceAppLanguage(): AppLanguage {
   return pickAppLanguage(deviceLanguages());
 }
 
+/** The language the app starts in: the user's choice, else the device's language, else the source language. */
+export function startLanguage(): AppLanguage {
+  return chosenLanguage() ?? deviceAppLanguage();
+}
+
 /** The language the app's texts are in now. */
 export function currentLanguage(): AppLanguage {
   const language = i18n.resolvedLanguage ?? i18n.language;
@@ -74,8 +80,20 @@ export function initTexts(textSources: TextSources): void {
     react: { useSuspense: false },
   });
   i18n.on('languageChanged', (language) => {
-    if (isAppLanguage(language)) for (const listener of directionListeners) listener(language);
+    if (!isAppLanguage(language)) return;
+    followLayoutDirection(language, isRightToLeftAppLanguage(language));
+    for (const listener of directionListeners) listener(language);
   });
+  // the page takes the direction of the language it starts in before its first frame, even while
+  // that language's texts are still on their way
+  const first = startLanguage();
+  followLayoutDirection(first, isRightToLeftAppLanguage(first));
+}
+
+/** Whether the texts of the language the app starts in are ready, so the first frame can be drawn in it. */
+export function startLanguageReady(): boolean {
+  const first = startLanguage();
+  return first === currentLanguage() && (first === SOURCE_LANGUAGE || i18n.hasResourceBundle(first, 'common'));
 }
 
 /**
@@ -83,7 +101,7 @@ export function initTexts(textSources: TextSources): void {
  * none. Resolves once the texts are loaded and shown.
  */
 export async function startInUserLanguage(): Promise<AppLanguage> {
-  const language = chosenLanguage() ?? deviceAppLanguage();
+  const language = startLanguage();
   await showLanguage(language);
   return language;
 }
@@ -112,6 +130,15 @@ export async function setAppLanguage(language: AppLanguage | null): Promise<AppL
 /** Whether the app's texts are laid out right to left now. */
 export function isRightToLeft(): boolean {
   return isRightToLeftAppLanguage(currentLanguage());
+}
+
+/**
+ * Whether the layout drawn now runs the other way than the app's language: phones fix the direction
+ * when the app starts, so after a change between a left-to-right and a right-to-left language the
+ * app must start again (browsers follow at once).
+ */
+export function layoutWaitsForRestart(): boolean {
+  return isLayoutRightToLeft() !== isRightToLeft();
 }
 
 /** Calls `listener` whenever the app's language changes; returns the function that stops it. */

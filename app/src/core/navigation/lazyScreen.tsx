@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
 
 /*
  * Screens behind the home page, loaded when first opened: a feature's face hands them to the
@@ -11,9 +12,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 type ScreenModule<P> = { default: ComponentType<P> };
 
 function ScreenSpinner() {
+  const { t } = useTranslation();
   return (
     <View style={styles.spinner} testID="screen-loading">
-      <ActivityIndicator size="large" color="#8a8d96" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color="#8a8d96" accessibilityLabel={t('core.loading')} />
     </View>
   );
 }

@@ -40,8 +40,8 @@ export type RoutePath = string | { path: string; initialRouteName?: string; scre
 
 /** How one route meets the address bar and the page title. */
 export interface RouteAddress {
-  /** The section's name in the page title. */
-  section?: string;
+  /** The section's name in the page title; a function gives it in the app's language of the moment. */
+  section?: string | (() => string);
   /** The screen's own name in the page title, when the screen sets no title of its own. */
   title?: (params: Params) => string | undefined;
   /** The parameters written into the address; without it the address carries none. */
@@ -125,6 +125,11 @@ export interface AppLinking {
    * screen named by the address the app was loaded with takes the place of the plain first screen.
    */
   startRouter: <S extends NavigationState, A extends NavigationAction>(original: Router<S, A>) => Partial<Router<S, A>>;
+  /**
+   * The screen the address the app was loaded with names, while the start sequence runs
+   * (undefined before the address is read, after the sequence ended, or without addresses).
+   */
+  startsAt(): string | undefined;
 }
 
 export interface WebLinkingOptions {
@@ -198,7 +203,8 @@ export function createWebLinking({ config: linkingConfig, addresses: ADDRESSES, 
   function pageTitle(route: { name: string; params?: object } | undefined, options?: { title?: unknown }): string {
     const rule = route ? ADDRESSES[route.name] : undefined;
     const own = typeof options?.title === 'string' && options.title !== '' ? options.title : rule?.title?.((route?.params ?? {}) as Params);
-    const parts = [own, rule?.section, appTitle].filter((part): part is string => Boolean(part));
+    const section = typeof rule?.section === 'function' ? rule.section() : rule?.section;
+    const parts = [own, section, appTitle].filter((part): part is string => Boolean(part));
     return parts.filter((part, i) => parts.indexOf(part) === i).join(TITLE_SEPARATOR);
   }
 
@@ -250,6 +256,7 @@ export function createWebLinking({ config: linkingConfig, addresses: ADDRESSES, 
         document.title = pageTitle(source.getCurrentRoute(), source.getCurrentOptions());
       },
       startRouter,
+      startsAt: () => (start.done || !start.target ? undefined : findFocusedRoute(start.target)?.name),
     };
   }
 

@@ -3,13 +3,14 @@ import { Platform } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useActionSheet as useLibraryActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 
+import { translate } from '../i18n';
 import { createAdapterSlot } from './adapterSlot';
 import type { ActionSheetMenu, ActionSheetPresenter, MenuChoice } from './actionSheet.types';
 
 export type { ActionSheetMenu, ActionSheetPresenter, MenuChoice, MenuOption } from './actionSheet.types';
 
-/** The last option iOS adds to every sheet. */
-export const CANCEL_OPTION = 'Cancel';
+/** The last option iOS adds to every sheet, in the app's language ("Cancel"). */
+export const cancelOption = (): string => translate('core.cancel');
 const ICON_SIZE = 22;
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -21,7 +22,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
  */
 export function actionSheetOptions(menu: ActionSheetMenu, os: string = Platform.OS): ActionSheetOptions {
   const labels = menu.options.map((option) => option.label);
-  if (os === 'ios') labels.push(CANCEL_OPTION);
+  if (os === 'ios') labels.push(cancelOption());
   const destructive = menu.options.flatMap((option, index) => (option.destructive ? [index] : []));
   const options: ActionSheetOptions = {
     options: labels,

@@ -1,3 +1,4 @@
+import { translate } from '../i18n';
 import { createAdapterSlot } from './adapterSlot';
 import { platformShareSheet } from './shareSheetPlatform';
 import { showToast } from './toast';
@@ -10,8 +11,8 @@ const sheet = createAdapterSlot<ShareSheet>(platformShareSheet);
 /** Replaces the share sheet (tests). Returns a function that restores it. */
 export const setShareSheet = sheet.set;
 
-/** The toast that tells the text went to the clipboard, where no share sheet could open. */
-export const COPIED_TOAST = { type: 'success', text1: 'Copied', visibilityTime: 2000 } as const;
+/** The toast that tells the text went to the clipboard, where no share sheet could open ("Copied"). */
+export const copiedToast = () => ({ type: 'success', text1: translate('core.copied'), visibilityTime: 2000 }) as const;
 
 /** Opens the share sheet; where there is none the text is copied, and a toast says so. */
 export function share(content: ShareContent): Promise<ShareResult> {
@@ -22,7 +23,7 @@ export function share(content: ShareContent): Promise<ShareResult> {
     return Promise.reject(error);
   }
   return sharing.then((result) => {
-    if (result?.via === 'clipboard') showToast({ ...COPIED_TOAST });
+    if (result?.via === 'clipboard') showToast(copiedToast());
     return result;
   });
 }

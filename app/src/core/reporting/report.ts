@@ -1,8 +1,9 @@
 import { logApiErrorEvent, logDbErrorEvent } from '../events';
 import { showToast } from '../platform/toast';
+import { translate } from '../i18n';
 
-/** The text of the toast after a failed database operation. */
-export const DB_ERROR_TEXT = 'Something went wrong. Please try again';
+/** The text of the toast after a failed database operation, in the app's language. */
+export const dbErrorText = (): string => translate('core.dbError');
 /** How long the database failure toast stays, in milliseconds. */
 export const DB_ERROR_TOAST_DURATION_MS = 3000;
 
@@ -18,7 +19,7 @@ export function toastDbSuccess(text: string): void {
 /** After a failed database operation: the "danger" toast for 3000 ms, then "error_db" with the failure. */
 export function toastDbError(error: unknown): void {
   try {
-    showToast({ type: 'danger', text1: DB_ERROR_TEXT, visibilityTime: DB_ERROR_TOAST_DURATION_MS });
+    showToast({ type: 'danger', text1: dbErrorText(), visibilityTime: DB_ERROR_TOAST_DURATION_MS });
   } catch {
     // the failure is still logged below
   }

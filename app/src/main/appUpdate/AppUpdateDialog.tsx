@@ -7,6 +7,7 @@ import { useRootSelector } from '../store/hooks';
 import { logAppUpdateCancelEvent } from './events';
 import { getAppUpdate, hideAppUpdateDialog, type Changelog } from './state';
 import { openAppUpdate } from './updateLauncher';
+import { useTranslation } from '../../core/i18n';
 
 /** The stores of this run whose changelog was checked. */
 const checkedStores = new WeakSet<object>();
@@ -60,6 +61,7 @@ export type AppUpdateDialogController = ReturnType<typeof useAppUpdateDialogCont
 
 export function AppUpdateDialogView({ controller }: { controller: AppUpdateDialogController }) {
   const { changelog } = controller;
+  const { t } = useTranslation('main');
   if (!changelog) return null;
   return (
     <ModalWrapper visible contentStyle={styles.content} backdropOpacity={0.7} testID="app-update-dialog">
@@ -71,18 +73,20 @@ export function AppUpdateDialogView({ controller }: { controller: AppUpdateDialo
         <Text style={styles.message}>{changelog.message}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('update.update')}
           onPress={() => controller.onUpdatePress(changelog)}
           style={({ pressed }) => [styles.updateButton, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.updateText}>Update</Text>
+          <Text style={styles.updateText}>{t('update.update')}</Text>
         </Pressable>
         {isOptionalUpdate(changelog) ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t('update.notNow')}
             onPress={() => controller.onNotNowPress(changelog)}
             style={({ pressed }) => [styles.notNowButton, pressed ? styles.pressed : null]}
           >
-            <Text style={styles.notNowText}>Not Now</Text>
+            <Text style={styles.notNowText}>{t('update.notNow')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import NewVersionToast, { DISMISS_LABEL, NEW_VERSION_TEXT, RELOAD_LABEL } from './NewVersionToast';
+import NewVersionToast from './NewVersionToast';
 import type { NewBuildWatch } from './newBuild.types';
+
+const NEW_VERSION_TEXT = 'A new version is available';
+const RELOAD_LABEL = 'Reload';
+const DISMISS_LABEL = 'Dismiss';
 
 /** A watch the test drives: `arrive()` makes a newer build wait. */
 function fakeWatch() {

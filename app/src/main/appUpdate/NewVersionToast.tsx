@@ -2,10 +2,8 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { newBuildWatch } from './newBuild';
 import type { NewBuildWatch } from './newBuild.types';
+import { useTranslation } from '../../core/i18n';
 
-export const NEW_VERSION_TEXT = 'A new version is available';
-export const RELOAD_LABEL = 'Reload';
-export const DISMISS_LABEL = 'Dismiss';
 
 /** Whether a newer build waits, and the two answers to it. */
 export function useNewVersionToastController(watch: NewBuildWatch = newBuildWatch) {
@@ -18,22 +16,23 @@ export function useNewVersionToastController(watch: NewBuildWatch = newBuildWatc
 }
 
 export function NewVersionToastView({ isShown, reload, dismiss }: ReturnType<typeof useNewVersionToastController>) {
+  const { t } = useTranslation('main');
   if (!isShown) return null;
   return (
     <View style={styles.place} pointerEvents="box-none">
       <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="new-version-toast">
-        <Text style={styles.text}>{NEW_VERSION_TEXT}</Text>
+        <Text style={styles.text}>{t('update.newVersion')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={RELOAD_LABEL}
+          accessibilityLabel={t('update.reload')}
           onPress={reload}
           style={({ pressed }) => [styles.reload, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.reloadText}>{RELOAD_LABEL}</Text>
+          <Text style={styles.reloadText}>{t('update.reload')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={DISMISS_LABEL}
+          accessibilityLabel={t('update.dismiss')}
           onPress={dismiss}
           hitSlop={8}
           style={({ pressed }) => [styles.dismiss, pressed ? styles.pressed : null]}

@@ -13,10 +13,12 @@ import {
   findBibleVolumeListDefaultVolumeList,
 } from '../../bible/preferences';
 import { findBibleReaderSettings, findBibleReadingPlaceList } from '../../bible/readerPreferences';
-import InitApp, { APP_LOAD_ERROR_MESSAGE } from '../InitApp';
+import InitApp from '../InitApp';
 import { VERSION_1_FILE } from './fixtures/makeVersion1File';
 import { applySchemaConfigurations } from '../../core/database/migration';
 import { SCHEMA_CONFIGURATIONS } from './schema';
+
+const APP_LOAD_ERROR_MESSAGE = 'Failed to load app. Please try again.';
 
 /** Everything a file holds: its version, its schema and every row of every table. */
 function contentsOf(file: string) {

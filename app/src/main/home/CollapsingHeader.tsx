@@ -11,6 +11,8 @@ export interface CollapsingHeaderProps {
   headerContent: ReactNode;
   children: ReactNode;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Drawn first, above the header (a link that skips the header). */
+  before?: ReactNode;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export default function CollapsingHeader({
   headerContent,
   children,
   containerStyle,
+  before,
   testID,
 }: CollapsingHeaderProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -55,6 +58,7 @@ export default function CollapsingHeader({
   return (
     <View style={[styles.page, containerStyle]} testID={testID}>
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      {before}
       <Animated.ScrollView
         style={styles.scroller}
         contentContainerStyle={styles.scrollContent}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setAppLanguage } from '../../core/i18n';
 import { settings } from '../../core/settings';
 import { fakeShareSheet, fakeUrlOpener, recordAnalytics } from '../../core/testing/fakes';
 import { renderHomeInStack } from './homeTestSupport';
@@ -53,5 +54,24 @@ describe('Home', () => {
     await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(analytics.names()).toContain(event));
     expect({ shared: sheet.shared, opened: opener.opened }).toEqual(expected());
+  });
+
+  it("speaks the app's language, the Language entry naming the language shown", async () => {
+    await renderHomeInStack();
+    expect(screen.getByRole('button', { name: 'Language · English' })).toBeTruthy();
+    await act(async () => {
+      await setAppLanguage('es');
+    });
+    try {
+      const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(labels).toEqual(expect.arrayContaining(['Compartir la app', 'Síguenos en Facebook', 'Valorar la app', 'Enviar comentarios', 'Idioma · Español']));
+      expect(labels.filter((label) => LABELS.includes(label))).toEqual([]);
+      // the app's name is the same in every language
+      expect(screen.getByRole('header', { name: 'TamVoro' })).toBeTruthy();
+    } finally {
+      await act(async () => {
+        await setAppLanguage('en');
+      });
+    }
   });
 });

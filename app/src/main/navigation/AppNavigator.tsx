@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -8,6 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import InitApp from '../InitApp';
 import Home from '../home/Home';
+import LanguageSettings from '../settings/LanguageSettings';
 import { catalogueSection, groupSelectorScreen } from './sections';
 import { ProgrammeGuideScreen } from '../../catalogue';
 import { Routes } from './routes';
@@ -19,6 +20,8 @@ import { VideoPlayerScreen } from '../../player';
 import { radioCatalogue, radioSkin } from '../../radio';
 import { tvCatalogue, tvSkin } from '../../tv';
 import { settings } from '../../core/settings';
+import { onLanguageChange } from '../../core/i18n';
+import { StartsAtHome } from './startFrame';
 
 /** Screens type their own route parameters; the navigator takes them as plain components. */
 const screen = (component: ComponentType<any>) => component as ComponentType<object>;
@@ -37,6 +40,7 @@ function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName={Routes.Home} screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
       <HomeStack.Screen name={Routes.Home} component={screen(Home)} />
+      <HomeStack.Screen name={Routes.LanguageSettings} component={screen(LanguageSettings)} />
       <HomeStack.Screen name={Routes.BibleApp} component={screen(bibleScreens.BibleApp)} />
       <HomeStack.Screen name={Routes.BibleChapter} component={screen(bibleScreens.BibleChapter)} />
       <HomeStack.Screen name={Routes.TvApp} component={screen(TvApp)} />
@@ -62,7 +66,12 @@ export interface AppNavigatorProps {
 export default function AppNavigator({ onStateChange = trackScreenChange }: AppNavigatorProps) {
   const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
   const previousState = useRef<NavigationState | undefined>(undefined);
-  const [{ linking, documentTitle, showTitle, startRouter }] = useState(createAppLinking);
+  const [{ linking, documentTitle, showTitle, startRouter, startsAt }] = useState(createAppLinking);
+  // phones keep no addresses: they always open on Home
+  const startsAtHome = useCallback(() => (startsAt() ?? Routes.Home) === Routes.Home, [startsAt]);
+
+  // the page title is a text too: it follows a change of language at once
+  useEffect(() => onLanguageChange(() => showTitle(navigationRef.current)), [showTitle]);
 
   const handleReady = useCallback(() => {
     if (settings.E2E) {
@@ -85,21 +94,23 @@ export default function AppNavigator({ onStateChange = trackScreenChange }: AppN
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={handleReady}
-      onStateChange={handleStateChange}
-    >
-      <RootSwitch.Navigator
-        initialRouteName={Routes.InitApp}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_router={startRouter}
+    <StartsAtHome.Provider value={startsAtHome}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={handleReady}
+        onStateChange={handleStateChange}
       >
-        <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
-        <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
-      </RootSwitch.Navigator>
-    </NavigationContainer>
+        <RootSwitch.Navigator
+          initialRouteName={Routes.InitApp}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          UNSTABLE_router={startRouter}
+        >
+          <RootSwitch.Screen name={Routes.InitApp} component={screen(InitApp)} />
+          <RootSwitch.Screen name={Routes.Home} component={screen(HomeNavigator)} />
+        </RootSwitch.Navigator>
+      </NavigationContainer>
+    </StartsAtHome.Provider>
   );
 }

@@ -1,12 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useTranslation } from '../../core/i18n';
 
 /** Stands in for a screen that is not built yet; it says so on screen. */
 export default function Placeholder({ route }: { route: RouteProp<ParamListBase> }) {
+  const { t } = useTranslation('main');
   return (
     <View style={styles.page} accessibilityLabel={route.name}>
-      <Text style={styles.title}>{route.name}</Text>
-      <Text style={styles.text}>This screen is coming in a later release.</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {route.name}
+      </Text>
+      <Text style={styles.text}>{t('placeholder.text')}</Text>
     </View>
   );
 }

@@ -27,6 +27,7 @@ describe('web addresses', () => {
     ['/', ['Home', 'Home'], undefined],
     ['/bible', ['Home', 'BibleApp'], undefined],
     ['/bible/ENGKJV/JHN/3?volumeName=King%20James%20Version', ['Home', 'BibleChapter'], { filesetId: 'ENGKJV', volumeName: 'King James Version', bookId: 'JHN', chapter: 3 }],
+    ['/bible/HEBSMPO/PSA/23?volumeName=Tanakh&language=heb', ['Home', 'BibleChapter'], { filesetId: 'HEBSMPO', volumeName: 'Tanakh', language: 'heb', bookId: 'PSA', chapter: 23 }],
     ['/radio', ['Home', 'RadioApp', 'Stations', 'RadioStationBrowser'], undefined],
     ['/radio/list/countries/GB', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'countries', searchTerm: 'GB' }],
     ['/radio/list/name/jazz%20%2F%20blues', ['Home', 'RadioApp', 'Stations', 'RadioStationList'], { searchCategory: 'name', searchTerm: 'jazz / blues' }],
@@ -76,6 +77,12 @@ describe('web addresses', () => {
     ['a chapter 0 is left out', '/bible/ENGKJV/GEN/0?volumeName=KJV', { filesetId: 'ENGKJV', volumeName: 'KJV' }],
   ])('the reader: %s', (_case, path, params) => {
     expect(focused(path)).toEqual({ name: 'BibleChapter', params });
+  });
+
+  it("writes a version's language into the reader's address only when its text runs right to left", () => {
+    const state = readAddress('/bible/ENGKJV/JHN/3?volumeName=KJV&language=eng');
+    expect(findFocusedRoute(state)!.params).toEqual({ filesetId: 'ENGKJV', volumeName: 'KJV', language: 'eng', bookId: 'JHN', chapter: 3 });
+    expect(writeAddress(state)).toBe('/bible/ENGKJV/JHN/3?volumeName=KJV');
   });
 
   it('the video player without the channel name in its address shows the channel id in its place', () => {
@@ -174,4 +181,15 @@ describe('an address loaded afresh', () => {
     expect(linking.getPathFromState!({ routes: [{ name: 'InitApp' }] } as never, linking.config)).toBe('/');
   });
 
+  it.each([
+    ['/', 'Home'],
+    ['/bible/ENGKJV/JHN/3?volumeName=KJV', 'BibleChapter'],
+    ['/radio/recent', 'RecentStations'],
+    ['/no/such/page', 'Home'],
+  ])('tells which screen %s opens on while the start sequence runs', (path, name) => {
+    const { linking, startsAt } = createAppLinking(true);
+    expect(startsAt()).toBeUndefined();
+    linking.getStateFromPath!(path, linking.config);
+    expect(startsAt()).toBe(name);
+  });
 });

@@ -9,14 +9,21 @@ import { bibleRouteTable } from '../../bible';
 import { videoPlayerRouteTable } from '../../player';
 import { radioRouteTable } from '../../radio';
 import { tvRouteTable } from '../../tv';
-import { createWebLinking, joinRouteTables } from '../../core/navigation/webLinking';
+import { createWebLinking, joinRouteTables, type RouteTable } from '../../core/navigation/webLinking';
+import { translate } from '../../core/i18n';
 import { Routes } from './routes';
 
 export type { AddressState, AppLinking, TitleSource } from '../../core/navigation/webLinking';
 
 export const APP_TITLE = 'TamVoro';
 
-const routeTable = joinRouteTables([bibleRouteTable, tvRouteTable, videoPlayerRouteTable(tvRouteTable.section), radioRouteTable]);
+/** The app's own screens beside the home page. */
+const mainRouteTable: RouteTable = {
+  paths: { [Routes.LanguageSettings]: 'language' },
+  addresses: { [Routes.LanguageSettings]: { title: () => translate('main:language.title') } },
+};
+
+const routeTable = joinRouteTables([mainRouteTable, bibleRouteTable, tvRouteTable, videoPlayerRouteTable(tvRouteTable.section), radioRouteTable]);
 
 /** The path of every route, nested as the navigators are. `InitApp` has none: it is never an address. */
 export const linkingConfig = {

@@ -11,6 +11,7 @@ import { tvRoutes } from '../../tv';
 export const Routes = {
   InitApp: 'InitApp',
   Home: HOME_ROUTE,
+  LanguageSettings: 'LanguageSettings',
   ...bibleRoutes,
   ...tvRoutes,
   ...playerRoutes,

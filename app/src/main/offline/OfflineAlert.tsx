@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchIsConnected, subscribeToConnectionChange } from '../../core/platform/networkInfo';
+import { useTranslation } from '../../core/i18n';
 
-export const OFFLINE_TEXT = 'No Internet Connection';
 
 /** Whether the device is connected, as last reported (the query's answer or a change event). */
 export function useOfflineAlertController() {
@@ -32,10 +32,11 @@ export function useOfflineAlertController() {
 }
 
 export function OfflineAlertView({ isConnected }: { isConnected: boolean }) {
+  const { t } = useTranslation('main');
   if (isConnected) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-alert">
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{t('offline.text')}</Text>
     </View>
   );
 }

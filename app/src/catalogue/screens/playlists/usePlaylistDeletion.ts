@@ -5,6 +5,7 @@
  */
 import { useCallback } from 'react';
 
+import { translate } from '../../../core/i18n';
 import { showAlert } from '../../../core/platform/alert';
 import { useAppDispatch } from '../../../core/store/hooks';
 import { useLatest } from '../../../core/ui/useLatest';
@@ -14,9 +15,10 @@ import { groupItems, type PlaylistsCatalogue } from './playlistsProps';
 
 /** Confirms a deletion: "Delete?" with the name, "Cancel" and "Delete". */
 export function confirmDelete(name: string, onDelete: () => void): void {
-  showAlert('Delete?', name, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: onDelete },
+  const t = (key: 'deleteQuestion' | 'cancel' | 'delete') => translate(key, { ns: 'catalogue' });
+  showAlert(t('deleteQuestion'), name, [
+    { text: t('cancel'), style: 'cancel' },
+    { text: t('delete'), style: 'destructive', onPress: onDelete },
   ]);
 }
 

@@ -1,16 +1,16 @@
 /** The playlists screen's menus: a playlist's (rename, delete) and an item's (its home page, its removal). */
 import { useCallback } from 'react';
 
+import { translate } from '../../../core/i18n';
 import { useActionSheet } from '../../../core/platform/actionSheet';
 import type { CatalogueItem } from '../../types';
 import type { CatalogueSkin } from '../../skin';
 import type { ScreenGroup } from '../../components/catalogueProps';
 import { MENU_ICON_COLOUR } from '../../components/commonStyle';
-import { itemMenuTitle, OPEN_HOME_PAGE, openItemHomePage } from '../../components/itemMenu';
+import { itemMenuTitle, openItemHomePage } from '../../components/itemMenu';
+import { skinText } from '../../skinTexts';
 import type { PlaylistsCatalogue } from './playlistsProps';
 
-export const RENAME = 'Rename';
-export const DELETE_PLAYLIST = 'Delete this Playlist';
 
 export interface PlaylistMenusInput {
   catalogue: PlaylistsCatalogue;
@@ -27,12 +27,14 @@ export function usePlaylistMenus({ catalogue, skin, renameGroup, confirmDeleteGr
 
   const onGroupActionPress = useCallback(
     (group: ScreenGroup, position: number) => {
+      const renameText = translate('rename', { ns: 'catalogue' });
+      const deleteText = translate('deletePlaylist', { ns: 'catalogue' });
       showMenu(
         {
           title: group.name,
           options: [
-            { label: RENAME, icon: 'format-list-bulleted' },
-            { label: DELETE_PLAYLIST, icon: 'delete', destructive: true },
+            { label: renameText, icon: 'format-list-bulleted' },
+            { label: deleteText, icon: 'delete', destructive: true },
           ],
           iconColor: MENU_ICON_COLOUR,
         },
@@ -46,14 +48,15 @@ export function usePlaylistMenus({ catalogue, skin, renameGroup, confirmDeleteGr
   );
 
   const order = skin.behaviour.playlistItemMenu;
-  const deleteItemText = skin.texts.deleteItem;
   const onItemActionPress = useCallback(
     (group: ScreenGroup, item: CatalogueItem) => {
       showMenu(
         {
           title: itemMenuTitle(item),
           options: order.map((option) =>
-            option === 'openHomePage' ? { label: OPEN_HOME_PAGE, icon: 'home' } : { label: deleteItemText, icon: 'delete', destructive: true },
+            option === 'openHomePage'
+              ? { label: translate('itemMenuOptions.openHomePage', { ns: 'catalogue' }), icon: 'home' }
+              : { label: skinText(skin, 'deleteItem'), icon: 'delete', destructive: true },
           ),
           iconColor: MENU_ICON_COLOUR,
         },
@@ -64,7 +67,7 @@ export function usePlaylistMenus({ catalogue, skin, renameGroup, confirmDeleteGr
         },
       );
     },
-    [catalogue, confirmDeleteItem, deleteItemText, order, showMenu],
+    [catalogue, confirmDeleteItem, order, showMenu, skin],
   );
 
   const onSelectedItemActionPress = useCallback(

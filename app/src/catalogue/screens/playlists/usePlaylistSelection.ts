@@ -10,6 +10,7 @@ import type { FlatList } from 'react-native';
 
 import { useLatest } from '../../../core/ui/useLatest';
 import type { CatalogueSkin } from '../../skin';
+import { useSkinTexts } from '../../skinTexts';
 import type { ScreenGroup, ScreenNavigation } from '../../components/catalogueProps';
 
 export interface PlaylistSelectionInput {
@@ -23,8 +24,9 @@ export interface PlaylistSelectionInput {
 
 export function usePlaylistSelection({ skin, navigation, groups, playingPlaylistId }: PlaylistSelectionInput) {
   const playback = skin.behaviour.playlistPlayback;
-  const defaultTitle = skin.texts.playlistsTitle;
-  const [title, setTitle] = useState(defaultTitle);
+  const defaultTitle = useSkinTexts(skin)('playlistsTitle');
+  // a playlist's name, or null for the skin's own title (in the language shown)
+  const [title, setTitle] = useState<string | null>(null);
   // the first automatic selection has run
   const isInitialized = useRef(false);
   const [groupInitialScrollIndex, setGroupInitialScrollIndex] = useState(0);
@@ -104,15 +106,15 @@ export function usePlaylistSelection({ skin, navigation, groups, playingPlaylist
         next = list[1];
       }
       if (next) scrollGroupList(nextPosition);
-      setTitle(next ? next.name : defaultTitle);
+      setTitle(next ? next.name : null);
       setSelectedGroup(next);
     },
-    [defaultTitle, latestRef, scrollGroupList],
+    [latestRef, scrollGroupList],
   );
 
   return {
     // the selected playlist's stored name, so a rename shows at once; else the name it was chosen by
-    title: playback ? (selected?.name ?? title) : defaultTitle,
+    title: playback ? (selected?.name ?? title ?? defaultTitle) : defaultTitle,
     groupInitialScrollIndex,
     selected,
     currentSelected,

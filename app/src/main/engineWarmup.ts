@@ -1,0 +1,2 @@
+// Phones open their database file directly: there is no engine to download.
+export {};
