@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { ViewStyle } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { announcePolitely } from './announce';
@@ -54,10 +55,24 @@ export function showToast(options: ToastOptions): void {
 
 export const DANGER_TOAST_COLOR = '#D9534F';
 
+/**
+ * The facility draws every toast 340 wide, even while it waits out of sight above the screen: in a
+ * narrower window (a phone's at 200 % zoom) that made the whole page scroll sideways. Below 340 the
+ * toast takes the window's width less a small margin.
+ */
+const FIT_WINDOW: ViewStyle = { maxWidth: '94%' };
+
+/** The facility's own looks (their edge colours as it draws them), fitted to the window. */
+const EDGE_COLORS = { success: '#69C779', error: '#FE6301', info: '#87CEFA' } as const;
+
+function FittedToast({ edge, ...props }: ToastConfigParams<unknown> & { edge: string }) {
+  return createElement(BaseToast, { ...props, style: [{ borderLeftColor: edge }, FIT_WINDOW] });
+}
+
 function DangerToast(props: ToastConfigParams<unknown>) {
   return createElement(BaseToast, {
     ...props,
-    style: { borderLeftColor: '#A12622', backgroundColor: DANGER_TOAST_COLOR },
+    style: [{ borderLeftColor: '#A12622', backgroundColor: DANGER_TOAST_COLOR }, FIT_WINDOW],
     text1Style: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
     text2Style: { color: '#FFFFFF', fontSize: 12 },
     text1NumberOfLines: 2,
@@ -66,9 +81,12 @@ function DangerToast(props: ToastConfigParams<unknown>) {
 }
 
 /**
- * Extra toast types for the root view's `<Toast config={toastConfig} />`; the facility's own
- * "success", "error" and "info" stay available.
+ * The toast types for the root view's `<Toast config={toastConfig} />`: the facility's own
+ * "success", "error" and "info", and the app's "danger".
  */
 export const toastConfig: ToastConfig = {
+  success: (params) => createElement(FittedToast, { ...params, edge: EDGE_COLORS.success }),
+  error: (params) => createElement(FittedToast, { ...params, edge: EDGE_COLORS.error }),
+  info: (params) => createElement(FittedToast, { ...params, edge: EDGE_COLORS.info }),
   danger: (params) => createElement(DangerToast, params),
 };

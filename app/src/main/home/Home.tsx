@@ -224,7 +224,8 @@ const styles = StyleSheet.create({
   headerContent: { flex: 1, backgroundColor: HOME_BACKGROUND_COLOR },
   headerPicture: { width: '100%', height: 200 },
   verseBoxRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  verseBox: { width: 300, height: 200, borderRadius: 6, overflow: 'hidden', backgroundColor: '#000000' },
+  // at most the window's width, so a narrow window (a large zoom) does not scroll sideways
+  verseBox: { width: 300, maxWidth: '100%', height: 200, borderRadius: 6, overflow: 'hidden', backgroundColor: '#000000' },
   bibleRow: { marginTop: 10 },
   widgetRow: { marginTop: 20 },
   // a widget's height with its title row and the spinner it shows while its data loads
