@@ -84,10 +84,13 @@ const styles = StyleSheet.create({
   // out of sight, still read by screen readers
   heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { backgroundColor: BibleColors.header },
-  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  side: { minWidth: 48, flexShrink: 1, justifyContent: 'center' },
-  right: { alignItems: 'flex-end' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  // in a window too narrow for the three parts side by side (a large zoom) the end part moves to
+  // a second line instead of drawing over the centre
+  bar: { minHeight: 52, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8 },
+  side: { minWidth: 48, minHeight: 52, flexShrink: 1, justifyContent: 'center' },
+  right: { alignItems: 'flex-end', marginStart: 'auto' },
+  // as wide as its content to begin with (so the line wraps before it is squeezed), then all the room left
+  centre: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   back: {
     width: 40,
     height: 34,
