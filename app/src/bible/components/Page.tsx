@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
   verse: { flexDirection: 'row', alignItems: 'flex-start' },
   verseNo: { width: 20, fontSize: 10, lineHeight: 22, color: '#6b5d45', textAlign: 'center' },
   verseText: { flex: 1, fontSize: 16, lineHeight: 24, color: '#2b2418', paddingEnd: 6, paddingBottom: 4 },
-  footer: { height: 30, flexDirection: 'row', alignItems: 'center', backgroundColor: BibleColors.footer },
-  arrow: { width: 50, height: 30, alignItems: 'center', justifyContent: 'center' },
+  // tall enough for the arrows' 44 × 44 touch targets
+  footer: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: BibleColors.footer },
+  arrow: { width: 50, height: 44, alignItems: 'center', justifyContent: 'center' },
   footerTitle: { flex: 1, fontSize: 12, textAlign: 'center', color: '#333333' },
 });
