@@ -379,8 +379,8 @@ test.describe('the keyboard alone', () => {
 // ---- 200 % zoom and reduced motion ----
 
 /**
- * What a 200 % zoom leaves cut: the page scrolled sideways, and texts cut off with no ellipsis
- * (a text clipped by its box though it has no line limit of its own).
+ * What a 200 % zoom leaves cut: the page scrolled sideways, and texts shown cut off with no
+ * ellipsis (a text clipped by its box though it has no line limit of its own).
  */
 function clipped(page: Page) {
   return page.evaluate(() => {
@@ -391,6 +391,11 @@ function clipped(page: Page) {
       if (!element.childNodes.length || ![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+      // a text drawn fully transparent is not seen, cut or whole: the headings and counts kept for
+      // screen readers only sit in a 1 px box on purpose
+      let unseen = false;
+      for (let box: HTMLElement | null = element; box && !unseen; box = box.parentElement) unseen = getComputedStyle(box).opacity === '0';
+      if (unseen) continue;
       const limited = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       if (limited) continue;
       const cutX = style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1;
