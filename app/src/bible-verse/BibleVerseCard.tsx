@@ -83,6 +83,12 @@ function StripButton({
   );
 }
 
+/** The spinner over the picture while the verse or its picture loads. */
+function VerseSpinner() {
+  const { t } = useTranslation();
+  return <ActivityIndicator size="small" color="lightgrey" accessibilityLabel={t('core.loading')} testID="bible-verse-spinner" />;
+}
+
 export function BibleVerseCardView({ controller }: { controller: BibleVerseCardController }) {
   const { verse } = controller;
   const { t } = useTranslation('verse');
@@ -143,7 +149,7 @@ export function BibleVerseCardView({ controller }: { controller: BibleVerseCardC
         ) : null}
         {controller.busy ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="small" color="lightgrey" testID="bible-verse-spinner" />
+            <VerseSpinner />
           </View>
         ) : null}
       </View>
