@@ -71,7 +71,8 @@ describe('BibleVerseCard', () => {
     await renderCard();
     expect(pictureKind()).toBe('defaultVerse');
     expect(enabledButtons()).toEqual([]);
-    expect(screen.getByTestId('bible-verse-spinner')).toBeTruthy();
+    // the spinner is named, as assistive technology reads it for a progress bar
+    expect(screen.getByTestId('bible-verse-spinner').props.accessibilityLabel).toBe('Loading');
 
     await waitFor(() => expect(pictureKind()).toBe('verse'));
     expect(picture().props.source).toEqual([{ uri: imageUrl('ruth') }]);

@@ -143,7 +143,7 @@ export function BibleVerseCardView({ controller }: { controller: BibleVerseCardC
         ) : null}
         {controller.busy ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="small" color="lightgrey" testID="bible-verse-spinner" />
+            <ActivityIndicator size="small" color="lightgrey" accessibilityLabel={t('common:core.loading')} testID="bible-verse-spinner" />
           </View>
         ) : null}
       </View>
