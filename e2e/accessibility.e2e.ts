@@ -541,7 +541,17 @@ test.describe('control sizes at 390 px', () => {
   test('every button and link is at least 24 × 24, play, pause, close, next and previous 44 × 44', async ({ page, urls }, testInfo) => {
     const table: ControlSize[] = [];
     await openHome(page);
-    table.push(...(await controlsOf(page, 'Home')));
+    // the skip link is drawn only while it has the focus (1 × 1 until then, as skip links are):
+    // it is measured focused, where it is as large as a main control
+    const SKIP = 'Skip to content';
+    table.push(...(await controlsOf(page, 'Home')).filter((control) => control.name !== SKIP));
+    const skip = page.getByTestId('home-skip-to-content');
+    await skip.focus();
+    await expect.poll(async () => (await skip.boundingBox())?.width ?? 0).toBeGreaterThan(1);
+    const shownSkip = (await controlsOf(page, 'Home, the skip link focused')).filter((control) => control.name === SKIP);
+    expect(shownSkip).toHaveLength(1);
+    expect(shownSkip[0].height, 'the skip link shown').toBeGreaterThanOrEqual(44);
+    table.push(...shownSkip);
     await openHome(page, '/radio');
     await expect(visible(page.getByRole('button', { name: 'Add Station' }))).toBeVisible({ timeout: 30_000 });
     table.push(...(await controlsOf(page, 'the radio browser')));
