@@ -85,7 +85,7 @@ function StripButton({
 
 export function BibleVerseCardView({ controller }: { controller: BibleVerseCardController }) {
   const { verse } = controller;
-  const { t } = useTranslation('verse');
+  const { t } = useTranslation(['verse', 'common']);
   return (
     <View style={styles.card} testID="bible-verse-card">
       <View style={styles.strip}>
