@@ -18,9 +18,12 @@ import { installBackHandling } from '../core/platform/backKey';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
 import { LanguageGate } from '../core/i18n';
+import { beginStartSequence } from './InitApp';
 
 composeApp();
 installBackHandling();
+// the database opens while the first frame renders
+beginStartSequence();
 
 function createRootStore(): AppStore {
   const store = createAppStore();
