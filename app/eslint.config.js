@@ -107,7 +107,6 @@ module.exports = defineConfig([
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
       // still to move into the catalogues
-      'src/core/ui/TextInputDialog.tsx',
     ],
     plugins: { i18next },
     rules: {

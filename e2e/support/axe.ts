@@ -33,3 +33,29 @@ export async function expectAccessible(page: Page, state: string, include?: stri
   const findings = await seriousFindings(page, include);
   expect(findings, `${state}: ${findings.map((finding) => `${finding.rule} ${finding.targets.join(' ')}`).join('; ')}`).toEqual([]);
 }
+
+/** The last step of an axe selector: enough to find the element, short enough to read. */
+function shortTarget(target: string): string {
+  const steps = target.split(' > ');
+  return steps.slice(-2).join(' > ');
+}
+
+/** Findings listed by rule: the rule, how many elements, and the first few of them. */
+export function summarise(findings: AxeFinding[]): string[] {
+  const byRule = new Map<string, string[]>();
+  for (const finding of findings) {
+    const targets = byRule.get(finding.rule) ?? [];
+    targets.push(finding.targets.map(shortTarget).join(' '));
+    byRule.set(finding.rule, targets);
+  }
+  return [...byRule.entries()].map(([rule, targets]) => `${rule} ×${targets.length}: ${[...new Set(targets)].slice(0, 4).join(' | ')}`);
+}
+
+/**
+ * Like `expectAccessible`, but a state with findings does not stop the test: every state of a run
+ * is checked and each one's findings are listed, by rule, when the test ends.
+ */
+export async function checkAccessible(page: Page, state: string, include?: string): Promise<void> {
+  const findings = await seriousFindings(page, include);
+  expect.soft(summarise(findings), state).toEqual([]);
+}

@@ -15,6 +15,7 @@ import NewVersionToast from './appUpdate/NewVersionToast';
 import { createAppStore, type AppStore } from './store/store';
 import { toastConfig } from '../core/platform/toast';
 import { installBackHandling } from '../core/platform/backKey';
+import { installKeyboardActivation } from '../core/platform/keyboardActivation';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
 import { LanguageGate } from '../core/i18n';
@@ -22,6 +23,7 @@ import { beginStartSequence } from './InitApp';
 
 composeApp();
 installBackHandling();
+installKeyboardActivation();
 // the database opens while the first frame renders
 beginStartSequence();
 

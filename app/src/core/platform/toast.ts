@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { announcePolitely } from './announce';
+
 /** The toast looks the app uses; "danger" is the app's own red type for failures. */
 export type ToastType = 'success' | 'error' | 'info' | 'danger';
 
@@ -25,6 +27,8 @@ const toastMessageAdapter: ToastAdapter = {
     if (options.text2 !== undefined) params.text2 = options.text2;
     if (options.visibilityTime !== undefined) params.visibilityTime = options.visibilityTime;
     Toast.show(params);
+    // the toast itself is drawn outside any live region: its texts are read out politely
+    announcePolitely(options.text2 !== undefined ? `${options.text1}. ${options.text2}` : options.text1);
   },
 };
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../platform/alert';
 import { pendingAlerts } from '../platform/alertQueue';
+import { translate, useTranslation } from '../i18n';
 import { ModalWrapper } from './ModalWrapper';
 
 export const DIALOG_TINT = '#005394';
@@ -20,8 +21,17 @@ export interface ConfirmDialogProps {
 
 /** A confirmation alert drawn by the app: the title, the message and the buttons side by side at the right. */
 function ConfirmDialogView({ title, message, buttons, onAnswer, onDismiss }: ConfirmDialogProps) {
+  const { t } = useTranslation();
   return (
-    <ModalWrapper visible contentStyle={styles.content} onBackdropPress={onDismiss} onBackButtonPress={onDismiss} backdropLabel="Dismiss" testID="confirm-dialog">
+    <ModalWrapper
+      visible
+      contentStyle={styles.content}
+      onBackdropPress={onDismiss}
+      onBackButtonPress={onDismiss}
+      backdropLabel={t('ui.dismiss')}
+      accessibilityLabel={title}
+      testID="confirm-dialog"
+    >
       <View accessibilityRole="alert" accessibilityLabel={message ? `${title} ${message}` : title}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -63,7 +73,7 @@ export function ConfirmDialogHost() {
       key={alert.id}
       title={alert.title}
       message={alert.message}
-      buttons={alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }]}
+      buttons={alert.buttons.length > 0 ? alert.buttons : [{ text: translate('ui.ok') }]}
       onAnswer={(button) => pendingAlerts.answer(alert.id, button)}
       onDismiss={() => {
         // like the system alerts, one without a cancel button is left only by a choice
@@ -78,7 +88,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
   message: { fontSize: 15, color: '#555555', marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', borderRadius: 4 },
+  button: { minWidth: 64, minHeight: 44, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonText: { fontSize: 14, fontWeight: '600', color: DIALOG_TINT },
   cancelText: { color: '#616161' },
   destructiveText: { color: DESTRUCTIVE_TINT },

@@ -1,9 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logRenderErrorEvent } from '../events';
-
-export const RENDER_ERROR_TITLE = 'Something went wrong';
-export const BACK_TO_HOME_LABEL = 'Back to Home';
+import { useTranslation } from '../i18n';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -47,18 +45,19 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBo
 }
 
 export function RecoveryView({ onBackToHome }: { onBackToHome: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="render-error-recovery">
       <Text style={styles.title} accessibilityRole="header">
-        {RENDER_ERROR_TITLE}
+        {t('ui.renderErrorTitle')}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={BACK_TO_HOME_LABEL}
+        accessibilityLabel={t('ui.backToHome')}
         onPress={onBackToHome}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.buttonText}>{BACK_TO_HOME_LABEL}</Text>
+        <Text style={styles.buttonText}>{t('ui.backToHome')}</Text>
       </Pressable>
     </View>
   );
@@ -67,7 +66,7 @@ export function RecoveryView({ onBackToHome }: { onBackToHome: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#efeff4' },
   title: { fontSize: 18, fontWeight: '600', color: '#1b1b1f', marginBottom: 20, textAlign: 'center' },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, backgroundColor: '#1b1b1f' },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, backgroundColor: '#1b1b1f' },
   pressed: { opacity: 0.6 },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
 });

@@ -39,4 +39,18 @@ describe('ModalWrapper', () => {
     await fireEvent(screen.getByTestId('popup'), 'requestClose');
     expect(screen.getByText('Inside')).toBeOnTheScreen();
   });
+
+  it('keeps the screen reader inside while open, and the backdrop stays a named button on phones', async () => {
+    await render(
+      <ModalWrapper visible testID="popup" backdropLabel="Dismiss">
+        <Text>Inside</Text>
+      </ModalWrapper>,
+    );
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toBeOnTheScreen();
+    const modalAncestors: unknown[] = [];
+    for (let node = screen.getByText('Inside').parent; node; node = node.parent) {
+      if (node.props.accessibilityViewIsModal === true) modalAncestors.push(node);
+    }
+    expect(modalAncestors.length).toBeGreaterThan(0);
+  });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { DIALOG_TINT } from './ConfirmDialog';
 import { ModalWrapper } from './ModalWrapper';
 
@@ -44,10 +45,19 @@ function TextInputDialogView({
   whileEmpty = 'dim',
   testID,
 }: TextInputDialogProps) {
+  const { t } = useTranslation();
   const empty = value.length === 0;
   const disabled = empty && whileEmpty === 'disabled';
   return (
-    <ModalWrapper visible={visible} contentStyle={styles.content} onBackdropPress={onCancel} onBackButtonPress={onCancel} backdropLabel="Dismiss" testID={testID}>
+    <ModalWrapper
+      visible={visible}
+      contentStyle={styles.content}
+      onBackdropPress={onCancel}
+      onBackButtonPress={onCancel}
+      backdropLabel={t('ui.dismiss')}
+      accessibilityLabel={title}
+      testID={testID}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -68,8 +78,8 @@ function TextInputDialogView({
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel" style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('ui.cancel')} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <Text style={[styles.buttonText, styles.cancelText]}>{t('ui.cancel')}</Text>
         </Pressable>
         <Pressable
           onPress={onSubmit}
@@ -103,7 +113,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', borderRadius: 4 },
+  button: { minWidth: 64, minHeight: 44, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonText: { fontSize: 14, fontWeight: '600', color: DIALOG_TINT },
   cancelText: { color: '#616161' },
   dim: { opacity: 0.4 },
