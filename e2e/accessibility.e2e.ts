@@ -199,6 +199,8 @@ for (const { language, direction } of [
 
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
       await openHome(page, '/radio');
+      // the store takes the playlist once the app has opened its database and drawn the section
+      await expect(visible(page.getByRole('button', { name: t('Add Station') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
       await openPlaylistsTab(page, 'radio', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible({ timeout: 30_000 });
@@ -226,6 +228,7 @@ for (const { language, direction } of [
 
       const channels = await itemsOf(urls, 'tv', 'IE', 2);
       await openHome(page, '/tv');
+      await expect(visible(page.getByRole('button', { name: t('Add Channel') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
       await openPlaylistsTab(page, 'tv', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'News' }))).toBeVisible({ timeout: 30_000 });
