@@ -134,6 +134,17 @@ async function openReader(page: Page) {
   await expect(page.getByText('In the beginning God created the heaven and the earth.')).toBeVisible();
 }
 
+/**
+ * Waits until the page has finished its appearing animations (a popup fades in): mid-fade the
+ * texts are drawn see-through, and their contrast is not the one the settled popup shows.
+ * Endless ones (a spinner) are left to run.
+ */
+async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 async function waitForDialogGone(page: Page) {
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }
@@ -182,6 +193,7 @@ for (const { language, direction } of [
 
       await visible(page.getByRole('button', { name: t('Add Station') })).click();
       await expect(page.getByTestId('request-dialog')).toBeVisible();
+      await animationsDone(page);
       await checkAccessible(page, 'the station request dialog');
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
@@ -199,6 +211,8 @@ for (const { language, direction } of [
 
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
       await openHome(page, '/radio');
+      // the store takes the playlist once the app has opened its database and drawn the section
+      await expect(visible(page.getByRole('button', { name: t('Add Station') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
       await openPlaylistsTab(page, 'radio', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible({ timeout: 30_000 });
@@ -212,6 +226,7 @@ for (const { language, direction } of [
 
       await visible(page.getByRole('button', { name: t('Add Channel') })).click();
       await expect(page.getByTestId('request-dialog')).toBeVisible();
+      await animationsDone(page);
       await checkAccessible(page, 'the channel request dialog');
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
@@ -226,6 +241,7 @@ for (const { language, direction } of [
 
       const channels = await itemsOf(urls, 'tv', 'IE', 2);
       await openHome(page, '/tv');
+      await expect(visible(page.getByRole('button', { name: t('Add Channel') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
       await openPlaylistsTab(page, 'tv', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'News' }))).toBeVisible({ timeout: 30_000 });
