@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { checkAccessible } from './support/axe';
+import { animationsDone, checkAccessible } from './support/axe';
 import { expect, test, waitForStore } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
@@ -132,17 +132,6 @@ async function openReader(page: Page) {
   await page.getByTestId('bible-widget').getByRole('button', { name: new RegExp(`^${KJV}`) }).first().click();
   await expect(page.getByTestId('bible-chapter-button')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('In the beginning God created the heaven and the earth.')).toBeVisible();
-}
-
-/**
- * Waits until the page has finished its appearing animations (a popup fades in): mid-fade the
- * texts are drawn see-through, and their contrast is not the one the settled popup shows.
- * Endless ones (a spinner) are left to run.
- */
-async function animationsDone(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
 }
 
 async function waitForDialogGone(page: Page) {
