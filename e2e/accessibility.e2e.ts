@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { checkAccessible } from './support/axe';
+import { animationsDone, checkAccessible } from './support/axe';
 import { expect, test, waitForStore } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
@@ -182,6 +182,7 @@ for (const { language, direction } of [
 
       await visible(page.getByRole('button', { name: t('Add Station') })).click();
       await expect(page.getByTestId('request-dialog')).toBeVisible();
+      await animationsDone(page);
       await checkAccessible(page, 'the station request dialog');
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
@@ -199,6 +200,8 @@ for (const { language, direction } of [
 
       const stations = await itemsOf(urls, 'radio', 'IE', 2);
       await openHome(page, '/radio');
+      // the store takes the playlist once the app has opened its database and drawn the section
+      await expect(visible(page.getByRole('button', { name: t('Add Station') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_RADIO_STATION_GROUP', name: 'Morning', radioStations: stations });
       await openPlaylistsTab(page, 'radio', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'Morning' }))).toBeVisible({ timeout: 30_000 });
@@ -212,6 +215,7 @@ for (const { language, direction } of [
 
       await visible(page.getByRole('button', { name: t('Add Channel') })).click();
       await expect(page.getByTestId('request-dialog')).toBeVisible();
+      await animationsDone(page);
       await checkAccessible(page, 'the channel request dialog');
       await page.keyboard.press('Escape');
       await waitForDialogGone(page);
@@ -226,6 +230,7 @@ for (const { language, direction } of [
 
       const channels = await itemsOf(urls, 'tv', 'IE', 2);
       await openHome(page, '/tv');
+      await expect(visible(page.getByRole('button', { name: t('Add Channel') }))).toBeVisible({ timeout: 30_000 });
       await dispatch(page, { type: 'CREATE_TV_CHANNEL_GROUP', name: 'News', tvChannels: channels });
       await openPlaylistsTab(page, 'tv', t('Playlists'));
       await expect(visible(page.getByRole('heading', { name: 'News' }))).toBeVisible({ timeout: 30_000 });
@@ -546,7 +551,17 @@ test.describe('control sizes at 390 px', () => {
   test('every button and link is at least 24 × 24, play, pause, close, next and previous 44 × 44', async ({ page, urls }, testInfo) => {
     const table: ControlSize[] = [];
     await openHome(page);
-    table.push(...(await controlsOf(page, 'Home')));
+    // the skip link is drawn only while it has the focus (1 × 1 until then, as skip links are):
+    // it is measured focused, where it is as large as a main control
+    const SKIP = 'Skip to content';
+    table.push(...(await controlsOf(page, 'Home')).filter((control) => control.name !== SKIP));
+    const skip = page.getByTestId('home-skip-to-content');
+    await skip.focus();
+    await expect.poll(async () => (await skip.boundingBox())?.width ?? 0).toBeGreaterThan(1);
+    const shownSkip = (await controlsOf(page, 'Home, the skip link focused')).filter((control) => control.name === SKIP);
+    expect(shownSkip).toHaveLength(1);
+    expect(shownSkip[0].height, 'the skip link shown').toBeGreaterThanOrEqual(44);
+    table.push(...shownSkip);
     await openHome(page, '/radio');
     await expect(visible(page.getByRole('button', { name: 'Add Station' }))).toBeVisible({ timeout: 30_000 });
     table.push(...(await controlsOf(page, 'the radio browser')));

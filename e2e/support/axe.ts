@@ -11,8 +11,22 @@ export interface AxeFinding {
   summary: string;
 }
 
-/** The serious and critical findings of axe-core on what the page shows now. */
+/**
+ * Waits until the page has finished its appearing animations (a popup fades in): mid-fade the
+ * texts are drawn see-through, and their contrast is not the one the settled popup shows.
+ * Endless ones (a spinner) are left to run.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** The serious and critical findings of axe-core on what the page shows once it has settled. */
 export async function seriousFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  await animationsDone(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (include) builder = builder.include(include);
   const results = await builder.analyze();

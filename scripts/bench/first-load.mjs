@@ -4,7 +4,7 @@
 // start screen draws Home's frame while the database opens, and the time Home itself replaces it is
 // shown beside), on a throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback,
 // each run with a cold browser cache. Then a repeat visit with the service worker in place, and, offline, the time
-// from a tap on a version to the chapter the device kept. Prints figures (and appends them to
+// from a tap on a version (once its tile is drawn) to the chapter the device kept. Prints figures (and appends them to
 // BENCH_REPORT); asserts nothing.
 //   node scripts/bench/first-load.mjs [--runs 3]   (or BENCH_FIRST_LOAD_RUNS)
 import { spawn } from 'node:child_process';
@@ -144,8 +144,10 @@ async function shownAt(page, text) {
 
 /**
  * A repeat visit: a first visit installs the service worker, then the address is opened again in
- * the same browser profile, on loopback. Then, with the network off, the time from a tap on the
- * widget's version tile to the kept chapter's first verse. Resolves with both, in milliseconds.
+ * the same browser profile, on loopback: the time Home shows and the time its version tile is
+ * drawn (Home itself, after the database has opened behind the frame). Then, with the network off,
+ * the time from a tap on that tile to the kept chapter's first verse. Resolves with the three, in
+ * milliseconds.
  */
 async function repeatVisit(browser, app) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
@@ -163,12 +165,16 @@ async function repeatVisit(browser, app) {
 
     await page.goto(app.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const homeMs = await shownAt(page, HOME_TEXT);
+    // Home's frame has no version tile: the tile comes with Home itself, once the database is open
+    await tile().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    const startedMs = await page.evaluate(() => performance.now());
 
     await context.setOffline(true);
+    // timed from a tap a user can make: on the tile drawn
     const tappedAt = await page.evaluate(() => performance.now());
     await tile().click();
     const chapterMs = (await shownAt(page, KEPT_VERSE)) - tappedAt;
-    return { homeMs, chapterMs };
+    return { homeMs, startedMs, chapterMs };
   } finally {
     await context.close();
   }
@@ -249,9 +255,11 @@ async function main() {
     }
     const repeats = [];
     for (let i = 0; i < RUNS; i++) repeats.push(await repeatVisit(browser, apps[0]));
-    log(`  repeat visit (worker)  TamVoro Home ${repeats.map((r) => Math.round(r.homeMs)).join(', ')} ms; kept chapter offline ${repeats.map((r) => Math.round(r.chapterMs)).join(', ')} ms`);
+    const list = (key) => repeats.map((r) => Math.round(r[key])).join(', ');
+    log(`  repeat visit (worker)  TamVoro Home ${list('homeMs')} ms; its version tile ${list('startedMs')} ms; kept chapter offline ${list('chapterMs')} ms`);
     figures.push(
       { name: 'repeat visit with the service worker, loopback: TamVoro Home', value: Math.round(median(repeats.map((r) => r.homeMs))), unit: 'ms', goal: '≤ 500 ms' },
+      { name: 'repeat visit: TamVoro Home started (version tile drawn)', value: Math.round(median(repeats.map((r) => r.startedMs))), unit: 'ms' },
       { name: 'offline: a tap on a version to its kept chapter', value: Math.round(median(repeats.map((r) => r.chapterMs))), unit: 'ms' },
     );
   } finally {

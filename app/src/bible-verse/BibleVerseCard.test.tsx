@@ -71,7 +71,7 @@ describe('BibleVerseCard', () => {
     await renderCard();
     expect(pictureKind()).toBe('defaultVerse');
     expect(enabledButtons()).toEqual([]);
-    // named, so a screen reader says what is under way
+    // the spinner is named, as assistive technology reads it for a progress bar
     expect(screen.getByTestId('bible-verse-spinner').props.accessibilityLabel).toBe('Loading');
 
     await waitFor(() => expect(pictureKind()).toBe('verse'));

@@ -83,15 +83,9 @@ function StripButton({
   );
 }
 
-/** The spinner over the picture while the verse or its picture loads. */
-function VerseSpinner() {
-  const { t } = useTranslation();
-  return <ActivityIndicator size="small" color="lightgrey" accessibilityLabel={t('core.loading')} testID="bible-verse-spinner" />;
-}
-
 export function BibleVerseCardView({ controller }: { controller: BibleVerseCardController }) {
   const { verse } = controller;
-  const { t } = useTranslation('verse');
+  const { t } = useTranslation(['verse', 'common']);
   return (
     <View style={styles.card} testID="bible-verse-card">
       <View style={styles.strip}>
@@ -149,7 +143,7 @@ export function BibleVerseCardView({ controller }: { controller: BibleVerseCardC
         ) : null}
         {controller.busy ? (
           <View style={styles.spinner} pointerEvents="none">
-            <VerseSpinner />
+            <ActivityIndicator size="small" color="lightgrey" accessibilityLabel={t('common:core.loading')} testID="bible-verse-spinner" />
           </View>
         ) : null}
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
@@ -19,10 +19,13 @@ import { installKeyboardActivation } from '../core/platform/keyboardActivation';
 import { settings } from '../core/settings';
 import { composeApp } from './composition';
 import { LanguageGate } from '../core/i18n';
+import { beginStartSequence } from './InitApp';
 
 composeApp();
 installBackHandling();
 installKeyboardActivation();
+// the database opens while the first frame renders
+beginStartSequence();
 
 function createRootStore(): AppStore {
   const store = createAppStore();
@@ -34,13 +37,29 @@ function createRootStore(): AppStore {
 }
 
 /**
- * The root view: the store, then the navigation tree and the three always-present parts. A failure
+ * True from the frame after the first on: the parts no first screen shows (the player, the
+ * notices, the toasts and the drawn confirmation dialog) mount once the first screen is on the
+ * page, so the first frame costs only what it shows. Nothing can ask for them earlier: the start
+ * sequence has not ended before then.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/**
+ * The root view: the store, then the navigation tree and the always-present parts. A failure
  * that escapes every screen's own boundary shows the recovery view over the whole app; "Back to
  * Home" builds the tree again from the start screen, with the same store.
  */
 export default function App() {
   const [store] = useState(createRootStore);
   const [generation, setGeneration] = useState(0);
+  const afterFirstFrame = useAfterFirstFrame();
   const startAgain = useCallback(() => {
     showHomeAddress();
     setGeneration((value) => value + 1);
@@ -56,16 +75,20 @@ export default function App() {
                 <View style={styles.navigation}>
                   <AppNavigator />
                 </View>
-                <AudioPlayer />
-                <NowPlayingPoller />
-                <OfflineAlert />
-                <AppUpdateDialog />
-                <NewVersionToast />
+                {afterFirstFrame ? (
+                  <>
+                    <AudioPlayer />
+                    <NowPlayingPoller />
+                    <OfflineAlert />
+                    <AppUpdateDialog />
+                    <NewVersionToast />
+                  </>
+                ) : null}
               </View>
             </ErrorBoundary>
-            <Toast config={toastConfig} />
+            {afterFirstFrame ? <Toast config={toastConfig} /> : null}
             {/* confirmation alerts where the app draws them itself (browsers) */}
-            <ConfirmDialogHost />
+            {afterFirstFrame ? <ConfirmDialogHost /> : null}
           </Provider>
         </ActionSheetProvider>
       </SafeAreaProvider>

@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { StartsAtHome } from './navigation/startFrame';
-import InitApp from './InitApp';
+import InitApp, { beginStartSequence } from './InitApp';
 import { DatabaseInUseError, DB_NAME, openDatabase, resetDatabaseForTesting, setSqlDriver } from '../core/database';
 import { createBetterSqliteDriver } from '../core/database/betterSqliteDriver';
 import { getSchemaConfigurations } from '../core/database/schema';
@@ -95,6 +95,39 @@ describe('start sequence', () => {
     expect(failure.params.error).toBe('unable to open database file');
     expect(Object.keys(failure.params).slice(0, 4)).toEqual(['uniqueId', 'deviceId', 'brand', 'buildNumber']);
     expect(screens).toEqual([]);
+  });
+
+  describe('begun before the first frame', () => {
+    it.each<[string, Error | undefined, string]>([
+      ['reaches Home', undefined, 'home page'],
+      ['shows its failure', new Error('unable to open database file'), APP_LOAD_ERROR_MESSAGE],
+    ])('the start screen takes the run over, never opening twice: a run that succeeds %s, one that fails %s', async (_case, error, shown) => {
+      let opens = 0;
+      let answer: () => void = () => undefined;
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvoro-init-begun-'));
+      const real = createBetterSqliteDriver(dir);
+      await resetDatabaseForTesting();
+      setSqlDriver({
+        ...real,
+        open(fileName, options) {
+          opens += 1;
+          return new Promise((resolve, reject) => (answer = () => (error ? reject(error) : resolve(real.open(fileName, options)))));
+        },
+      });
+      try {
+        beginStartSequence();
+        await waitFor(() => expect(opens).toBe(1));
+        await render(<StartTree />);
+        expect(screen.getByLabelText('Loading')).toBeTruthy();
+        answer();
+        expect(await screen.findByText(shown)).toBeTruthy();
+        expect(opens).toBe(1);
+        expect(events.filter((e) => e.name === 'error_init_app')).toHaveLength(error ? 1 : 0);
+      } finally {
+        await resetDatabaseForTesting();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 
   describe('after a failure', () => {

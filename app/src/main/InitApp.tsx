@@ -60,8 +60,29 @@ function failureState(error: unknown): InitAppState {
   return { isProcessing: false, message: 'start.loadFailed' };
 }
 
+/** The start sequence's first run when it was begun before the first frame, until the start screen takes it. */
+let begun: Promise<void> | undefined;
+
 /**
- * Runs the start sequence when the screen is first shown: open and migrate the database, then
+ * Begins the start sequence's first run at once, before the first frame is drawn: the database
+ * (on the web a worker that compiles the SQLite engine) opens while the page renders. The start
+ * screen then takes this run over, with its outcome, instead of beginning one of its own.
+ */
+export function beginStartSequence(): void {
+  if (begun) return;
+  begun = initApp();
+  // the start screen reports a failure when it takes the run over
+  begun.catch(() => undefined);
+}
+
+function startSequenceRun(): Promise<void> {
+  const run = begun ?? initApp();
+  begun = undefined;
+  return run;
+}
+
+/**
+ * Runs the start sequence when the screen is first shown (or takes over the run begun before it): open and migrate the database, then
  * switch to the Home stack. After a failure the screen offers to try again and, for a damaged
  * database file, to start fresh with the damaged file kept aside.
  */
@@ -78,8 +99,12 @@ export function useInitAppController(navigation: Pick<NavigationProp<ParamListBa
       // the device id some platforms give asynchronously is ready before the first screen report
       const deviceInfoReady = prepareDeviceInfo().catch(() => undefined);
       try {
-        await before?.();
-        await initApp();
+        if (before) {
+          await before();
+          await initApp();
+        } else {
+          await startSequenceRun();
+        }
       } catch (error) {
         newBuildWatch.start();
         await deviceInfoReady;

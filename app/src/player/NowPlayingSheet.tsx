@@ -10,12 +10,13 @@
  * announced as it changes. With reduced motion it appears and springs back without moving.
  */
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { AccessibilityInfo, Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, findNodeHandle } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { isWebAddress } from '../core/platform/urlOpener';
+import { Modal } from '../core/ui/Modal';
 import { useAppDispatch } from '../core/store/hooks';
 import { closeAudioPlayer, pauseAudio, playCurrentAudio } from './audioState';
 import { audioKindOf, subTitleOf } from './audioKinds';

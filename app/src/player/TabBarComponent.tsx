@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import AudioPlayerMiniController, { type MiniControllerOptions } from './AudioPlayerMiniController';
 
@@ -28,8 +28,20 @@ export interface TabBarComponentProps extends BottomTabBarProps {
 }
 
 /**
+ * A tab's name for assistive technology: its label. Without one the bar names a tab by all it
+ * draws, the icon's font glyphs before the label; on iOS the bar's own name ("<label>, tab, 1 of
+ * 3") already starts with the label and says which tab it is, so it stays.
+ */
+function tabName(options: BottomTabBarProps['descriptors'][string]['options']): string | undefined {
+  if (options.tabBarAccessibilityLabel !== undefined || Platform.OS === 'ios') return options.tabBarAccessibilityLabel;
+  const label = options.tabBarLabel ?? options.title;
+  return typeof label === 'string' ? label : undefined;
+}
+
+/**
  * A section's tab bar: the standard bottom tab bar in the look's tints and colour over its
  * backing, with the audio mini controller above it where the look has one (the radio section's).
+ * Each tab is named by its label.
  */
 export default function TabBarComponent({ look, ...props }: TabBarComponentProps) {
   const { activeTint, inactiveTint, background } = look;
@@ -44,6 +56,7 @@ export default function TabBarComponent({ look, ...props }: TabBarComponentProps
               ...descriptor.options,
               tabBarActiveTintColor: activeTint,
               tabBarInactiveTintColor: inactiveTint,
+              tabBarAccessibilityLabel: tabName(descriptor.options),
               tabBarStyle: [descriptor.options.tabBarStyle, { backgroundColor: background }],
             },
           },

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Dimensions, FlatList, Modal, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, FlatList, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import { getListNumColumns } from '../../core/ui/getListNumColumns';
 import { ModalWrapper } from '../../core/ui/ModalWrapper';
+import { Modal } from '../../core/ui/Modal';
 import { hideBibleBookList as hideBookListAction } from '../state';
 import {
   BibleColors,

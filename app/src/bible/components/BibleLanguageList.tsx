@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
 import { isNonEmptyArray } from '../../core/store/stateSlice';
 import FailureRow from '../../core/ui/FailureRow';
+import { Modal } from '../../core/ui/Modal';
 import { useRetryWhenOnline } from '../../core/ui/useRetryWhenOnline';
 import { getBibleLanguageList, hideBibleLanguageList, bibleLanguageListActions } from '../state';
 import { languageEntryLabel, searchLanguages, toBibleLanguage } from '../languageLabel';

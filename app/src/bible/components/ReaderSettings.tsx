@@ -1,5 +1,5 @@
 import { useCallback, useContext, useState } from 'react';
-import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { useBibleSelector } from '../hooks';
@@ -9,6 +9,7 @@ import { useTranslation } from '../../core/i18n';
 import { BibleColors, READER_THEMES, readerThemeName } from '../theme';
 import { ScreenHeading } from './BibleHeader';
 import { usePanelBack } from './usePanelBack';
+import { Modal } from '../../core/ui/Modal';
 
 /** The header bar's height (`BibleHeader`): the panel opens just below it. */
 const HEADER_BAR_HEIGHT = 52;

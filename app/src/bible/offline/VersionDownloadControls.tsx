@@ -4,11 +4,12 @@
  * reader's header menu. All of it reads `bibleVersionDownloadState`.
  */
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { failureText } from '../../core/ui/FailureRow';
+import { Modal } from '../../core/ui/Modal';
 import { currentLanguage, translate, useTranslation } from '../../core/i18n';
 import { useBibleSelector } from '../hooks';
 import { BibleColors } from '../theme';

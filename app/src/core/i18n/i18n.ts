@@ -1,5 +1,6 @@
 import { createInstance, type ResourceLanguage } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { Platform } from 'react-native';
 import { getLocales } from 'expo-localization';
 import './pluralRules';
 import { isAppLanguage, isRightToLeftAppLanguage, pickAppLanguage, SOURCE_LANGUAGE, type AppLanguage } from './languages';
@@ -24,6 +25,9 @@ export const i18n = createInstance();
 
 function deviceLanguages(): string[] {
   try {
+    // browsers give the tags themselves: expo-localization's records would also format a number in
+    // each language, and the number formatter's first start costs the first frame some 15 ms
+    if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.languages?.length) return [...navigator.languages];
     return getLocales().map((locale) => locale.languageTag ?? locale.languageCode ?? '');
   } catch {
     return [];

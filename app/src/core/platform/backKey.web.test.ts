@@ -38,6 +38,28 @@ describe('the back request in a browser', () => {
     off();
   });
 
+  it('Escape typed in a text field that keeps its keys to itself reaches the handler, once', () => {
+    const handler = jest.fn(() => true);
+    const off = onBackKey(handler);
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    // react-native-web's text input stops its keys bubbling
+    const stop = (event: Event) => event.stopPropagation();
+    field.addEventListener('keydown', stop);
+    try {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+      field.dispatchEvent(event);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(event.defaultPrevented).toBe(true);
+      field.removeEventListener('keydown', stop);
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true }));
+      expect(handler).toHaveBeenCalledTimes(2);
+    } finally {
+      off();
+      field.remove();
+    }
+  });
+
   it("libraries asking React Native's back handler get Escape and no console error", () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

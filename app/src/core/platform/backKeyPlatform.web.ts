@@ -21,6 +21,17 @@ function swallowKeyUp(event: KeyboardEvent): void {
   window.removeEventListener('keyup', swallowKeyUp, true);
 }
 
+/** Text fields (react-native-web's) keep their keys from bubbling up to the document. */
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable;
+}
+
+/** An Escape typed in a text field is seen on its way down, since it never comes back up. */
+function onFieldKeyDown(event: KeyboardEvent): void {
+  if (isTextField(event.target)) onKeyDown(event);
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   for (let i = handlers.length - 1; i >= 0; i--) {
@@ -36,6 +47,7 @@ function listen(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
   document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keydown', onFieldKeyDown, true);
 }
 
 export const platformBackKey = {

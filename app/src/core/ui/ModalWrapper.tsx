@@ -1,9 +1,10 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { useDialogFocus } from './dialogFocus';
+import { Modal } from './Modal';
 
 export interface ModalWrapperProps {
   /** The panel's content. */
@@ -64,7 +65,7 @@ function ModalWrapperView({
       animationType={reducedMotion ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={() => onBackButtonPress?.()}
-      aria-label={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       <View style={styles.root} accessibilityViewIsModal>

@@ -75,17 +75,6 @@ function trap(dialog: HTMLElement): () => void {
   };
 }
 
-let nextHeadingId = 1;
-
-/** Names the popup by its heading, unless it was given a name. */
-function nameByHeading(dialog: HTMLElement): void {
-  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
-  const heading = dialog.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
-  if (!heading) return;
-  if (!heading.id) heading.id = `tamvoro-dialog-heading-${nextHeadingId++}`;
-  dialog.setAttribute('aria-labelledby', heading.id);
-}
-
 /** Moves focus into the popup, unless a control inside (a field focused at once) has it already. */
 function focusInto(dialog: HTMLElement): void {
   const controls = focusableIn(dialog);
@@ -142,10 +131,8 @@ export function useDialogFocus(visible: boolean, panel: RefObject<unknown>, onEs
       if (cancelled) return;
       const element = panel.current as HTMLElement | null;
       if (!element || typeof element.closest !== 'function') return;
-      const dialog = (element.closest('[aria-modal="true"]') as HTMLElement | null) ?? element;
-      // react-native-web names the layer a dialog only once its opening fade has ended
-      if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
-      nameByHeading(dialog);
+      // the popup's layer (core/ui/Modal marks it a named dialog)
+      const dialog = (element.closest('[data-modal-layer], [aria-modal="true"]') as HTMLElement | null) ?? element;
       release = trap(dialog);
       focusInto(dialog);
     }, 0);

@@ -42,7 +42,7 @@ describe('OfflineAlert', () => {
     await network.answer(false);
     expect(bar()).toBeTruthy();
     const style = StyleSheet.flatten(screen.getByTestId('offline-alert').props.style);
-    expect(style).toMatchObject({ backgroundColor: '#d9534f', padding: 5 });
+    expect(style).toMatchObject({ backgroundColor: '#c9302c', padding: 5 });
     expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({ color: '#ffffff' });
   });
 

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     padding: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#d9534f',
+    backgroundColor: '#c9302c',
   },
   text: { color: '#ffffff' },
 });

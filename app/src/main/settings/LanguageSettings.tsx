@@ -65,6 +65,9 @@ interface ChoiceRowProps {
 
 function ChoiceRow({ name, detail, selected, onPress, lang, testID }: ChoiceRowProps) {
   const label = detail ? `${name}, ${detail}` : name;
+  // browsers align each text by its own script: each name starts where the page's texts start
+  const rightToLeft = useRightToLeft();
+  const align = Platform.OS !== 'web' ? null : rightToLeft ? styles.alignRight : styles.alignLeft;
   return (
     <Pressable
       accessibilityRole="radio"
@@ -76,10 +79,10 @@ function ChoiceRow({ name, detail, selected, onPress, lang, testID }: ChoiceRowP
       testID={testID}
     >
       <View style={styles.rowTexts}>
-        <Text style={styles.rowName} {...(lang && Platform.OS === 'web' ? ({ lang } as object) : {})}>
+        <Text style={[styles.rowName, align]} {...(lang && Platform.OS === 'web' ? ({ lang } as object) : {})}>
           {name}
         </Text>
-        {detail ? <Text style={styles.rowDetail}>{detail}</Text> : null}
+        {detail ? <Text style={[styles.rowDetail, align]}>{detail}</Text> : null}
       </View>
       <View style={styles.mark} accessible={false} importantForAccessibility="no-hide-descendants">
         {selected ? <MaterialCommunityIcons name="check" size={22} color="#005394" /> : null}
@@ -168,6 +171,8 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowName: { fontSize: 16, color: '#1c1c1e', textAlign: 'auto' },
   rowDetail: { fontSize: 13, color: '#5a5a5f', marginTop: 2, textAlign: 'auto' },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   mark: { width: 28, alignItems: 'center' },
   pressed: { opacity: 0.6 },
 });
