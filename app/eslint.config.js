@@ -31,10 +31,6 @@ const SHOWN_TEXT_SELECTORS = [
   `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > Literal[value=${CAPITALISED}]`,
   `VariableDeclarator[id.name=/(_TEXT|_MESSAGE|_LABEL|_TITLE)$/] > TemplateLiteral > TemplateElement[value.raw=${CAPITALISED}]`,
 ];
-const SHOWN_TEXTS_TO_MOVE = [
-  'src/core/ui/ErrorBoundary.tsx',
-];
-
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts', '**/*.bench.ts', '**/bench.ts'];
 
 function featureZones(feature, { tests }) {
@@ -106,7 +102,6 @@ module.exports = defineConfig([
       ...TEST_FILES,
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
-      // still to move into the catalogues
     ],
     plugins: { i18next },
     rules: {
@@ -146,8 +141,6 @@ module.exports = defineConfig([
       '**/*Testing.ts',
       '**/*Testing.tsx',
       '**/*TestSupport.tsx',
-      // still to move into the catalogues
-      ...SHOWN_TEXTS_TO_MOVE,
     ],
     rules: {
       'no-restricted-syntax': ['error', ...SHOWN_TEXT_SELECTORS.map((selector) => ({ selector, message: 'A text the user sees comes from the text catalogues (translate / useTranslation).' }))],
