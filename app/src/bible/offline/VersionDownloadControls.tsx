@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   panel: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     width: 280,
     padding: 12,
     borderRadius: 8,
