@@ -1,7 +1,9 @@
 // first: on the web, starts the download of the database engine while the rest of the code runs
 import './src/main/engineWarmup';
+// Expo's runtime, its web loader of the app's later scripts included
+import 'expo';
 import { AppRegistry } from 'react-native';
-import App from './src/main/App';
+import App from './src/main/root';
 import { APP_REGISTRATION } from './src/main/registration';
 
 AppRegistry.registerComponent(APP_REGISTRATION.name, () => App);

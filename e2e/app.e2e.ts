@@ -32,6 +32,46 @@ test.describe('start-up in the browser', () => {
     await expect(frame).toHaveCount(0);
   });
 
+  test("draws Home's frame from the first script alone; when the app's second script fails, \"Try again\" loads it", async ({ page }) => {
+    // the first frame's scripts are the ones index.html names; the rest of the app comes after them
+    let failing = true;
+    let asked = 0;
+    await page.route(/\/_expo\/static\/js\/web\/appModule-[0-9a-f]+\.js$/, async (route) => {
+      asked += 1;
+      if (failing) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Failed to load app. Please try again.')).toBeVisible();
+    expect(asked).toBe(1);
+
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('home').getByTestId('bible-widget')).toBeVisible();
+    await expect(page.getByText('Failed to load app. Please try again.')).toHaveCount(0);
+    expect(asked).toBe(2);
+  });
+
+  test("keeps the frame on the page while the app's second script arrives, and a press on the language entry opens the Language screen", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/appModule-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // (the page's load event waits for the held script)
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.getByTestId('home-frame');
+    await expect(frame.getByRole('button', { name: 'Share this App' })).toBeVisible();
+    await frame.getByRole('button', { name: /^Language/ }).click();
+    release();
+    await expect(page.getByRole('radio', { name: 'Same as device, English' })).toBeChecked();
+    expect(new URL(page.url()).pathname).toBe('/language');
+    // browser back returns to Home
+    await page.goBack();
+    await expect(page.getByTestId('home').getByTestId('bible-widget')).toBeVisible();
+  });
+
   test('keeps the same device id across reloads', async ({ page, urls }) => {
     const since = new Date().toISOString();
     const homeViews = async () =>

@@ -45,6 +45,13 @@ if (existsSync(webDir)) {
   walk(webDir);
   figures.push({ name: 'web bundle (js, css, html)', value: Number((gzip / 1024).toFixed(1)), unit: 'KB gzip', goal: '≤ 900 KB gzip' });
   figures.push({ name: 'web bundle uncompressed', value: Number((raw / 1024).toFixed(1)), unit: 'KB' });
+  // what the page loads before its first frame: the scripts index.html names
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const firstScripts = [...html.matchAll(/<script[^>]* src="\/([^"]+)"/g)].map((m) => readFileSync(join(webDir, m[1])));
+  const firstRaw = firstScripts.reduce((sum, content) => sum + content.length, 0);
+  const firstGzip = firstScripts.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0);
+  figures.push({ name: "web scripts before the first frame (index.html's)", value: Number((firstGzip / 1024).toFixed(1)), unit: 'KB gzip' });
+  figures.push({ name: 'web scripts before the first frame, uncompressed', value: Number((firstRaw / 1024).toFixed(1)), unit: 'KB' });
   rmSync(webDir, { recursive: true, force: true });
 }
 

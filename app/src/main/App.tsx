@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialSafeAreaMetrics } from '../core/platform/safeAreaMetrics';
 import Toast from 'react-native-toast-message';
 import AppNavigator from './navigation/AppNavigator';
 import { showHomeAddress } from './navigation/linking';
@@ -66,7 +67,7 @@ export default function App() {
   }, []);
   return (
     <LanguageGate>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         {/* browsers have no native animation driver: the sheet animates in JavaScript there */}
         <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
           <Provider store={store}>

@@ -13,8 +13,7 @@ import {
 import { settings } from '../core/settings';
 import { isWebAddress, openURL } from '../core/platform/urlOpener';
 import { bibleAudioKind } from '../bible';
-import { initTexts } from '../core/i18n';
-import { loadLanguageTexts, sourceTexts } from '../locales';
+import { initAppTexts } from './appTexts';
 
 type Radio = typeof import('../radio');
 type Tv = typeof import('../tv');
@@ -37,7 +36,7 @@ let composed = false;
 export function composeApp(): void {
   if (composed) return;
   composed = true;
-  initTexts({ source: sourceTexts, load: loadLanguageTexts });
+  initAppTexts();
   installAppSchema();
   registerAudioKind({
     audioType: RADIO_AUDIO_TYPE,

@@ -12,6 +12,7 @@ import { tvRouteTable } from '../../tv';
 import { createWebLinking, joinRouteTables, type RouteTable } from '../../core/navigation/webLinking';
 import { translate } from '../../core/i18n';
 import { Routes } from './routes';
+import { LANGUAGE_SETTINGS_PATH } from './paths';
 
 export type { AddressState, AppLinking, TitleSource } from '../../core/navigation/webLinking';
 
@@ -19,7 +20,7 @@ export const APP_TITLE = 'TamVoro';
 
 /** The app's own screens beside the home page. */
 const mainRouteTable: RouteTable = {
-  paths: { [Routes.LanguageSettings]: 'language' },
+  paths: { [Routes.LanguageSettings]: LANGUAGE_SETTINGS_PATH },
   addresses: { [Routes.LanguageSettings]: { title: () => translate('main:language.title') } },
 };
 
