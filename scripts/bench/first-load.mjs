@@ -1,8 +1,8 @@
 // First load of the web app in Chromium, beside a blank Expo app that opens an expo-sqlite
 // database, both served compressed by the same static server: time to the first paint (TamVoro's
 // splash) and time to the first screen (TamVoro's Home, the blank app's one line of text; TamVoro's
-// start screen draws Home's frame while the database opens, and the time Home itself replaces it is
-// shown beside), on a throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback,
+// first script draws Home's frame while the rest of its code loads and its database opens, and the
+// time Home itself replaces it is shown beside), on a throttled connection (1.6 Mbit/s down, 150 ms latency) and on loopback,
 // each run with a cold browser cache. Then a repeat visit with the service worker in place, and, offline, the time
 // from a tap on a version (once its tile is drawn) to the chapter the device kept. Prints figures (and appends them to
 // BENCH_REPORT); asserts nothing.
