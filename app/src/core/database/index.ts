@@ -110,6 +110,20 @@ async function inspectStoredFile(sql: SqlDriver, path: string, supportedVersion:
   });
 }
 
+/** The start sequence's open of the database while it runs. */
+let starting: Promise<void> | null = null;
+
+/**
+ * Resolves once no start of the database is under way (at once when none is), whatever its
+ * outcome. A page should not reload or close itself before: on the web, a database engine stopped
+ * while it sets up its storage on a first visit can leave that storage unusable.
+ */
+export function whenDatabaseStartSettled(): Promise<void> {
+  return starting ? starting.then(settledAgain, settledAgain) : Promise.resolve();
+}
+
+const settledAgain = (): Promise<void> => whenDatabaseStartSettled();
+
 /**
  * Start-up: sets the default path to `DB_NAME`, reads the stored schema version and applies the
  * schema configurations from that index on. The first run creates the file at the newest version
@@ -119,7 +133,17 @@ async function inspectStoredFile(sql: SqlDriver, path: string, supportedVersion:
  * integrity check is refused with `DamagedDatabaseError` (see `moveDamagedDatabaseAside`).
  * Rejects as well when the file cannot be opened, read, migrated or closed.
  */
-export async function initApp(): Promise<void> {
+export function initApp(): Promise<void> {
+  const run = startDatabase();
+  starting = run;
+  const clear = () => {
+    if (starting === run) starting = null;
+  };
+  run.then(clear, clear);
+  return run;
+}
+
+async function startDatabase(): Promise<void> {
   defaultPath = DB_NAME;
   const sql = currentDriver();
   const configurations = getSchemaConfigurations();

@@ -15,6 +15,7 @@ import {
   openDatabase,
   resetDatabaseForTesting,
   setSqlDriver,
+  whenDatabaseStartSettled,
 } from './index';
 import { getSchemaConfigurations } from './schema';
 
@@ -129,5 +130,70 @@ describe('a sound database file', () => {
 
     await initApp();
     expect(await (await openDatabase()).objects('RadioStation')).toMatchObject([{ id: 'a', name: 'A' }]);
+  });
+});
+
+describe('whenDatabaseStartSettled', () => {
+  /** The real driver, with the first open held until the test lets it go (or fail). */
+  function heldFirstOpen() {
+    const real = createBetterSqliteDriver(dir);
+    let letGo: (error?: Error) => void = () => undefined;
+    const gate = new Promise<void>((resolve, reject) => (letGo = (error) => (error ? reject(error) : resolve())));
+    let first = true;
+    setSqlDriver({
+      ...real,
+      async open(fileName, options) {
+        if (first) {
+          first = false;
+          await gate;
+        }
+        return real.open(fileName, options);
+      },
+    });
+    return letGo;
+  }
+
+  const settledYet = async (settled: Promise<void>) => {
+    let done = false;
+    void settled.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return done;
+  };
+
+  it('resolves at once when no start is under way', async () => {
+    await expect(settledYet(whenDatabaseStartSettled())).resolves.toBe(true);
+    await initApp();
+    await expect(settledYet(whenDatabaseStartSettled())).resolves.toBe(true);
+  });
+
+  it.each([
+    ['opens', undefined, true],
+    ['fails', new Error('unable to open database file'), false],
+  ])('waits for a start under way, and resolves once it %s', async (_outcome, error, started) => {
+    const letGo = heldFirstOpen();
+    const start = initApp().then(
+      () => true,
+      () => false,
+    );
+    const settled = whenDatabaseStartSettled();
+    await expect(settledYet(settled)).resolves.toBe(false);
+    letGo(error);
+    await expect(start).resolves.toBe(started);
+    await expect(settled).resolves.toBeUndefined();
+  });
+
+  it('waits for a start begun again while the first one was still running', async () => {
+    const letGo = heldFirstOpen();
+    const first = initApp().catch(() => undefined);
+    const settled = whenDatabaseStartSettled();
+    const second = initApp();
+    const order: string[] = [];
+    void second.then(() => order.push('second start ended'));
+    letGo(new Error('unable to open database file'));
+    await first;
+    // the first start has failed, but the second is still running: the page may not go yet
+    await settled;
+    order.push('settled');
+    expect(order).toEqual(['second start ended', 'settled']);
   });
 });

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { openURL } from '../../core/platform/urlOpener';
 import { settings } from '../../core/settings';
+import { whenDatabaseStartSettled } from '../../core/database';
 import { logAppUpdateSelectEvent, logAppUpdateUrlErrorEvent, logAppUpdateWebUrlErrorEvent } from './events';
 import type { Changelog } from './state';
 import { rememberUpdateReload } from './webUpdateRun';
@@ -25,7 +26,8 @@ export function setPageReloader(next: PageReloader): () => void {
 
 /**
  * "Update": opens the app's store page (iOS: the App Store; Android: the Play Store, then its web
- * page). The web has no store: the page is reloaded, which loads the newest published build.
+ * page). The web has no store: the page is reloaded, which loads the newest published build
+ * (once the database has started, if it was starting).
  * Resolves once every open it started has ended; the dialog stays either way.
  */
 export function openAppUpdate(changelog: Changelog): Promise<void> {
@@ -49,7 +51,9 @@ export function openAppUpdate(changelog: Changelog): Promise<void> {
   if (Platform.OS === 'web') {
     // the page loaded again still older than the announcement shows it as optional
     rememberUpdateReload(changelog);
-    reloadPage();
+    // not while the database is still starting: stopped as it sets up its storage on a first
+    // visit, the engine can leave that storage unusable for the pages after
+    opening = whenDatabaseStartSettled().then(() => reloadPage());
   }
   return opening;
 }
