@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { animationsDone, checkAccessible } from './support/axe';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, dispatch, control } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The app as people with a screen reader, a keyboard, large text or reduced motion meet it: axe's
@@ -56,15 +56,6 @@ function say(language: string, text: string): string {
 
 // ---- shared steps ----
 
-async function control(url: string, method: string, body?: unknown) {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
-}
-
 const setChangelog = (urls: StackUrls, changelog: object) => control(`${urls.catalogue}/__control/changelog/changelog-android.json`, 'PUT', changelog);
 const NO_UPDATE = { versionCode: 0, versionName: '0.0', forceUpdate: 0, title: 'Old', message: 'Old' };
 
@@ -79,12 +70,6 @@ async function itemsOf(urls: StackUrls, kind: 'radio' | 'tv', country: string, c
   const items = (await res.json()) as Item[];
   expect(items.length).toBeGreaterThanOrEqual(count);
   return items.slice(0, count);
-}
-
-function dispatch(page: Page, action: object) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, dispatch } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // Listening to the Bible in Chromium against the Bible stand-in: "Listen" in the reader plays the
@@ -69,12 +69,6 @@ async function openChapter(page: Page, filesetId: string, volumeName: string, bo
   await page.goto(`/bible/${filesetId}/${bookId}/${chapter}?volumeName=${encodeURIComponent(volumeName)}`);
   await waitForStore(page);
   await expect(chapterButton(page)).toHaveText(title);
-}
-
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
 }
 
 function listenState(page: Page) {

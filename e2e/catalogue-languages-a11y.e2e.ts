@@ -1,33 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, dispatch } from './support/fixtures';
+import { itemsOf, type CatalogueItem as Item } from './support/catalogueItems';
 import type { StackUrls } from './support/stack';
 
 // The radio and TV screens in the user's language (Chromium's locale), laid out right to left in
 // Arabic, and free of serious accessibility findings in both directions.
-
-interface Item {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
-
-const FIELDS = ['id', 'name', 'logoUrl', 'webUrl', 'languageName', 'cityName', 'stateName', 'countryName', 'tags'];
-const copy = (item: Item) => Object.fromEntries(FIELDS.map((field) => [field, item[field] ?? null])) as Item;
-
-/** The first stations or channels of a country, as the catalogue service lists them. */
-async function itemsOf(urls: StackUrls, kind: 'radio' | 'tv', country: string, count: number): Promise<Item[]> {
-  const res = await fetch(`${urls[kind]}/${kind === 'radio' ? 'stations' : 'channels'}?page=0&country_code=${country}`);
-  const items = (await res.json()) as Item[];
-  expect(items.length).toBeGreaterThanOrEqual(count);
-  return items.slice(0, count).map(copy);
-}
-
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
-}
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: typeof name === 'string' })).first();

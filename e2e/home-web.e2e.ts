@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
-import { collectedEvents, expect, test } from './support/fixtures';
+import { collectedEvents, expect, test, control } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The home page as a browser visitor meets it: the verse card's download and share, the card
@@ -11,15 +11,6 @@ const JOHN_3_16 = 0;
 const GENESIS_1_1 = 1;
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
-async function control(url: string, method: string, body?: unknown) {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
-}
 
 const setChangelog = (urls: StackUrls, changelog: object) =>
   control(`${urls.catalogue}/__control/changelog/changelog-android.json`, 'PUT', changelog);

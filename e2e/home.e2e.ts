@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectedEvents, expect, test } from './support/fixtures';
+import { collectedEvents, expect, test, control } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The home page in the browser: header, daily verse card, link buttons, update dialog, offline bar.
@@ -10,15 +10,6 @@ const CARD_BUTTONS = ['Download verse', 'Share verse', 'Refresh verse'];
 const JOHN_3_16 = 0;
 const GENESIS_1_1 = 1;
 const ROMANS_8_28 = 5;
-
-async function control(url: string, method: string, body?: unknown) {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
-}
 
 function setChangelog(urls: StackUrls, changelog: object) {
   return control(`${urls.catalogue}/__control/changelog/changelog-android.json`, 'PUT', changelog);

@@ -1,20 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, control } from './support/fixtures';
 import { expectAccessible, WCAG_TAGS } from './support/axe';
 import type { StackUrls } from './support/stack';
 
 // The app in its visitor's language: the browser's language at start, the choice on the Language
 // screen kept by the browser, and the whole page laid out right to left in Arabic.
-
-async function control(url: string, method: string, body?: unknown) {
-  const res = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
-}
 
 /** An older changelog: no update dialog over the page. */
 const noUpdate = (urls: StackUrls) =>

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { collectedEvents, expect, test, waitForStore, shownName } from './support/fixtures';
+import { collectedEvents, expect, test, waitForStore, shownName, dispatch } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // The listener features in Chromium against the local services: the now-playing sheet with the
@@ -37,12 +37,6 @@ async function itemsOf(urls: StackUrls, kind: 'radio' | 'tv', country: string, c
   const collection = kind === 'radio' ? 'stations' : 'channels';
   const res = await fetch(`${urls[kind]}/${collection}?page=0&country_code=${country}`);
   return ((await res.json()) as Item[]).slice(0, count).map(copy);
-}
-
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
 }
 
 function audio(page: Page) {

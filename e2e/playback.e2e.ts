@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectedEvents, expect, test, waitForStore } from './support/fixtures';
+import { collectedEvents, expect, test, waitForStore, dispatch } from './support/fixtures';
 import type { StackUrls } from './support/stack';
 
 // Playback in Chromium against the media stand-in: the always-present audio player with the
@@ -54,12 +54,6 @@ async function start(page: Page) {
   await page.goto('/');
   await waitForStore(page);
   await expect(page.getByTestId('bible-widget')).toBeVisible({ timeout: 30_000 });
-}
-
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
 }
 
 const openStation = (page: Page, audio: Item, playlist?: { id: number; name: string; audioList: Item[] }) =>

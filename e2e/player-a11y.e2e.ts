@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForStore } from './support/fixtures';
+import { expect, test, waitForStore, dispatch } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import type { StackUrls } from './support/stack';
 
@@ -26,12 +26,6 @@ type Language = keyof typeof TEXTS;
 async function stationsOf(urls: StackUrls, country: string, count: number): Promise<Item[]> {
   const res = await fetch(`${urls.radio}/stations?page=0&country_code=${country}`);
   return ((await res.json()) as Item[]).slice(0, count).map(({ id, name, logoUrl, languageName, countryName }) => ({ id, name, logoUrl, languageName, countryName }) as Item);
-}
-
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
 }
 
 /** Starts the app in `language` (the choice kept on the device), on the radio section or at `path`. */

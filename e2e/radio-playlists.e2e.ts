@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, waitForStore, shownName } from './support/fixtures';
+import { expect, test, waitForStore, shownName, dispatch } from './support/fixtures';
+import { itemsOf, type CatalogueItem as Item } from './support/catalogueItems';
 import type { StackUrls } from './support/stack';
 
 // Playlists, the playlist selector, the request dialog and the home widgets, driven as a user
@@ -7,15 +8,6 @@ import type { StackUrls } from './support/stack';
 
 const IRELAND = /^Ireland.* \(\d+\)$/;
 const MARK_RED = 'rgb(229, 57, 53)';
-
-interface Item {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
-
-const FIELDS = ['id', 'name', 'logoUrl', 'webUrl', 'languageName', 'cityName', 'stateName', 'countryName', 'tags'];
-const copy = (item: Item) => Object.fromEntries(FIELDS.map((field) => [field, item[field] ?? null])) as Item;
 
 /** Keeps the page's Media Session action handlers where the test can press them, as the system's controls would. */
 async function watchMediaSession(page: Page) {
@@ -56,26 +48,11 @@ async function expectPlaying(page: Page) {
     .toBe(true);
 }
 
-function dispatch(page: Page, action: Record<string, unknown>) {
-  return page.evaluate((a) => {
-    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
-  }, action);
-}
-
 function playerState(page: Page) {
   return page.evaluate(() => {
     const store = (globalThis as unknown as { __TAMVORO_STORE__: { getState(): { audioPlayerState: { audio: Item | null } } } }).__TAMVORO_STORE__;
     return store.getState().audioPlayerState.audio?.name ?? null;
   });
-}
-
-/** The first stations or channels of a country, as the catalogue service lists them. */
-async function itemsOf(urls: StackUrls, kind: 'radio' | 'tv', country: string, count: number): Promise<Item[]> {
-  const collection = kind === 'radio' ? 'stations' : 'channels';
-  const res = await fetch(`${urls[kind]}/${collection}?page=0&country_code=${country}`);
-  const items = (await res.json()) as Item[];
-  expect(items.length).toBeGreaterThanOrEqual(count);
-  return items.slice(0, count).map(copy);
 }
 
 async function home(page: Page) {

@@ -16,6 +16,23 @@ export async function collectedEvents(urls: StackUrls, name?: string): Promise<A
   return body.events;
 }
 
+/** Sends an action to the store of a browser-test build, as the app itself would. */
+export function dispatch(page: Page, action: object) {
+  return page.evaluate((a) => {
+    (globalThis as unknown as { __TAMVORO_STORE__: { dispatch(action: unknown): void } }).__TAMVORO_STORE__.dispatch(a);
+  }, action);
+}
+
+/** Sends a request to a stand-in service's control address; fails unless it answers 2xx. */
+export async function control(url: string, method: string, body?: unknown) {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
+}
+
 /** Waits until the store of a browser-test build is on the page. */
 export async function waitForStore(page: Page) {
   await page.waitForFunction(() => Boolean((globalThis as { __TAMVORO_STORE__?: unknown }).__TAMVORO_STORE__));

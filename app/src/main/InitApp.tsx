@@ -127,5 +127,3 @@ export default function InitApp({ navigation }: { navigation: NavigationProp<Par
   if (controller.isProcessing && homeFrame) return <HomeFrame navigation={navigation} />;
   return <InitAppView {...controller} />;
 }
-
-export { InitAppView, type InitAppController, type InitAppState, type InitAppText } from './InitAppView';

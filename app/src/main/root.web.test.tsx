@@ -1,7 +1,7 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 import { createWebRoot, type AppModule } from './root.web';
+import { pageRootPerTest } from '../core/testing/pageRoot';
 
 // the icon fonts need the bundler's asset registry, which tests have not
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -10,8 +10,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 
-// react-dom draws the browser's elements here: the names and test ids are the page's own
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The rest of the app as the browser's second script brings it, on the test's word. */
 function secondScript() {
@@ -34,28 +32,19 @@ function secondScript() {
   return { load, shareApp, arrive: () => settle('arrive'), fail: () => settle('fail') };
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const page = pageRootPerTest();
 
-const byTestId = (id: string) => container.querySelector(`[data-testid="${id}"]`);
-const byLabel = (label: string) => container.querySelector<HTMLElement>(`[aria-label="${label}"]`);
+const byTestId = (id: string) => page.container.querySelector(`[data-testid="${id}"]`);
+const byLabel = (label: string) => page.container.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 const press = (element: HTMLElement | null) => act(async () => element?.click());
 
 async function show(load: () => Promise<AppModule>) {
   const WebRoot = createWebRoot(load);
-  await act(async () => root.render(<WebRoot />));
+  await act(async () => page.root.render(<WebRoot />));
 }
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
 });
 
 describe('the browser root before the rest of the app has loaded', () => {
@@ -78,7 +67,7 @@ describe('the browser root before the rest of the app has loaded', () => {
   it("draws Home's frame with its texts and the widgets' empty places", async () => {
     await show(secondScript().load);
     expect(byLabel('Share this App')).not.toBeNull();
-    expect(container.textContent).toContain('TamVoro');
+    expect(page.container.textContent).toContain('TamVoro');
     for (const place of ['home-frame-bible', 'home-frame-tv', 'home-frame-radio']) expect(byTestId(place)).not.toBeNull();
   });
 
@@ -94,7 +83,7 @@ describe('the browser root before the rest of the app has loaded', () => {
   it('opens the app at the Language screen when the language entry was pressed in the frame', async () => {
     const script = secondScript();
     await show(script.load);
-    await press(container.querySelector<HTMLElement>('[data-testid="home-language"]'));
+    await press(page.container.querySelector<HTMLElement>('[data-testid="home-language"]'));
     await script.arrive();
     expect(byTestId('whole-app')?.textContent).toBe('app at /language');
   });
@@ -103,7 +92,7 @@ describe('the browser root before the rest of the app has loaded', () => {
     const script = secondScript();
     await show(script.load);
     await script.fail();
-    expect(container.textContent).toContain('Failed to load app. Please try again.');
+    expect(page.container.textContent).toContain('Failed to load app. Please try again.');
     expect(byTestId('home-frame')).toBeNull();
     await press(byLabel('Try again'));
     expect(script.load).toHaveBeenCalledTimes(2);

@@ -1,14 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createAppStore } from '../main/store/store';
 import TabBarComponent, { type TabBarLook } from './TabBarComponent';
+import { pageRootPerTest } from '../core/testing/pageRoot';
 
-// react-dom draws the browser's elements here: the names are the page's own
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const Tabs = createBottomTabNavigator();
 const Page = () => <Text>page</Text>;
@@ -16,8 +14,7 @@ const LOOK: TabBarLook = { activeTint: 'khaki', inactiveTint: 'tan', background:
 // an icon font draws its symbols as text, which would otherwise come first in the tab's name
 const Glyph = () => <Text>{'\u{F0451}'}</Text>;
 
-let container: HTMLDivElement;
-let root: Root;
+const page = pageRootPerTest();
 
 const originalResizeObserver = globalThis.ResizeObserver;
 
@@ -28,21 +25,16 @@ beforeEach(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
   globalThis.ResizeObserver = originalResizeObserver;
 });
 
 it('a section tab bar names each tab in the page by its label, not by the icon glyphs drawn before it', async () => {
   const store = createAppStore();
   await act(async () =>
-    root.render(
+    page.root.render(
       <Provider store={store}>
         <NavigationContainer>
           <Tabs.Navigator screenOptions={{ headerShown: false, tabBarIcon: Glyph }} tabBar={(props) => <TabBarComponent {...props} look={LOOK} />}>
@@ -53,7 +45,7 @@ it('a section tab bar names each tab in the page by its label, not by the icon g
       </Provider>,
     ),
   );
-  const tabs = [...container.querySelectorAll('[role="tab"]')];
+  const tabs = [...page.container.querySelectorAll('[role="tab"]')];
   expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Stations', 'Playlists']);
   expect(tabs.map((tab) => tab.textContent)).toEqual([expect.stringContaining('Stations'), expect.stringContaining('Playlists')]);
   store.workflowTask.cancel();

@@ -1,25 +1,17 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { Modal } from './Modal';
+import { pageRootPerTest } from '../testing/pageRoot';
 
-// react-dom draws the browser's elements here, so the layers are the page's own
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let container: HTMLDivElement;
-let root: Root;
+const page = pageRootPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
@@ -40,7 +32,7 @@ function Popups({ popups }: { popups: Popup[] }) {
 }
 
 async function draw(popups: Popup[]) {
-  await act(async () => root.render(<Popups popups={popups} />));
+  await act(async () => page.root.render(<Popups popups={popups} />));
   await act(async () => {
     jest.runOnlyPendingTimers();
   });

@@ -1,14 +1,11 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { ModalWrapper } from './ModalWrapper';
+import { pageRootPerTest } from '../testing/pageRoot';
 
-// react-dom draws the browser's elements here, so focus and keys are the page's own
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let container: HTMLDivElement;
-let root: Root;
+const page = pageRootPerTest();
 const originalMatchMedia = globalThis.matchMedia;
 
 beforeEach(() => {
@@ -20,14 +17,9 @@ beforeEach(() => {
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   })) as unknown as typeof globalThis.matchMedia;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
   globalThis.matchMedia = originalMatchMedia;
   jest.useRealTimers();
 });
@@ -78,7 +70,7 @@ async function key(name: string, shiftKey = false) {
 }
 
 async function openWithKeyboard(props: Parameters<typeof Page>[0] = {}) {
-  await act(async () => root.render(<Page {...props} />));
+  await act(async () => page.root.render(<Page {...props} />));
   const opener = byTestId('opener')!;
   await act(async () => opener.focus());
   // a focused button's Enter is the browser's click

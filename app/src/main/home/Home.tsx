@@ -10,8 +10,6 @@ import { likeApp, rateApp, sendFeedback, shareApp } from './homeLinks';
 import { Routes } from '../navigation/routes';
 import { HOME_BACKGROUND_COLOR, HomeView, useHomeLayout, type HomePageController } from './HomePage';
 
-export { HOME_BACKGROUND_COLOR, HOME_BAR_COLOR, HOME_TITLE, HomeLanguageEntry, HomeLinkButtons, HomeView } from './HomePage';
-
 export interface HomeProps {
   navigation: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase>;
@@ -38,8 +36,6 @@ export function useHomeController({ navigation }: HomeProps) {
     onLanguagePress: () => navigation.navigate(Routes.LanguageSettings),
   } satisfies HomePageController & { navigation: HomeProps['navigation'] };
 }
-
-export type HomeController = ReturnType<typeof useHomeController>;
 
 /** The home page's frame, drawn by the start screen while the start sequence runs. */
 export function HomeFrame(props: HomeProps) {
